@@ -1,8 +1,16 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry, Platform } from 'react-native';
 
-import App from './App';
+import Root from '@/app/Root';
+import { startPushNotifications } from '@/app/push';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+// Push start-up comes before the first screen.
+startPushNotifications();
+
+// The client's root is registered as "app"; Expo's hosts start "main", so both names lead here.
+AppRegistry.registerComponent('app', () => Root);
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication('app', { rootTag: document.getElementById('root') });
+} else {
+  registerRootComponent(Root);
+}

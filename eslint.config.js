@@ -1,0 +1,45 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Platform libraries are reached only through src/platform, so that every screen can be
+// tested with in-memory doubles and the web build never pulls in a native-only module.
+const platformLibraries = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'expo-location',
+  'expo-clipboard',
+  'expo-image-picker',
+  'react-native-onesignal',
+  'react-native-webview',
+  'react-native-signature-canvas',
+  'react-native-paystack-webview',
+  'react-native-render-html',
+  'react-native-calendars',
+  'react-native-google-places-autocomplete',
+  '@react-native-community/datetimepicker',
+  '@react-native-picker/picker',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'server/*', 'e2e/*', 'bench/*', 'data/*', 'scripts/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformLibraries.map((name) => ({ name, message: 'Use the facility in src/platform instead.' })),
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'Share', 'Alert', 'Clipboard'],
+              message: 'Use the facility in src/platform instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,36 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { linking } from '@/platform/linking';
+import { log } from '@/service/log';
+import { settings } from '@/service/settings';
+
+/** Covers the client once a newer version is known; it has no way to be dismissed. */
+export function UpdateDialog({ version }: { version: string }) {
+  const openStore = () => {
+    linking.openURL(`${settings.baseUrl}app-stores`).catch((error: unknown) => log.warn('Opening the store page failed', error));
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.scrim}>
+        <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+          <Text style={styles.title}>New Version Available</Text>
+          <Text style={styles.text}>
+            {`A new version (v${version}) is now available. Please update to get the latest features and improvements.`}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={openStore} style={styles.button}>
+            <Text style={styles.buttonText}>Update Now</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: '#fff', borderRadius: 12, padding: 24, width: '100%', maxWidth: 380, alignItems: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#000', marginBottom: 12, textAlign: 'center' },
+  text: { fontSize: 15, color: '#333', textAlign: 'center', marginBottom: 20 },
+  button: { backgroundColor: '#0b6e4f', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 28 },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

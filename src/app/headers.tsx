@@ -1,0 +1,190 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSession } from '@/session/AuthProvider';
+import { asText } from '@/service/decode';
+import { settings } from '@/service/settings';
+
+import { useAppNavigation } from './navigation';
+
+ 
+const LOGO = require('../../assets/logo.png');
+const LOGO_ICON = require('../../assets/logo_icon.png');
+ 
+
+export interface HeaderProps {
+  title?: string;
+}
+
+/** Signed out → the sign-in route; signed in → the profile. */
+function useProfileAction() {
+  const navigation = useAppNavigation();
+  const { user } = useSession();
+  return () => navigation.navigate(user ? 'Profile' : 'Login');
+}
+
+export function ProfileControl() {
+  const { user } = useSession();
+  const onPress = useProfileAction();
+  if (!user) {
+    return (
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.loginButton}>
+        <Text style={styles.loginText}>Login</Text>
+      </Pressable>
+    );
+  }
+  const passport = asText(user.passport);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={onPress} hitSlop={6}>
+      {passport.length > 3 ? (
+        <Image source={{ uri: `${settings.baseUrl}docs/${passport}` }} style={styles.avatar} />
+      ) : (
+        <Ionicons name="person-circle-outline" size={40} color="#333" />
+      )}
+    </Pressable>
+  );
+}
+
+function FirstName() {
+  const { user } = useSession();
+  const onPress = useProfileAction();
+  if (!user) return null;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.firstName}>
+      <Text style={styles.firstNameText} numberOfLines={1}>
+        {asText(user.firstName)}
+      </Text>
+    </Pressable>
+  );
+}
+
+function BackButton({ round = false }: { round?: boolean }) {
+  const navigation = useAppNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={() => navigation.goBack()}
+      hitSlop={8}
+      style={round ? styles.roundButton : styles.backButton}
+    >
+      <Ionicons name="arrow-back" size={24} color="#000" />
+    </Pressable>
+  );
+}
+
+function Bar({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>{children}</View>;
+}
+
+export function CustomHeader({ title }: HeaderProps) {
+  return (
+    <Bar>
+      <BackButton />
+      <Text style={styles.centredTitle} numberOfLines={1} accessibilityRole="header">
+        {title ?? ''}
+      </Text>
+      <Image source={LOGO_ICON} style={styles.logoIcon} accessibilityIgnoresInvertColors />
+    </Bar>
+  );
+}
+
+export function FloatingHeader() {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.floating, { top: insets.top + 8 }]} pointerEvents="box-none">
+      <BackButton round />
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()}>
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+export function CloseHeader() {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      onPress={() => navigation.goBack()}
+      hitSlop={8}
+      style={[styles.close, { top: insets.top + 8 }]}
+    >
+      <Ionicons name="close" size={28} color="#000" />
+    </Pressable>
+  );
+}
+
+export function HomeHeader() {
+  return (
+    <Bar>
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Tenvora" />
+      <View style={styles.grow} />
+      <FirstName />
+      <ProfileControl />
+    </Bar>
+  );
+}
+
+export function PrHeader({ title }: HeaderProps) {
+  return (
+    <View style={styles.prWrap}>
+      <Bar>
+        <BackButton />
+        <View style={styles.grow} />
+        <FirstName />
+        <ProfileControl />
+      </Bar>
+      {title ? (
+        <Text style={styles.titleLine} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingBottom: 8,
+    minHeight: 56,
+  },
+  prWrap: { backgroundColor: '#fff', width: '100%' },
+  grow: { flex: 1 },
+  backButton: { padding: 4 },
+  roundButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  centredTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#000' },
+  logoIcon: { width: 32, height: 32 },
+  logo: { width: 120, height: 37 },
+  floating: { position: 'absolute', left: 14, right: 14, flexDirection: 'row', alignItems: 'center', zIndex: 10 },
+  close: { position: 'absolute', right: 14, zIndex: 10, padding: 4 },
+  firstName: { marginRight: 8, maxWidth: 140 },
+  firstNameText: { fontSize: 15, fontWeight: '600', color: '#000' },
+  loginButton: { backgroundColor: '#0b2e59', borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
+  loginText: { color: '#fff', fontWeight: 'bold' },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  titleLine: { fontWeight: 'bold', fontSize: 16, color: '#000', paddingHorizontal: 14, paddingBottom: 8 },
+});

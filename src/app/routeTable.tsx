@@ -1,0 +1,97 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import Home from '@/discovery/Home';
+import { asRecord, asText } from '@/service/decode';
+
+import { CloseHeader, CustomHeader, FloatingHeader, HomeHeader, PrHeader } from './headers';
+import type { RootStackParamList, RouteName } from './routes';
+
+// Screens past Home load on demand, so the web build starts with a small bundle.
+function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>): ComponentType<any> {
+  const Screen = lazy(load);
+  return function LazyScreen(props: object) {
+    return (
+      <Suspense
+        fallback={
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" />
+          </View>
+        }
+      >
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const placeholder = () => import('./Placeholder');
+
+type HeaderKind = 'HomeHeader' | 'PrHeader' | 'FloatingHeader' | 'CustomHeader' | 'CloseHeader';
+type TitleOf = string | ((params: unknown) => string);
+
+interface RouteEntry {
+  component: ComponentType<any>;
+  header: HeaderKind;
+  title: TitleOf;
+}
+
+const paramTitle =
+  (field: string) =>
+  (params: unknown): string =>
+    asText(asRecord(asRecord(params).data)[field]);
+
+export const routeTable: Record<RouteName, RouteEntry> = {
+  Home: { component: Home, header: 'HomeHeader', title: '' },
+  Articles: { component: lazyScreen(() => import('@/articles/Articles')), header: 'PrHeader', title: 'Legal Articles' },
+  Article: { component: lazyScreen(() => import('@/articles/Article')), header: 'PrHeader', title: paramTitle('title') },
+  Property: { component: lazyScreen(placeholder), header: 'FloatingHeader', title: '' },
+  Unit: { component: lazyScreen(placeholder), header: 'FloatingHeader', title: '' },
+  Profile: { component: lazyScreen(placeholder), header: 'CustomHeader', title: 'My Profile' },
+  Rentals: { component: lazyScreen(placeholder), header: 'CustomHeader', title: 'My Rentals' },
+  SearchResult: {
+    component: lazyScreen(() => import('@/discovery/SearchResult')),
+    header: 'CustomHeader',
+    title: 'Search Result',
+  },
+  Receipt: { component: lazyScreen(placeholder), header: 'CustomHeader', title: 'Rent Receipt' },
+  Agreement: { component: lazyScreen(placeholder), header: 'CustomHeader', title: 'Agreement' },
+  Terms: { component: lazyScreen(placeholder), header: 'CustomHeader', title: 'Terms' },
+  Login: { component: lazyScreen(() => import('@/account/Auth')), header: 'CloseHeader', title: '' },
+  Communities: { component: lazyScreen(placeholder), header: 'CustomHeader', title: '' },
+  CMPage: { component: lazyScreen(placeholder), header: 'PrHeader', title: '' },
+  Community: { component: lazyScreen(placeholder), header: 'PrHeader', title: paramTitle('business_address') },
+  CommunityLp: { component: lazyScreen(placeholder), header: 'PrHeader', title: 'Communities' },
+  Household: { component: lazyScreen(placeholder), header: 'PrHeader', title: paramTitle('business_address') },
+  Bills: { component: lazyScreen(placeholder), header: 'PrHeader', title: paramTitle('business_address') },
+  BillHistory: { component: lazyScreen(placeholder), header: 'PrHeader', title: paramTitle('business_address') },
+};
+
+const HEADERS: Record<HeaderKind, ComponentType<{ title?: string }>> = {
+  HomeHeader,
+  PrHeader,
+  FloatingHeader,
+  CustomHeader,
+  CloseHeader,
+};
+
+/** Each route draws its own header; the platform's header is never shown. */
+export function screenOptions(name: RouteName, params: unknown): NativeStackNavigationOptions {
+  const entry = routeTable[name];
+  const Header = HEADERS[entry.header];
+  const title = typeof entry.title === 'function' ? entry.title(params) : entry.title;
+  const overlays = entry.header === 'FloatingHeader' || entry.header === 'CloseHeader';
+  return {
+    header: () => <Header title={title} />,
+    headerTransparent: overlays,
+    title,
+    contentStyle: { backgroundColor: '#fff' },
+  };
+}
+
+export const routeNames = Object.keys(routeTable) as (keyof RootStackParamList)[];
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

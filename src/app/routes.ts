@@ -1,0 +1,35 @@
+import type { Json } from '@/service/decode';
+
+/** Listing ids travel as the service gives them (number or text). */
+export type ListingId = string | number;
+
+export interface PropertyParams {
+  pr_id: ListingId;
+  pr_type: string;
+  ls_no: string;
+}
+
+/** Every route of the client with the parameters its screen is handed. */
+export type RootStackParamList = {
+  Home: undefined;
+  Articles: undefined;
+  Article: { data: Json };
+  Property: PropertyParams;
+  Unit: PropertyParams;
+  Profile: undefined;
+  Rentals: undefined;
+  SearchResult: { searchResults: unknown };
+  Receipt: { rc_id: ListingId; pr_type: string };
+  Agreement: { tn_id: ListingId };
+  Terms: { terms: string };
+  Login: undefined;
+  Communities: undefined;
+  CMPage: { data: Json };
+  Community: { data: Json };
+  CommunityLp: undefined;
+  Household: { data: Json };
+  Bills: { data: Json };
+  BillHistory: { data: Json & { bill_id?: ListingId; bill_title?: string } };
+};
+
+export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,25 @@
+import type { FormPart, HttpClient } from './types';
+
+export type { FormPart, HttpClient, HttpRequest, HttpResponse } from './types';
+
+async function toFormData(parts: FormPart[]): Promise<FormData> {
+  const data = new FormData();
+  for (const part of parts) {
+    if ('file' in part) {
+      // On web a picked file is an object URL or a data URL; fetch turns either into a Blob.
+      const blob = await (await fetch(part.file.uri)).blob();
+      data.append(part.name, new File([blob], part.file.name, { type: part.file.type }));
+    } else {
+      data.append(part.name, part.value);
+    }
+  }
+  return data;
+}
+
+export const http: HttpClient = {
+  async send(request) {
+    const body = request.method === 'POST' && request.form ? await toFormData(request.form) : undefined;
+    const reply = await fetch(request.url, { method: request.method, headers: request.headers, body });
+    return { status: reply.status, text: () => reply.text() };
+  },
+};

@@ -1,0 +1,5 @@
+export interface UrlOpener {
+  canOpenURL(url: string): Promise<boolean>;
+  /** Rejects when nothing can open the address. */
+  openURL(url: string): Promise<void>;
+}

@@ -1,0 +1,40 @@
+import type { KeyValueStore } from './types';
+
+/** In-memory store for tests; `failOn` makes chosen operations reject. */
+export class MemoryStore implements KeyValueStore {
+  readonly items = new Map<string, string>();
+  readonly calls: string[] = [];
+  private failures = new Set<string>();
+
+  failOn(operation: 'getItem' | 'setItem' | 'removeItem', key: string): void {
+    this.failures.add(`${operation}:${key}`);
+  }
+
+  reset(): void {
+    this.items.clear();
+    this.calls.length = 0;
+    this.failures.clear();
+  }
+
+  private check(operation: string, key: string): void {
+    this.calls.push(`${operation}:${key}`);
+    if (this.failures.has(`${operation}:${key}`)) throw new Error(`${operation} failed for ${key}`);
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.check('getItem', key);
+    return this.items.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.check('setItem', key);
+    this.items.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.check('removeItem', key);
+    this.items.delete(key);
+  }
+}
+
+export const storage = new MemoryStore();

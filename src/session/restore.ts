@@ -1,0 +1,64 @@
+import { storage } from '@/platform/storage';
+import { parseJson } from '@/service/decode';
+import { log } from '@/service/log';
+
+import type { Completion, Session } from './AuthProvider';
+import { StoreKeys } from './keys';
+
+export const RESTORE_DELAY_MS = 2000;
+
+export type RestoreStart = 'none' | 'scheduled' | 'unreadable';
+
+export interface RestoreOptions {
+  login: Session['login'];
+  currency: string | null | undefined;
+  completion: Completion;
+  /** Called instead of `login` when the stored text does not decode to a record. */
+  onUndecodable?: () => void;
+}
+
+export interface Restore {
+  /** Whether a stored record was found and its sign-in scheduled. */
+  started: Promise<RestoreStart>;
+  /** Drops a sign-in still waiting for its delay. */
+  cancel(): void;
+}
+
+/**
+ * Reads the stored user record and signs it in 2000 ms later. Home, the sign-in screen and
+ * the articles list each run this once when first shown.
+ */
+export function restoreSession({ login, currency, completion, onUndecodable }: RestoreOptions): Restore {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const started = (async (): Promise<RestoreStart> => {
+    let stored: string | null;
+    try {
+      stored = await storage.getItem(StoreKeys.userCredentials);
+    } catch (error) {
+      log.warn('Reading the stored user failed', error);
+      return 'unreadable';
+    }
+    if (stored === null || cancelled) return 'none';
+    timer = setTimeout(() => {
+      if (cancelled) return;
+      const record = parseJson(stored);
+      if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+        log.warn('The stored user record does not decode');
+        onUndecodable?.();
+        return;
+      }
+      void login(record as Record<string, unknown>, currency, completion);
+    }, RESTORE_DELAY_MS);
+    return 'scheduled';
+  })();
+
+  return {
+    started,
+    cancel() {
+      cancelled = true;
+      if (timer) clearTimeout(timer);
+    },
+  };
+}

@@ -1,0 +1,8 @@
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+/** Text in the client's default look: black unless the caller's style says otherwise. */
+export function CustomText({ style, ...rest }: TextProps) {
+  return <Text style={[styles.text, style]} {...rest} />;
+}
+
+const styles = StyleSheet.create({ text: { color: '#000' } });

@@ -1,0 +1,28 @@
+import { FontAwesome6 } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+
+import { CustomText } from './CustomText';
+
+export function NoItemsFoundView({ title }: { title: string }) {
+  return (
+    <View style={styles.centred}>
+      <FontAwesome6 name="house-circle-check" size={150} color="#ccc" accessibilityElementsHidden importantForAccessibility="no" />
+      {title ? <CustomText style={styles.title}>{title}</CustomText> : null}
+    </View>
+  );
+}
+
+export function NotFoundView() {
+  return (
+    <View style={styles.spaced}>
+      <FontAwesome6 name="house-circle-check" size={150} color="#ccc" accessibilityElementsHidden importantForAccessibility="no" />
+      <CustomText style={styles.title}>No Rentals found</CustomText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spaced: { marginTop: 70, alignItems: 'center' },
+  title: { fontSize: 16, color: '#666', marginTop: 8, textAlign: 'center' },
+});

@@ -1,0 +1,33 @@
+// Every test runs against the in-memory doubles of the platform facilities.
+jest.mock('@/platform/storage', () => jest.requireActual('@/platform/storage/memory'));
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/http/memory'));
+jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/memory'));
+jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
+jest.mock('@/platform/linking', () => jest.requireActual('@/platform/linking/memory'));
+jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/memory'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/memory'));
+jest.mock('@/platform/alerts', () => jest.requireActual('@/platform/alerts/memory'));
+jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/memory'));
+
+// The service base address the tests see; settings read these at import time.
+process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
+process.env.EXPO_PUBLIC_WEB_URL = 'https://api.test';
+process.env.EXPO_PUBLIC_MAPS_BASE_URL = 'https://maps.test/';
+process.env.EXPO_PUBLIC_MAPS_API_KEY = 'maps-key';
+process.env.EXPO_PUBLIC_FLAG_BASE_URL = 'https://flags.test/';
+process.env.EXPO_PUBLIC_QR_BASE_URL = 'https://qr.test/';
+process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID = 'onesignal-app';
+
+beforeEach(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('@/platform/storage/memory').storage.reset();
+  require('@/platform/http/memory').http.reset();
+  require('@/platform/location/memory').location.reset();
+  require('@/platform/network/memory').network.reset();
+  require('@/platform/linking/memory').linking.reset();
+  require('@/platform/clipboard/memory').clipboard.reset();
+  require('@/platform/share/memory').share.reset();
+  require('@/platform/alerts/memory').alertLog.reset();
+  require('@/platform/push/memory').pushLog.steps.length = 0;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
