@@ -1,0 +1,22 @@
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db';
+
+export type Mode = 'production' | 'demo' | 'test';
+
+export interface AppContext {
+  db: DB;
+  mode: Mode;
+  dataDir: string;
+  imagesDir: string;
+  /** Mutable at run time in test mode (see the test controls). */
+  settings: { newestClientVersion: string };
+  /** Empties the database and lays the demo data down again. */
+  reseed: () => void;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** True only for a peer on this machine; forwarding headers are deliberately ignored. */
+export function fromLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+}

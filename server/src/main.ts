@@ -1,0 +1,40 @@
+import path from 'node:path';
+import { DEFAULT_NEWEST_CLIENT_VERSION, REPO_ROOT, buildApp } from './app';
+import type { Mode } from './context';
+
+const MODES: Mode[] = ['production', 'demo', 'test'];
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function start(): void {
+  const host = process.env.HOST || '127.0.0.1';
+  const port = Number(process.env.PORT || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, got "${process.env.PORT}"`);
+  const mode = (process.env.TENVORA_MODE || 'demo') as Mode;
+  if (!MODES.includes(mode)) fail(`TENVORA_MODE must be one of ${MODES.join(', ')}, got "${mode}"`);
+  const dataDir = path.resolve(process.env.TENVORA_DATA_DIR || path.join(REPO_ROOT, 'data'));
+
+  const app = buildApp({
+    dbPath: path.join(dataDir, 'tenvora.sqlite'),
+    dataDir,
+    mode,
+    webDir: path.join(REPO_ROOT, 'dist'),
+    newestClientVersion: process.env.TENVORA_NEWEST_CLIENT_VERSION || DEFAULT_NEWEST_CLIENT_VERSION,
+  });
+
+  const shutdown = () => {
+    app.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+
+  app.listen({ host, port }).then(
+    (address) => console.log(`Tenvora service (${mode} mode) listening on ${address}`),
+    (err: Error) => fail(`Could not start: ${err.message}`),
+  );
+}
+
+start();

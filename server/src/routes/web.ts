@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { page } from '../html';
+
+/**
+ * Listing pictures and the web build of the client. Both are registered
+ * after the API routes; the router prefers the exact API paths over the
+ * static wildcard, so a file in the web build can never shadow an endpoint.
+ */
+export function registerWebRoutes(app: FastifyInstance, ctx: AppContext, webDir: string): void {
+  app.register(fastifyStatic, {
+    root: ctx.imagesDir,
+    prefix: '/property_images/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+  });
+
+  if (fs.existsSync(path.join(webDir, 'index.html'))) {
+    app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      decorateReply: false,
+      index: 'index.html',
+      dotfiles: 'ignore',
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            'Tenvora service',
+            '<h1>Tenvora service is running</h1><p>The web build of the client was not found. ' +
+              'Run <code>npm run build:web</code> and start the service again to serve it here.</p>',
+          ),
+        ),
+    );
+  }
+}
