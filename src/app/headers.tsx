@@ -38,9 +38,9 @@ export function ProfileControl() {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={onPress} hitSlop={6}>
       {passport.length > 3 ? (
-        <Image source={{ uri: `${settings.baseUrl}docs/${passport}` }} style={styles.avatar} />
+        <Image testID="profile-picture" source={{ uri: `${settings.baseUrl}docs/${passport}` }} style={styles.avatar} />
       ) : (
-        <Ionicons name="person-circle-outline" size={40} color="#333" />
+        <Ionicons testID="profile-icon" name="person-circle-outline" size={40} color="#333" />
       )}
     </Pressable>
   );

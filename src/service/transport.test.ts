@@ -1,0 +1,99 @@
+import { http } from '@/platform/http/memory';
+
+import { fetchFeatured, fetchProperty, loginFetch, signupFetch, toggle_member, capitalizeFirstLetter } from './catalogue';
+import { maskUrl } from './log';
+import { buildQuery, percentEncode } from './transport';
+
+describe('percent-encoding', () => {
+  it.each([
+    ['plain', 'plain'],
+    ["-_.!~*'()", "-_.!~*'()"],
+    ['a&b=c#d', 'a%26b%3Dc%23d'],
+    ['space here', 'space%20here'],
+    ['₦1,000', '%E2%82%A61%2C000'],
+    ['/?:@', '%2F%3F%3A%40'],
+    ['\uD800x', '%EF%BF%BDx'],
+  ])('%s → %s', (value, encoded) => {
+    expect(percentEncode(value)).toBe(encoded);
+  });
+
+  it('keeps the given key order', () => {
+    expect(buildQuery([['z', '1'], ['a', 2], ['m', '']])).toBe('z=1&a=2&m=');
+  });
+});
+
+describe('catalogue requests', () => {
+  it('sends a password holding &, = and # unchanged to the service', async () => {
+    http.on('includes/auth_api.php', { body: { success: true } });
+    await loginFetch('ada@example.com', 'p&ss=w#rd');
+    const [request] = http.requests;
+    expect(request.method).toBe('GET');
+    expect(request.form).toBeUndefined();
+    expect(request.url).toBe('https://api.test/includes/auth_api.php?email=ada%40example.com&password=p%26ss%3Dw%23rd');
+    expect(new URL(request.url).searchParams.get('password')).toBe('p&ss=w#rd');
+  });
+
+  it.each([
+    ['signupFetch', () => signupFetch('e@x.ng', 'Ada', 'Obi', 'NA', '0803', 'Nigeria'),
+      'includes/api_register.php?country=Nigeria&email=e%40x.ng&first_name=Ada&last_name=Obi&gender=NA&phone=0803'],
+    ['fetchProperty without a stem', () => fetchProperty(12, 'property', 7),
+      'api_property_info.php?id=12&type=property&ls_no=&user_id=7'],
+    ['toggle_member', () => toggle_member(31, 'active'), 'includes/toggle_cm_member_api.php?status=active&am_id=31'],
+  ])('%s puts its query keys in the service order', async (_, call, path) => {
+    http.on('', { body: {} });
+    await call();
+    expect(http.requests[0].url).toBe(`https://api.test/${path}`);
+  });
+
+  it('asks for the featured list without a cache', async () => {
+    http.on('api_fetch_featured.php', { body: [] });
+    await fetchFeatured('ng');
+    expect(http.requests[0].headers).toEqual({ 'Cache-Control': 'no-cache' });
+    expect(http.requests[0].url).toBe('https://api.test/api_fetch_featured.php?countryCode=ng');
+  });
+});
+
+describe('catalogue failures', () => {
+  it.each([
+    ['a 500 reply', { status: 500, body: { success: true } }],
+    ['a 302 reply', { status: 302, body: {} }],
+    ['a body that is not JSON', { raw: '<html>Fatal error</html>' }],
+    ['no connection', 'offline' as const],
+  ])('%s gives false', async (_, answer) => {
+    http.on('includes/auth_api.php', answer);
+    await expect(loginFetch('a@b.c', 'secret')).resolves.toBe(false);
+  });
+
+  it.each([
+    ['a 500 reply', { status: 500, body: {} }, 'Request failed with status: 500'],
+    ['a body that is not JSON', { raw: 'oops' }, /not JSON/],
+    ['no connection', 'offline' as const, /No connection/],
+  ])('fetchProperty passes %s on', async (_, answer, message) => {
+    http.on('api_property_info.php', answer);
+    await expect(fetchProperty(1, 'unit')).rejects.toThrow(message);
+  });
+
+  it('hands the decoded reply through, whatever its shape', async () => {
+    http.on('api_property_info.php', { body: [{ status: false, message: 'Property Not Found' }] });
+    await expect(fetchProperty(undefined, undefined, undefined, 'ABC123')).resolves.toEqual([
+      { status: false, message: 'Property Not Found' },
+    ]);
+  });
+});
+
+describe('diagnostic log', () => {
+  it('masks secrets in logged addresses', () => {
+    expect(maskUrl('https://api.test/includes/auth_api.php?email=a%40b.c&password=hunter2')).toBe(
+      'https://api.test/includes/auth_api.php?email=a%40b.c&password=***',
+    );
+    expect(maskUrl('https://maps.test/geocode/json?latlng=1,2&key=abc#x')).toBe('https://maps.test/geocode/json?latlng=1,2&key=***#x');
+  });
+});
+
+describe('capitalizeFirstLetter', () => {
+  it.each([
+    ['pending', 'Pending'],
+    ['', ''],
+    ['aCTIVE', 'ACTIVE'],
+  ])('%s → %s', (text, expected) => expect(capitalizeFirstLetter(text)).toBe(expected));
+});

@@ -1,0 +1,146 @@
+import { act, render } from '@testing-library/react-native';
+
+import { storage } from '@/platform/storage/memory';
+
+import { AuthProvider, useSession, type Session } from './AuthProvider';
+import { restoreSession } from './restore';
+
+async function mountSession(): Promise<() => Session> {
+  let session: Session | undefined;
+  function Probe() {
+    session = useSession();
+    return null;
+  }
+  await render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  return () => session!;
+}
+
+const ADA = { success: true, user_id: '17', firstName: 'Ada', passport: 'old.jpg', id_status: 'na' };
+
+describe('session store', () => {
+  it('stores the record before signing in, then reports true', async () => {
+    const session = await mountSession();
+    const completion = jest.fn();
+    await act(() => session().login(ADA, 'NGN', completion));
+    expect(storage.calls).toEqual(['setItem:userCredentials']);
+    expect(JSON.parse(storage.items.get('userCredentials')!)).toEqual(ADA);
+    expect(session().user).toEqual(ADA);
+    expect(session().currency).toBe('NGN');
+    expect(completion).toHaveBeenCalledWith(true);
+  });
+
+  it('still signs in when the record cannot be stored', async () => {
+    storage.failOn('setItem', 'userCredentials');
+    const session = await mountSession();
+    const completion = jest.fn();
+    await act(() => session().login(ADA, 'NGN', completion));
+    expect(session().user).toEqual(ADA);
+    expect(completion).toHaveBeenCalledWith(true);
+  });
+
+  it('signs out removing its three keys in order', async () => {
+    const session = await mountSession();
+    await act(() => session().login(ADA, null));
+    storage.items.set('recents', '[]');
+    storage.calls.length = 0;
+    const completion = jest.fn();
+    await act(() => session().logout(completion));
+    expect(storage.calls).toEqual(['removeItem:userCredentials', 'removeItem:dsList', 'removeItem:recents']);
+    expect(storage.items.has('recents')).toBe(false);
+    expect(session().user).toBeNull();
+    expect(completion).toHaveBeenCalledWith(true);
+  });
+
+  it('keeps the user when a removal fails, with the earlier removals done', async () => {
+    const session = await mountSession();
+    await act(() => session().login(ADA, 'NGN'));
+    storage.failOn('removeItem', 'dsList');
+    const completion = jest.fn();
+    await act(() => session().logout(completion));
+    expect(completion).toHaveBeenCalledWith(false);
+    expect(session().user).toEqual(ADA);
+    expect(storage.items.has('userCredentials')).toBe(false);
+    expect(session().currency).toBe('NGN');
+  });
+
+  it('changes passport, ID and signature in memory only', async () => {
+    const session = await mountSession();
+    await act(() => session().login({ ...ADA, id_status: 'ok' }, 'NGN'));
+    await act(async () => {
+      session().updatePassport('new.jpg');
+      session().updateGovtID('id.pdf');
+      session().updateSignature('sig.png');
+    });
+    expect(session().user).toMatchObject({ passport: 'new.jpg', id_document: 'id.pdf', id_status: 'pending', signature: 'sig.png' });
+    expect(JSON.parse(storage.items.get('userCredentials')!).passport).toBe('old.jpg');
+  });
+
+  it('a restore brings back the stored record over in-memory changes', async () => {
+    jest.useFakeTimers();
+    try {
+      const session = await mountSession();
+      await act(() => session().login(ADA, null));
+      await act(async () => session().updatePassport('new.jpg'));
+      const completion = jest.fn();
+      await act(async () => {
+        await restoreSession({ login: session().login, currency: session().currency, completion }).started;
+      });
+      expect(completion).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(completion).toHaveBeenCalledWith(true);
+      expect(session().user?.passport).toBe('old.jpg');
+      expect(session().currency).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('session restore', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['nothing stored', undefined, 'none'],
+    ['a stored record', JSON.stringify(ADA), 'scheduled'],
+  ])('%s', async (_, stored, outcome) => {
+    if (stored) storage.items.set('userCredentials', stored);
+    const login = jest.fn(async () => {});
+    const restore = restoreSession({ login, currency: 'NGN', completion: () => {} });
+    await expect(restore.started).resolves.toBe(outcome);
+    jest.advanceTimersByTime(1999);
+    expect(login).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(login).toHaveBeenCalledTimes(stored ? 1 : 0);
+  });
+
+  it('reports an unreadable store and an undecodable record', async () => {
+    storage.failOn('getItem', 'userCredentials');
+    await expect(restoreSession({ login: jest.fn(), currency: null, completion: () => {} }).started).resolves.toBe('unreadable');
+
+    storage.reset();
+    storage.items.set('userCredentials', '{not json');
+    const login = jest.fn();
+    const onUndecodable = jest.fn();
+    await restoreSession({ login, currency: null, completion: () => {}, onUndecodable }).started;
+    jest.advanceTimersByTime(2000);
+    expect(onUndecodable).toHaveBeenCalled();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled restore does not sign in', async () => {
+    storage.items.set('userCredentials', JSON.stringify(ADA));
+    const login = jest.fn();
+    const restore = restoreSession({ login, currency: null, completion: () => {} });
+    await restore.started;
+    restore.cancel();
+    jest.advanceTimersByTime(5000);
+    expect(login).not.toHaveBeenCalled();
+  });
+});
