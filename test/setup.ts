@@ -8,6 +8,7 @@ jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/memory'));
 jest.mock('@/platform/alerts', () => jest.requireActual('@/platform/alerts/memory'));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/memory'));
+jest.mock('@/platform/html', () => jest.requireActual('@/platform/html/memory'));
 
 // The service base address the tests see; settings read these at import time.
 process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
@@ -29,5 +30,6 @@ beforeEach(() => {
   require('@/platform/share/memory').share.reset();
   require('@/platform/alerts/memory').alertLog.reset();
   require('@/platform/push/memory').pushLog.steps.length = 0;
+  require('@/platform/html/memory').htmlLog.reset();
   /* eslint-enable @typescript-eslint/no-require-imports */
 });

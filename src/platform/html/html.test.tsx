@@ -1,0 +1,49 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { htmlTextBlocks } from './memory';
+import type { HtmlViewProps } from './types';
+
+// The library itself, not the double that every other test sees.
+const { HtmlView: RealHtmlView } = jest.requireActual<{ HtmlView: ComponentType<HtmlViewProps> }>('./index');
+
+describe('HtmlView with the renderer library', () => {
+  it('draws the text of the fragment and leaves out ignored elements', async () => {
+    await render(
+      <RealHtmlView
+        html={'<h2>Tenancy law</h2><p>Rent is <b>due</b> yearly.</p><form><label>Name</label><input value="typed"/><textarea>notes</textarea><button>Send</button></form>'}
+        width={390}
+        ignoredTags={['input']}
+        tagsStyles={{ p: { color: '#000' } }}
+      />,
+    );
+    expect(await screen.findByText('Tenancy law')).toBeOnTheScreen();
+    expect(screen.getByText('Rent is due yearly.')).toBeOnTheScreen();
+    expect(screen.getByText('Name')).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue('typed')).toBeNull();
+    expect(screen.queryByText(/typed|notes|Send/)).toBeNull();
+    expect(screen.getByText('Rent is due yearly.')).toHaveStyle({ color: '#000' });
+  });
+
+  it('never writes markup as text', async () => {
+    await render(<RealHtmlView html={'<script>alert(1)</script><p>Safe &amp; sound</p>'} width={300} />);
+    expect(await screen.findByText('Safe & sound')).toBeOnTheScreen();
+    expect(screen.queryByText(/<|alert/)).toBeNull();
+  });
+});
+
+describe('htmlTextBlocks (the test double)', () => {
+  it.each([
+    ['<p>One</p><p>Two</p>', [], ['One', 'Two']],
+    ['<p>Rent is <b>due</b>\n yearly</p>', [], ['Rent is due yearly']],
+    ['<form><label>Name</label> <input name="n"/> <label>Email</label><input></form>', ['input'], ['Name Email']],
+    ['<form><legend>Apply</legend><textarea>typed</textarea><button>Send</button></form>', ['input'], ['Apply']],
+    ['<p>Kept</p><select><option>Gone</option></select>', ['select'], ['Kept']],
+    ['Text &amp; more&nbsp;here &#8358;5', [], ['Text & more here ₦5']],
+    ['<p title="a > b">Quoted</p><!-- a <p>comment</p> -->', [], ['Quoted']],
+    ['<style>p { color: red }</style><p>Shown</p>', [], ['Shown']],
+    ['', [], []],
+  ])('%j ignoring %j gives %j', (html, ignored, blocks) => {
+    expect(htmlTextBlocks(html, ignored)).toEqual(blocks);
+  });
+});
