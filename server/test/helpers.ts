@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp, type BuildOptions } from '../src/app';
+
+export interface TestApp {
+  app: FastifyInstance;
+  dir: string;
+  dbPath: string;
+  close: () => Promise<void>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-test-'));
+}
+
+/** A fresh service on a real SQLite file in its own temp folder. */
+export function makeApp(overrides: Partial<BuildOptions> = {}, dir = tempDir()): TestApp {
+  const dbPath = overrides.dbPath ?? path.join(dir, 'tenvora.sqlite');
+  const app = buildApp({
+    dbPath,
+    dataDir: dir,
+    mode: 'test',
+    webDir: path.join(dir, 'no-web-build'),
+    ...overrides,
+  });
+  return {
+    app,
+    dir,
+    dbPath,
+    close: async () => {
+      await app.close();
+    },
+  };
+}
+
+/** Builds "path?k=v&..." with the same encoding the client uses. */
+export function url(pathname: string, query: Record<string, string> = {}): string {
+  const qs = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+  return qs ? `${pathname}?${qs}` : pathname;
+}
+
+export async function getJson(app: FastifyInstance, target: string, extra: Partial<InjectOptions> = {}) {
+  const res = await app.inject({ method: 'GET', url: target, ...extra } as InjectOptions);
+  let body: unknown;
+  try {
+    body = res.json();
+  } catch {
+    throw new Error(`${target} answered ${res.statusCode} with a body that is not JSON: ${res.body.slice(0, 200)}`);
+  }
+  return { res, body: body as any };
+}
+
+export const NASTY_INPUTS = [
+  "' OR 1=1 --",
+  '"; DROP TABLE users; --',
+  "admin'--",
+  '%',
+  '%E0%A4%A',
+  '\u0000',
+  '<script>alert(1)</script>',
+  'x'.repeat(10_000) + '@example.com',
+];
