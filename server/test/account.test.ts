@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { hashPasswordSync } from '../src/passwords';
 import { DEMO_USERS } from '../src/seed';
 import { NASTY_INPUTS, getJson, makeApp, url, type TestApp } from './helpers';
 
@@ -190,8 +192,6 @@ test('a password with URL-reserved characters survives the query encoding', asyn
   const email = 'reserved@example.com';
   await getJson(t.app, url('/includes/api_register.php', { email, first_name: 'Ada', last_name: 'Lovelace', phone: '08033334444' }));
   // Give the account a known awkward password through the data layer the service uses.
-  const { hashPasswordSync } = await import('../src/passwords');
-  const Database = (await import('better-sqlite3')).default;
   const db = new Database(t.dbPath);
   const awkward = 'a&b=c#d+e %f';
   db.prepare('UPDATE users SET password_hash = ? WHERE login = ?').run(hashPasswordSync(awkward), email);

@@ -2,10 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fromLoopback, type AppContext, type Mode } from '../context';
 import { q } from '../query';
 
-function notFound(reply: FastifyReply) {
-  return reply.code(404).send({ error: 'Not Found', message: 'Not Found', statusCode: 404 });
-}
-
 /**
  * Developer and test controls. Outside the allowed modes, or for any peer
  * that is not this machine, they answer exactly like an unknown path.
@@ -13,7 +9,7 @@ function notFound(reply: FastifyReply) {
 function guard(ctx: AppContext, modes: Mode[]) {
   return (request: FastifyRequest, reply: FastifyReply): boolean => {
     if (modes.includes(ctx.mode) && fromLoopback(request)) return true;
-    void notFound(reply);
+    reply.callNotFound();
     return false;
   };
 }
