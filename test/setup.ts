@@ -9,6 +9,8 @@ jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/memory'
 jest.mock('@/platform/alerts', () => jest.requireActual('@/platform/alerts/memory'));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/memory'));
 jest.mock('@/platform/html', () => jest.requireActual('@/platform/html/memory'));
+jest.mock('@/platform/places', () => jest.requireActual('@/platform/places/memory'));
+jest.mock('@/platform/picker', () => jest.requireActual('@/platform/picker/memory'));
 
 // The service base address the tests see; settings read these at import time.
 process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
@@ -31,5 +33,6 @@ beforeEach(() => {
   require('@/platform/alerts/memory').alertLog.reset();
   require('@/platform/push/memory').pushLog.steps.length = 0;
   require('@/platform/html/memory').htmlLog.reset();
+  require('@/platform/places/memory').places.reset();
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
