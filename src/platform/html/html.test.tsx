@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { htmlTextBlocks } from './memory';
+import { htmlParts, htmlTextBlocks } from './memory';
 import type { HtmlViewProps } from './types';
 
 // The library itself, not the double that every other test sees.
@@ -46,4 +46,10 @@ describe('htmlTextBlocks (the test double)', () => {
   ])('%j ignoring %j gives %j', (html, ignored, blocks) => {
     expect(htmlTextBlocks(html, ignored)).toEqual(blocks);
   });
+});
+
+it('the double draws input elements that are not ignored as fields', () => {
+  const html = '<form><label>Name</label><input type="text" value="Ada &amp; co"><input/></form>';
+  expect(htmlParts(html)).toEqual([{ text: 'Name' }, { field: 'Ada & co' }, { field: '' }]);
+  expect(htmlParts(html, ['input'])).toEqual([{ text: 'Name' }]);
 });

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import type { HtmlViewProps } from './types';
 
@@ -28,23 +28,26 @@ function decodeEntities(text: string): string {
   });
 }
 
+/** A block of text, or an input element the fragment holds. */
+export type HtmlPart = { text: string } | { field: string };
+
 /**
- * The text of an HTML fragment, one entry per block, with tags stripped and the elements of
- * the ignored types (and all inside them) left out.
+ * The parts of an HTML fragment in order: its text, one entry per block, with tags stripped,
+ * and its input elements; the elements of the ignored types (and all inside them) are left out.
  */
-export function htmlTextBlocks(html: string, ignoredTags: readonly string[] = []): string[] {
+export function htmlParts(html: string, ignoredTags: readonly string[] = []): HtmlPart[] {
   const ignored = new Set(ignoredTags.map((tag) => tag.toLowerCase()));
-  const blocks: string[] = [];
+  const parts: HtmlPart[] = [];
   let current = '';
   const skipping: string[] = [];
   const flush = () => {
     const text = current.replace(/\s+/g, ' ').trim();
-    if (text) blocks.push(text);
+    if (text) parts.push({ text });
     current = '';
   };
-  const token = /<!--[\s\S]*?-->|<(\/?)([a-zA-Z][a-zA-Z0-9-]*)\b(?:[^>"']|"[^"]*"|'[^']*')*?(\/?)>|[^<]+|</g;
+  const token = /<!--[\s\S]*?-->|<(\/?)([a-zA-Z][a-zA-Z0-9-]*)\b((?:[^>"']|"[^"]*"|'[^']*')*?)(\/?)>|[^<]+|</g;
   for (const match of html.matchAll(token)) {
-    const [whole, closing, rawName, selfClosing] = match;
+    const [whole, closing, rawName, attributes, selfClosing] = match;
     if (whole.startsWith('<!--')) continue;
     if (rawName === undefined) {
       if (skipping.length === 0) current += decodeEntities(whole);
@@ -58,10 +61,20 @@ export function htmlTextBlocks(html: string, ignoredTags: readonly string[] = []
     } else if (dropped && !leaf) {
       skipping.push(name);
     }
-    if (skipping.length === 0 && BLOCK.has(name)) flush();
+    if (skipping.length > 0 || dropped) continue;
+    if (BLOCK.has(name)) flush();
+    if (name === 'input' && !closing) {
+      flush();
+      parts.push({ field: decodeEntities(/\bvalue\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(attributes)?.slice(1).join('') ?? '') });
+    }
   }
   flush();
-  return blocks;
+  return parts;
+}
+
+/** The text blocks of a fragment (see `htmlParts`). */
+export function htmlTextBlocks(html: string, ignoredTags: readonly string[] = []): string[] {
+  return htmlParts(html, ignoredTags).flatMap((part) => ('text' in part ? [part.text] : []));
 }
 
 /** Every `HtmlView` drawn in a test, with the props it was given. */
@@ -75,14 +88,18 @@ export const htmlLog = {
   },
 };
 
-/** Test double: draws the fragment's text, one line per block, so tests can find it. */
+/**
+ * Test double: draws the fragment's text, one line per block, so tests can find it. Input
+ * elements that are not ignored are drawn as fields, so a screen that forgets to leave them
+ * out shows.
+ */
 export function HtmlView(props: HtmlViewProps) {
   htmlLog.rendered.push(props);
   return (
     <View testID="html-view">
-      {htmlTextBlocks(props.html, props.ignoredTags).map((text, index) => (
-        <Text key={index}>{text}</Text>
-      ))}
+      {htmlParts(props.html, props.ignoredTags).map((part, index) =>
+        'text' in part ? <Text key={index}>{part.text}</Text> : <TextInput key={index} value={part.field} editable={false} />,
+      )}
     </View>
   );
 }
