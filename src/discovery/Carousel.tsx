@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+import { Animated, Image, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { settings } from '@/service/settings';
+import { CustomText } from '@/ui/CustomText';
+
+import { SubUnitLine } from './ListingCard';
+import { nextSlide, pictureAddress, priceLine, wrapSlide, type Listing } from './listing';
+
+export const SLIDE_MS = 5000;
+export const FADE_MS = 1000;
+const FRAME_MAX_HEIGHT = 200;
+
+interface CarouselProps {
+  listings: readonly Listing[];
+  onOpen(listing: Listing): void;
+}
+
+/** One featured listing at a time, moving on every five seconds; each picture fades in. */
+export function Carousel({ listings, onOpen }: CarouselProps) {
+  const { width } = useWindowDimensions();
+  const [position, setPosition] = useState(0);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const length = listings.length;
+
+  // A new length restarts the rotation; a position past the end of a shorter list wraps.
+  useEffect(() => {
+    if (length === 0) return undefined;
+    const timer = setInterval(() => setPosition((current) => nextSlide(wrapSlide(current, length), length)), SLIDE_MS);
+    return () => clearInterval(timer);
+  }, [length]);
+
+  const shownAt = wrapSlide(position, length);
+  useEffect(() => {
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' });
+    fade.start();
+    return () => fade.stop();
+  }, [shownAt, opacity]);
+
+  const listing = listings[shownAt];
+  if (!listing) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(listing)}
+      style={[styles.frame, { maxWidth: width, height: Math.min(FRAME_MAX_HEIGHT, width) }]}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+        {listing.img1 ? (
+          <Image source={{ uri: pictureAddress(settings.baseUrl, listing) }} style={styles.picture} resizeMode="cover" />
+        ) : null}
+      </Animated.View>
+      <View style={styles.panel}>
+        <CustomText style={styles.name} numberOfLines={1}>
+          {listing.name}
+        </CustomText>
+        <CustomText style={styles.location} numberOfLines={1}>
+          {listing.location}
+        </CustomText>
+        <SubUnitLine listing={listing} withLabel />
+        <CustomText style={styles.price} numberOfLines={1}>
+          {priceLine(listing)}
+        </CustomText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    width: '100%',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#e4e4e4',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+  picture: { width: '100%', height: '100%' },
+  panel: {
+    backgroundColor: 'rgba(255,255,255,0.7)',
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    maxWidth: '80%',
+    alignItems: 'center',
+  },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  location: { fontSize: 13, color: '#333' },
+  price: { fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,158 @@
+import { FontAwesome6 } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { settings } from '@/service/settings';
+import { CustomText } from '@/ui/CustomText';
+
+import { badgeOf, isWholeRent, pictureAddress, priceLine, titleCase, type Listing } from './listing';
+
+export const GREEN = '#1a8f3c';
+export const BLUE = '#1565c0';
+const AMBER = '#f2a900';
+const GREY = '#777';
+
+interface CardProps {
+  listing: Listing;
+  onOpen(listing: Listing): void;
+  style?: StyleProp<ViewStyle>;
+}
+
+function Picture({ listing }: { listing: Listing }) {
+  // A listing without a picture name keeps its frame, so the rows stay even.
+  return listing.img1 ? (
+    <Image source={{ uri: pictureAddress(settings.baseUrl, listing) }} style={styles.picture} resizeMode="cover" />
+  ) : (
+    <View style={[styles.picture, styles.noPicture]} />
+  );
+}
+
+/** "Sub-unit Starting from" for listings let by units; a blank line of the same height for a whole rent. */
+export function SubUnitLine({ listing, withLabel }: { listing: Listing; withLabel: boolean }) {
+  if (isWholeRent(listing)) return <View style={styles.line} />;
+  return (
+    <CustomText style={styles.lineText} numberOfLines={1}>
+      {withLabel ? <CustomText style={styles.subUnit}>Sub-unit </CustomText> : null}
+      Starting from
+    </CustomText>
+  );
+}
+
+function Badge({ listing }: { listing: Listing }) {
+  const badge = badgeOf(listing);
+  if (badge === null) return null;
+  const shortlet = badge === 'shortlet';
+  return (
+    <View style={[styles.badge, { backgroundColor: shortlet ? AMBER : GREEN }]}>
+      <FontAwesome6 name={shortlet ? 'clock' : 'key'} size={10} color="#fff" accessibilityElementsHidden importantForAccessibility="no" />
+      <CustomText style={styles.badgeText}>{shortlet ? 'Short-let' : ' Available to-let'}</CustomText>
+    </View>
+  );
+}
+
+function Details({ listing, withLabel }: { listing: Listing; withLabel: boolean }) {
+  return (
+    <>
+      <CustomText style={styles.name} numberOfLines={1}>
+        {listing.name}
+      </CustomText>
+      <CustomText style={styles.location} numberOfLines={1}>
+        {listing.location}
+      </CustomText>
+      <SubUnitLine listing={listing} withLabel={withLabel} />
+      <CustomText style={styles.price} numberOfLines={1}>
+        {priceLine(listing)}
+      </CustomText>
+      <CustomText style={styles.availability} numberOfLines={1}>
+        {listing.availability}
+      </CustomText>
+    </>
+  );
+}
+
+/** A featured listing on Home: badge, caption band with its icon, category line. */
+export function ListingCard({ listing, onOpen, style }: CardProps) {
+  const rent = isWholeRent(listing);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onOpen(listing)} style={[styles.card, style]}>
+      <View>
+        <Picture listing={listing} />
+        <Badge listing={listing} />
+        <View style={[styles.band, styles.bandLeft, { backgroundColor: rent ? BLUE : GREEN }]}>
+          {rent ? null : (
+            <FontAwesome6 name="cubes" size={10} color="#fff" accessibilityElementsHidden importantForAccessibility="no" />
+          )}
+          <CustomText style={styles.bandText} numberOfLines={1}>
+            {rent ? listing.caption : ` ${listing.caption}`}
+          </CustomText>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.categoryRow}>
+          <FontAwesome6 name="house" size={11} color={GREY} accessibilityElementsHidden importantForAccessibility="no" />
+          <CustomText style={styles.category} numberOfLines={1}>
+            {titleCase(listing.category)}
+          </CustomText>
+        </View>
+        <Details listing={listing} withLabel />
+      </View>
+    </Pressable>
+  );
+}
+
+/** A search result: the caption band only, no badge or icons. */
+export function ResultCard({ listing, onOpen, style }: CardProps) {
+  const rent = isWholeRent(listing);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onOpen(listing)} style={[styles.card, style]}>
+      <View>
+        <Picture listing={listing} />
+        <View style={[styles.band, rent ? [styles.bandLeft, { backgroundColor: BLUE }] : [styles.bandAcross, { backgroundColor: GREEN }]]}>
+          <CustomText style={styles.bandText} numberOfLines={1}>
+            {listing.caption}
+          </CustomText>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <Details listing={listing} withLabel={false} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    overflow: 'hidden',
+    marginBottom: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  picture: { width: '100%', height: 120, backgroundColor: '#eee' },
+  noPicture: { backgroundColor: '#e4e4e4' },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: '#fff', fontSize: 10, fontWeight: 'bold', marginLeft: 3 },
+  band: { position: 'absolute', bottom: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 3 },
+  bandLeft: { left: 0, borderTopRightRadius: 6 },
+  bandAcross: { left: 0, right: 0 },
+  bandText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
+  body: { padding: 8 },
+  categoryRow: { flexDirection: 'row', alignItems: 'center' },
+  category: { flex: 1, fontSize: 12, color: GREY, marginLeft: 4 },
+  name: { fontWeight: 'bold', fontSize: 14, marginTop: 2 },
+  location: { color: GREY, fontSize: 12 },
+  line: { height: 18 },
+  lineText: { height: 18, fontSize: 12, lineHeight: 18 },
+  subUnit: { color: GREEN, fontSize: 12 },
+  price: { color: GREEN, fontWeight: 'bold', fontSize: 14 },
+  availability: { color: GREY, fontSize: 11 },
+});

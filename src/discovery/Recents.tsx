@@ -1,0 +1,177 @@
+import { FontAwesome6 } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type RefreshControlProps,
+} from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation';
+import { useMarket } from '@/session/MarketProvider';
+import { CustomText } from '@/ui/CustomText';
+
+import { Carousel } from './Carousel';
+import { featuredDeps, fetchListings, runFeatured, type FeaturedRuns } from './featured';
+import { ListingCard } from './ListingCard';
+import { propertyParams, readListings, rowsOfTwo, singleCardWidth, type Listing } from './listing';
+
+export const HOME_VERSION = 'Tenvora V.1.0.6';
+
+interface RecentsProps {
+  /** Drawn above the list inside the same scroll area (link and heading). */
+  header: ReactElement;
+  refreshControl: ReactElement<RefreshControlProps>;
+  /** Each increase asks the service again at once. */
+  refreshCount: number;
+}
+
+export function LegalArticlesButton({ onPress, style }: { onPress(): void; style?: object }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.legal, style]}>
+      <FontAwesome6 name="gavel" size={16} color="#fff" accessibilityElementsHidden importantForAccessibility="no" />
+      <CustomText style={styles.legalText}>Legal Articles</CustomText>
+    </Pressable>
+  );
+}
+
+const Row = memo(function Row({
+  row,
+  single,
+  cardWidth,
+  onOpen,
+}: {
+  row: Listing[];
+  single: boolean;
+  cardWidth: number;
+  onOpen(listing: Listing): void;
+}) {
+  if (single) {
+    return (
+      <View style={styles.singleRow} testID="listing-row">
+        <ListingCard listing={row[0]} onOpen={onOpen} style={{ width: cardWidth }} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row} testID="listing-row">
+      {row.map((listing, index) => (
+        <ListingCard key={index} listing={listing} onOpen={onOpen} style={styles.half} />
+      ))}
+    </View>
+  );
+});
+
+/** The featured list of the market's country: carousel, button and cards in one virtualised list. */
+export default function Recents({ header, refreshControl, refreshCount }: RecentsProps) {
+  const { countryCode, updateMarketData } = useMarket();
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const [shown, setShown] = useState<unknown[] | null>(null);
+  const alive = useRef(true);
+  const runs = useRef<FeaturedRuns>({ countryRefreshRunning: false });
+  const answeredCount = useRef(refreshCount);
+  const code = countryCode ?? '';
+
+  const show = useCallback((list: unknown[]) => {
+    if (alive.current) setShown(list);
+  }, []);
+  const isAlive = useCallback(() => alive.current, []);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The first showing and every new country code start a run with that code.
+  useEffect(() => {
+    void runFeatured(featuredDeps({ updateMarketData, show, alive: isAlive }), runs.current, code);
+  }, [code, updateMarketData, show, isAlive]);
+
+  useEffect(() => {
+    if (refreshCount === answeredCount.current) return;
+    answeredCount.current = refreshCount;
+    void fetchListings(featuredDeps({ updateMarketData, show, alive: isAlive }), code);
+  }, [refreshCount, code, updateMarketData, show, isAlive]);
+
+  const listings = useMemo(() => (shown === null ? null : readListings(shown)), [shown]);
+  const rows = useMemo(() => rowsOfTwo(listings ?? []), [listings]);
+  const single = listings?.length === 1;
+  const cardWidth = singleCardWidth(width);
+
+  const open = useCallback((listing: Listing) => navigation.navigate('Property', propertyParams(listing)), [navigation]);
+  const openArticles = useCallback(() => navigation.navigate('Articles'), [navigation]);
+
+  const renderRow = useCallback<ListRenderItem<Listing[]>>(
+    ({ item }) => <Row row={item} single={single} cardWidth={cardWidth} onOpen={open} />,
+    [single, cardWidth, open],
+  );
+
+  const listHeader = (
+    <View>
+      {header}
+      {listings === null ? (
+        <ActivityIndicator size="large" style={styles.busy} accessibilityLabel="Loading featured properties" />
+      ) : (
+        <>
+          {listings.length > 0 ? <Carousel listings={listings} onOpen={open} /> : null}
+          <LegalArticlesButton onPress={openArticles} />
+        </>
+      )}
+    </View>
+  );
+
+  const listFooter =
+    listings === null ? null : (
+      <View>
+        <CustomText style={styles.footer}>{HOME_VERSION}</CustomText>
+        <View style={styles.blank} />
+      </View>
+    );
+
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={(_, index) => `row-${index}`}
+      ListHeaderComponent={listHeader}
+      ListFooterComponent={listFooter}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.content}
+      // A cheap phone keeps a few screens of rows around and drops the rest.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={50}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 12 },
+  busy: { marginVertical: 40 },
+  legal: {
+    backgroundColor: '#000',
+    borderRadius: 6,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+    width: '100%',
+  },
+  legalText: { color: '#fff', fontWeight: 'bold', fontSize: 15, marginLeft: 8 },
+  singleRow: { alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  half: { width: '49%' },
+  footer: { textAlign: 'center', color: '#888', marginTop: 10 },
+  blank: { height: 30 },
+});
