@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext, Mode } from './context';
@@ -92,7 +93,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) request.log.error({ err }, 'request failed');
     reply.code(status).send({
-      error: status >= 500 ? 'Internal Server Error' : 'Bad Request',
+      error: STATUS_CODES[status] ?? 'Error',
       message: status >= 500 ? 'Something went wrong. Please retry.' : err.message,
       statusCode: status,
     });

@@ -98,7 +98,7 @@ export function encodePng(canvas: Canvas): Buffer {
 
 export type SceneKind = 'bungalow' | 'duplex' | 'apartment' | 'office space' | 'land';
 
-export interface PictureSpec {
+export interface PictureRecipe {
   file: string;
   kind: SceneKind;
   /** Wall colour; everything else is derived so each picture reads differently. */
@@ -131,18 +131,18 @@ function windows(cv: Canvas, x: number, y: number, cols: number, rows: number, w
   for (let r = 0; r < rows; r++) for (let k = 0; k < cols; k++) cv.rect(x + k * (w + gap), y + r * (h + gap), w, h, c);
 }
 
-export function drawPicture(spec: PictureSpec): Buffer {
+export function drawPicture(recipe: PictureRecipe): Buffer {
   const cv = new Canvas(W, H, SKY);
   const ground = 250;
-  cv.circle(60 + (spec.variant % 5) * 80, 52, 22, [255, 222, 120]);
+  cv.circle(60 + (recipe.variant % 5) * 80, 52, 22, [255, 222, 120]);
   cv.rect(0, ground, W, H - ground, GRASS);
   cv.rect(0, ground + 40, W, 22, ROAD);
-  const trim = shade(spec.wall, 0.75);
+  const trim = shade(recipe.wall, 0.75);
 
-  switch (spec.kind) {
+  switch (recipe.kind) {
     case 'bungalow': {
-      cv.rect(110, 160, 260, 90, spec.wall);
-      cv.roof(240, 95, 160, 162, spec.roof);
+      cv.rect(110, 160, 260, 90, recipe.wall);
+      cv.roof(240, 95, 160, 162, recipe.roof);
       cv.rect(220, 195, 40, 55, DOOR);
       windows(cv, 135, 180, 2, 1, 50, 36, 20, WINDOW);
       windows(cv, 280, 180, 2, 1, 30, 36, 14, WINDOW);
@@ -150,9 +150,9 @@ export function drawPicture(spec: PictureSpec): Buffer {
       break;
     }
     case 'duplex': {
-      cv.rect(120, 110, 240, 140, spec.wall);
+      cv.rect(120, 110, 240, 140, recipe.wall);
       cv.rect(120, 176, 240, 6, trim);
-      cv.roof(240, 50, 150, 112, spec.roof);
+      cv.roof(240, 50, 150, 112, recipe.roof);
       cv.rect(222, 196, 36, 54, DOOR);
       windows(cv, 140, 128, 4, 1, 36, 34, 20, WINDOW);
       windows(cv, 140, 196, 2, 1, 32, 34, 14, WINDOW);
@@ -161,10 +161,10 @@ export function drawPicture(spec: PictureSpec): Buffer {
       break;
     }
     case 'apartment': {
-      const floors = 4 + (spec.variant % 2);
+      const floors = 4 + (recipe.variant % 2);
       const top = ground - floors * 38 - 10;
-      cv.rect(130, top, 220, ground - top, spec.wall);
-      cv.rect(122, top - 10, 236, 12, spec.roof);
+      cv.rect(130, top, 220, ground - top, recipe.wall);
+      cv.rect(122, top - 10, 236, 12, recipe.roof);
       windows(cv, 146, top + 14, 5, floors, 28, 22, 14, WINDOW);
       cv.rect(222, ground - 34, 36, 34, DOOR);
       tree(cv, 70, ground);
@@ -172,12 +172,12 @@ export function drawPicture(spec: PictureSpec): Buffer {
       break;
     }
     case 'office space': {
-      const top = 40 + (spec.variant % 3) * 10;
+      const top = 40 + (recipe.variant % 3) * 10;
       cv.rect(150, top, 180, ground - top, GLASS);
-      cv.rect(150, top, 180, 10, spec.wall);
-      for (let x = 150; x < 330; x += 30) cv.rect(x, top, 4, ground - top, spec.wall);
+      cv.rect(150, top, 180, 10, recipe.wall);
+      for (let x = 150; x < 330; x += 30) cv.rect(x, top, 4, ground - top, recipe.wall);
       for (let y = top + 30; y < ground; y += 26) cv.rect(150, y, 180, 3, trim);
-      cv.rect(40, 150, 90, ground - 150, shade(spec.wall, 0.9));
+      cv.rect(40, 150, 90, ground - 150, shade(recipe.wall, 0.9));
       windows(cv, 52, 164, 3, 3, 18, 18, 10, WINDOW);
       cv.rect(220, ground - 30, 40, 30, [30, 40, 50]);
       break;
@@ -187,7 +187,7 @@ export function drawPicture(spec: PictureSpec): Buffer {
       cv.rect(20, ground - 24, W - 40, 4, [200, 190, 170]);
       cv.rect(20, ground - 12, W - 40, 4, [200, 190, 170]);
       cv.rect(300, 150, 8, 100, TRUNK);
-      cv.rect(250, 140, 110, 50, spec.wall);
+      cv.rect(250, 140, 110, 50, recipe.wall);
       cv.rect(258, 148, 94, 34, WINDOW);
       tree(cv, 90, ground);
       tree(cv, 150, ground);
@@ -198,13 +198,13 @@ export function drawPicture(spec: PictureSpec): Buffer {
 }
 
 /** Writes each picture that is not on disk yet; existing files are left alone. */
-export function ensurePictures(dir: string, specs: PictureSpec[]): void {
+export function ensurePictures(dir: string, recipes: PictureRecipe[]): void {
   fs.mkdirSync(dir, { recursive: true });
-  for (const spec of specs) {
-    const target = path.join(dir, spec.file);
+  for (const recipe of recipes) {
+    const target = path.join(dir, recipe.file);
     if (fs.existsSync(target)) continue;
     const tmp = `${target}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, drawPicture(spec));
+    fs.writeFileSync(tmp, drawPicture(recipe));
     fs.renameSync(tmp, target);
   }
 }

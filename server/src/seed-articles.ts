@@ -50,7 +50,7 @@ ${NOTE}`,
     category: 'Tenant Rights',
     published_on: '2026-02-10',
     body: `<h2>Quiet enjoyment</h2>
-<p>Every tenancy carries the landlord's promise that the tenant will enjoy the premises without interference. The landlord may inspect the property, but only at reasonable times and after giving notice.</p>
+<p>Every tenancy carries the landlord's promise that the tenant will enjoy the premises without interference. The landlord may enter to check the property, but only at reasonable times and after giving notice.</p>
 <h3>Who repairs what</h3>
 <ul>
 <li>Structural repairs (roof, walls, foundations, external pipes) are normally the landlord's duty.</li>

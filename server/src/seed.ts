@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { ensurePictures, type PictureSpec, type RGB } from './images';
+import { ensurePictures, type PictureRecipe, type RGB } from './images';
 import { hashPasswordSync } from './passwords';
 import { SEED_ARTICLES } from './seed-articles';
 import { SEED_LISTINGS, type SeedListing } from './seed-listings';
@@ -32,7 +32,7 @@ const WALLS: RGB[] = [
 ];
 const ROOFS: RGB[] = [[150, 60, 45], [70, 80, 95], [120, 40, 40], [60, 100, 70], [90, 60, 110], [170, 95, 40]];
 
-export function seedPictureSpecs(): PictureSpec[] {
+export function seedPictureRecipes(): PictureRecipe[] {
   return SEED_LISTINGS.map((l, i) => ({
     file: pictureFile(i),
     kind: l.type,
@@ -43,7 +43,7 @@ export function seedPictureSpecs(): PictureSpec[] {
 }
 
 export function ensureSeedPictures(dir: string): void {
-  ensurePictures(dir, seedPictureSpecs());
+  ensurePictures(dir, seedPictureRecipes());
 }
 
 function listingDetails(l: SeedListing): Record<string, unknown> {

@@ -98,6 +98,9 @@ test('malformed query strings reach the routes without crashing them', async () 
     '/api_fetch_featured.php?location=%25%ZZ&types=%',
     '/maps/api/geocode/json?latlng=%&key=%',
     '/includes/reset_password.php?__proto__[x]=1&email[]=a',
+    '/%E0%A4%A',
+    '/flags/%E0%A4%A.svg',
+    '/property_images/%00',
   ]) {
     const res = await t.app.inject({ method: 'GET', url: target });
     assert.ok(res.statusCode < 500, `${target} gave ${res.statusCode}`);
