@@ -11,8 +11,16 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
+const created: string[] = [];
+// Folders outlive each app (some tests reopen them), so they go when the run ends.
+process.on('exit', () => {
+  for (const dir of created) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 export function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-test-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-test-'));
+  created.push(dir);
+  return dir;
 }
 
 /** A fresh service on a real SQLite file in its own temp folder. */
