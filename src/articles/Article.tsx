@@ -1,3 +1,27 @@
-import Placeholder from '@/app/Placeholder';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-export default Placeholder;
+import type { ScreenProps } from '@/app/navigation';
+import { HtmlView, type HtmlTagStyle } from '@/platform/html';
+
+import { articleBody } from './articleCache';
+
+// Forms in an article keep their labels; their fields are left out.
+const IGNORED_TAGS = ['input'] as const;
+
+const BLACK: HtmlTagStyle = { color: '#000' };
+const TAGS_STYLES = { body: BLACK, p: BLACK, h1: BLACK, h2: BLACK, h3: BLACK, h4: BLACK, h5: BLACK, h6: BLACK };
+
+export default function Article({ route }: ScreenProps<'Article'>) {
+  const { width } = useWindowDimensions();
+  const body = articleBody(route.params?.data);
+  return (
+    <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+      {body ? <HtmlView html={body} width={width} ignoredTags={IGNORED_TAGS} tagsStyles={TAGS_STYLES} /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, width: '100%', backgroundColor: '#fff' },
+  content: { paddingVertical: 12 },
+});
