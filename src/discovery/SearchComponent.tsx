@@ -1,6 +1,257 @@
-import { View } from 'react-native';
+import { FontAwesome6, Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation';
+import { ChoicePicker } from '@/platform/picker';
+import { log } from '@/service/log';
+import { settings } from '@/service/settings';
+import { getJson } from '@/service/transport';
+import { CustomText } from '@/ui/CustomText';
+import { CustomTextInput } from '@/ui/CustomTextInput';
+
+import { PlaceDialog } from './PlaceDialog';
+import { SearchDialog } from './SearchDialog';
+import {
+  ALL_TYPES,
+  AMENITIES,
+  LISTING_NUMBER_MAX_LENGTH,
+  MESSAGES,
+  NO_AMENITIES,
+  NO_PLACE,
+  PRICE_ORDERS,
+  PRICE_RANGE,
+  PROPERTY_TYPES,
+  advancedSearchPath,
+  checkListingNumber,
+  choosePlace,
+  searchOutcome,
+  type AmenityKey,
+  type Amenities,
+  type Place,
+} from './searchRules';
+
+const GREEN = '#0b6e4f';
+// iOS cannot present one modal while another is still dismissing, so the dialogs take turns.
+const SWAP_MS = 300;
+
+const AMENITY_ICONS: Record<AmenityKey, ComponentProps<typeof FontAwesome6>['name']> = {
+  kitchen: 'kitchen-set',
+  pool: 'person-swimming',
+  security: 'shield-halved',
+  water: 'droplet',
+};
 
 /** The search bar drawn at the top of Home, the property screen and the search results. */
 export default function SearchComponent() {
-  return <View />;
+  const navigation = useAppNavigation();
+  const [listingNumber, setListingNumber] = useState('');
+  const [message, setMessage] = useState('');
+  const [dialogShown, setDialogShown] = useState(false);
+  const [placeDialogShown, setPlaceDialogShown] = useState(false);
+  const [advanced, setAdvanced] = useState(false);
+  const [place, setPlace] = useState<Place>(NO_PLACE);
+  const [propertyType, setPropertyType] = useState(ALL_TYPES);
+  const [priceOrder, setPriceOrder] = useState(PRICE_RANGE);
+  const [amenities, setAmenities] = useState<Amenities>(NO_AMENITIES);
+
+  const swapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(swapTimer.current), []);
+  const afterSwap = (action: () => void) => {
+    clearTimeout(swapTimer.current);
+    swapTimer.current = setTimeout(action, SWAP_MS);
+  };
+
+  const changeListingNumber = (typed: string) => {
+    const outcome = checkListingNumber(typed.toUpperCase());
+    setListingNumber(outcome.text);
+    if (outcome.message !== undefined) setMessage(outcome.message);
+    if (outcome.open) {
+      setDialogShown(false);
+      navigation.navigate('Unit', outcome.open);
+    }
+  };
+
+  const openPlaceDialog = () => {
+    if (Platform.OS === 'ios') {
+      setDialogShown(false);
+      afterSwap(() => setPlaceDialogShown(true));
+    } else {
+      setPlaceDialogShown(true);
+    }
+  };
+
+  const closePlaceDialog = () => {
+    setPlaceDialogShown(false);
+    if (Platform.OS === 'ios') afterSwap(() => setDialogShown(true));
+  };
+
+  const choose = (description: string, details: unknown) => {
+    setPlace((previous) => choosePlace(previous, description, details));
+    closePlaceDialog();
+  };
+
+  const toggleAmenity = (key: AmenityKey) => setAmenities((previous) => ({ ...previous, [key]: !previous[key] }));
+
+  const search = async () => {
+    const reply = await getJson(settings.baseUrl + advancedSearchPath({ place, propertyType, priceOrder, amenities }));
+    const outcome = searchOutcome(reply);
+    if (outcome.kind === 'failed') {
+      if (!reply.ok) log.warn('Advanced search failed', reply.reason);
+      setMessage(MESSAGES.noResults);
+    } else if (outcome.kind === 'results') {
+      setDialogShown(false);
+      setListingNumber('');
+      setMessage('');
+      navigation.navigate('SearchResult', { searchResults: outcome.results });
+    }
+  };
+
+  const locationShown = place.locationLabel || 'Select City/Location';
+
+  return (
+    <View style={styles.holder}>
+      <View
+        style={styles.bar}
+        accessibilityElementsHidden={dialogShown}
+        importantForAccessibility={dialogShown ? 'no-hide-descendants' : 'auto'}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          onPress={() => setDialogShown((shown) => !shown)}
+          style={styles.searchButton}
+        >
+          <Ionicons name="search" size={22} color="#fff" />
+        </Pressable>
+        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('CommunityLp')} hitSlop={6}>
+          <CustomText style={styles.communityLink}>Community management</CustomText>
+        </Pressable>
+      </View>
+
+      <SearchDialog visible={dialogShown} onClose={() => setDialogShown(false)}>
+        {advanced ? null : (
+          <View style={styles.section}>
+            <CustomText style={styles.sectionTitle}>Listing Number?</CustomText>
+            <CustomTextInput
+              value={listingNumber}
+              onChangeText={changeListingNumber}
+              placeholder="Enter Listing Number"
+              maxLength={LISTING_NUMBER_MAX_LENGTH}
+              autoCapitalize="characters"
+              autoCorrect={false}
+            />
+            {message ? <CustomText style={styles.message}>{message}</CustomText> : null}
+          </View>
+        )}
+
+        <Pressable accessibilityRole="link" onPress={() => setAdvanced((shown) => !shown)} style={styles.modeLink}>
+          <CustomText style={styles.linkText}>{advanced ? 'Search by Listing Number' : 'Show Advanced Search'}</CustomText>
+        </Pressable>
+
+        {advanced ? (
+          <View>
+            <View style={styles.section}>
+              <CustomText style={styles.sectionTitle}>Location</CustomText>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={locationShown}
+                onPress={openPlaceDialog}
+                style={styles.locationButton}
+              >
+                <CustomText style={place.locationLabel ? styles.locationText : styles.locationPrompt} numberOfLines={1}>
+                  {locationShown}
+                </CustomText>
+                <FontAwesome6 name="location-dot" size={18} color={GREEN} />
+              </Pressable>
+            </View>
+
+            <View style={styles.section}>
+              <CustomText style={styles.sectionTitle}>Property Type</CustomText>
+              <ChoicePicker label="Property Type" value={propertyType} entries={PROPERTY_TYPES} onChange={setPropertyType} />
+            </View>
+
+            <View style={styles.section}>
+              <CustomText style={styles.sectionTitle}>Amenities</CustomText>
+              {AMENITIES.map(({ key, label }) => (
+                <Pressable
+                  key={key}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: amenities[key] }}
+                  accessibilityLabel={label}
+                  onPress={() => toggleAmenity(key)}
+                  style={styles.amenity}
+                >
+                  <Ionicons name={amenities[key] ? 'checkbox' : 'square-outline'} size={22} color={GREEN} />
+                  <FontAwesome6 name={AMENITY_ICONS[key]} size={16} color="#555" style={styles.amenityIcon} />
+                  <CustomText>{label}</CustomText>
+                </Pressable>
+              ))}
+            </View>
+
+            <View style={styles.section}>
+              <CustomText style={styles.sectionTitle}>Price</CustomText>
+              <ChoicePicker label="Price" value={priceOrder} entries={PRICE_ORDERS} onChange={setPriceOrder} />
+            </View>
+
+            <Pressable accessibilityRole="button" onPress={search} style={styles.submit}>
+              <CustomText style={styles.submitText}>Search</CustomText>
+            </Pressable>
+          </View>
+        ) : null}
+      </SearchDialog>
+
+      <PlaceDialog visible={placeDialogShown} onClose={closePlaceDialog} onChoose={choose} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  holder: { zIndex: 10, elevation: 10 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    height: 36,
+    overflow: 'visible',
+  },
+  searchButton: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+    zIndex: 10,
+    elevation: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  communityLink: { color: GREEN, fontWeight: 'bold', fontSize: 15 },
+  section: { marginBottom: 16 },
+  sectionTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
+  message: { color: '#d00', marginTop: 6 },
+  modeLink: { alignSelf: 'flex-start', paddingVertical: 6, marginBottom: 16 },
+  linkText: { color: GREEN, fontWeight: 'bold', textDecorationLine: 'underline' },
+  locationButton: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 5,
+    paddingHorizontal: 12,
+  },
+  locationText: { flex: 1, fontSize: 16 },
+  locationPrompt: { flex: 1, fontSize: 16, color: '#999' },
+  amenity: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  amenityIcon: { width: 24, textAlign: 'center', marginHorizontal: 8 },
+  submit: { backgroundColor: '#000', borderRadius: 6, paddingVertical: 12, alignItems: 'center', marginTop: 4 },
+  submitText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

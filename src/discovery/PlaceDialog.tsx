@@ -1,0 +1,49 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PlaceSearchBox } from '@/platform/places';
+import { CustomText } from '@/ui/CustomText';
+
+interface PlaceDialogProps {
+  visible: boolean;
+  onClose(): void;
+  onChoose(description: string, details: unknown): void;
+}
+
+/** Full-screen "Select Location" page with the place search box. */
+export function PlaceDialog({ visible, onClose, onChoose }: PlaceDialogProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+      <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onClose} hitSlop={8}>
+            <Ionicons name="arrow-back" size={26} color="#000" />
+          </Pressable>
+          <CustomText style={styles.title} accessibilityRole="header">
+            Select Location
+          </CustomText>
+        </View>
+        <View style={styles.body}>
+          <PlaceSearchBox placeholder="Search for city or location" onChoose={onChoose} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  body: { flex: 1, padding: 16 },
+});

@@ -1,0 +1,81 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { CustomText } from '@/ui/CustomText';
+
+const OPEN_MS = 300;
+const CLOSE_MS = 200;
+const RISE = 20;
+const useNativeDriver = Platform.OS !== 'web';
+
+interface SearchDialogProps {
+  visible: boolean;
+  onClose(): void;
+  children: ReactNode;
+}
+
+/**
+ * The "Property Search" modal over a dimmed screen. It stays mounted after `visible` turns
+ * false until its fade-out has run.
+ */
+export function SearchDialog({ visible, onClose, children }: SearchDialogProps) {
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(RISE));
+
+  useEffect(() => {
+    if (visible) {
+      opacity.setValue(0);
+      offset.setValue(RISE);
+      const opening = Animated.parallel([
+        Animated.timing(opacity, { toValue: 1, duration: OPEN_MS, useNativeDriver }),
+        Animated.timing(offset, { toValue: 0, duration: OPEN_MS, useNativeDriver }),
+      ]);
+      opening.start();
+      return () => opening.stop();
+    }
+    const closing = Animated.timing(opacity, { toValue: 0, duration: CLOSE_MS, useNativeDriver });
+    closing.start(({ finished }) => {
+      if (finished) setMounted(false);
+    });
+    return () => closing.stop();
+  }, [visible, opacity, offset]);
+
+  return (
+    <Modal transparent visible={mounted} animationType="none" onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        <Animated.View style={[styles.card, { opacity, transform: [{ translateY: offset }] }]} aria-modal>
+          <View style={styles.header}>
+            <CustomText style={styles.title} accessibilityRole="header">
+              Property Search
+            </CustomText>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+              <Ionicons name="close" size={26} color="#000" />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', alignItems: 'center', padding: 16 },
+  card: { width: '100%', maxWidth: 480, maxHeight: '90%', backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  body: { padding: 16 },
+});
