@@ -39,10 +39,8 @@ import {
   type AuthMode,
 } from './authRules';
 
- 
 const LOGO = require('../../assets/logo.png');
 const ILLUSTRATION = require('../../assets/app_login__.png');
- 
 
 const DARK_BLUE = '#0a2a66';
 const GREY = '#9e9e9e';
