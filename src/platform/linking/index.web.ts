@@ -7,8 +7,10 @@ export const linking: UrlOpener = {
     return /^(https?|mailto|tel|sms|whatsapp):/i.test(url);
   },
   async openURL(url) {
-    const opened = window.open(url, '_blank', 'noopener');
-    // A blocked pop-up still lets the page itself follow web addresses.
-    if (!opened && /^https?:/i.test(url)) window.location.assign(url);
+    // "noopener" would make window.open answer null even when the tab opened, so the
+    // opener link is cut by hand instead.
+    const opened = window.open(url, '_blank');
+    if (!opened) throw new Error(`The browser blocked opening ${url}`);
+    opened.opener = null;
   },
 };
