@@ -15,7 +15,7 @@ export function bannerColours(kind?: string) {
 export function Alert({ type, message }: { type?: string; message: string }) {
   const colours = bannerColours(type);
   return (
-    <View style={[styles.banner, { backgroundColor: colours.background }]} accessibilityRole="alert">
+    <View style={[styles.banner, { backgroundColor: colours.background }]} accessible accessibilityRole="alert">
       <Text style={[styles.text, { color: colours.text }]}>{message}</Text>
     </View>
   );
