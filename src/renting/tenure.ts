@@ -1,0 +1,42 @@
+import { asRecord } from '@/service/decode';
+
+export interface TenureChoice {
+  label: string;
+  /** A tenure unit ("Day", "Week", "Month", "Year"), or '' for no choice. */
+  value: string;
+}
+
+export const NO_TENURE: TenureChoice = { label: 'Select Tenure', value: '' };
+
+// Short-lets go by the day or the week, everything else by the month or the year; each one
+// only where the owner set both its price and its discount switch.
+const SHORTLET: readonly (readonly [TenureChoice, string, string])[] = [
+  [{ label: 'Daily', value: 'Day' }, 'per_day', 'day_ds'],
+  [{ label: 'Weekly', value: 'Week' }, 'per_week', 'week_ds'],
+];
+const LONG_LET: readonly (readonly [TenureChoice, string, string])[] = [
+  [{ label: 'Monthly', value: 'Month' }, 'per_month', 'month_ds'],
+  [{ label: 'Yearly', value: 'Year' }, 'per_year', 'year_ds'],
+];
+
+/** Prices and switches come as numbers or numeric texts; a text is read whole. */
+function wholeNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+/** "Select Tenure" first, then the tenures that the property allows, in their fixed order. */
+export function tenureChoices(property: unknown): TenureChoice[] {
+  const record = asRecord(property);
+  const rows = record.rent_mode === 'shortlet' ? SHORTLET : LONG_LET;
+  const offered = rows
+    .filter(([, price, discount]) => wholeNumber(record[price]) > 0 && wholeNumber(record[discount]) > 0)
+    .map(([choice]) => choice);
+  return [NO_TENURE, ...offered];
+}
+
+/** The label of the selected tenure; '' when the selection is not among the choices. */
+export function tenureLabel(choices: readonly TenureChoice[], value: string): string {
+  return choices.find((choice) => choice.value === value)?.label ?? '';
+}
