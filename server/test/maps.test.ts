@@ -144,6 +144,10 @@ test('place details give the locality and state the search form needs', async ()
     assert.equal(find('administrative_area_level_1'), state);
     assert.equal(find('country'), 'Nigeria');
   }
+  // The places box asks with the older key name.
+  const lekki = (await autocomplete({ input: 'Lekki' })).body.predictions[0];
+  const older = await getJson(t.app, url('/maps/api/place/details/json', { placeid: lekki.place_id, key: 'k' }));
+  assert.equal(older.body.result.place_id, lekki.place_id);
   assert.equal((await getJson(t.app, url('/maps/api/place/details/json', { place_id: 'nope', key: 'k' }))).body.status, 'NOT_FOUND');
   assert.equal((await getJson(t.app, url('/maps/api/place/details/json', { key: 'k' }))).body.status, 'INVALID_REQUEST');
   assert.equal((await getJson(t.app, url('/maps/api/place/details/json', { place_id: 'tnv-ng-lekki' }))).body.status, 'REQUEST_DENIED');

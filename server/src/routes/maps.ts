@@ -152,7 +152,8 @@ export function registerMapsRoutes(app: FastifyInstance): void {
 
   app.get('/maps/api/place/details/json', async (request) => {
     if (!q(request.query, 'key')) return { error_message: KEY_MISSING, html_attributions: [], status: 'REQUEST_DENIED' };
-    const id = q(request.query, 'place_id').trim();
+    // Google still answers the older spelling "placeid", which the places box sends.
+    const id = (q(request.query, 'place_id') || q(request.query, 'placeid')).trim();
     if (!id) return { error_message: 'Invalid request. Missing the \'place_id\' parameter.', html_attributions: [], status: 'INVALID_REQUEST' };
     const p = NIGERIAN_PLACES.find((x) => placeId(x) === id);
     if (!p) return { html_attributions: [], status: 'NOT_FOUND' };
