@@ -43,10 +43,11 @@ export function Carousel({ listings, onOpen }: CarouselProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      testID="carousel"
       onPress={() => onOpen(listing)}
       style={[styles.frame, { maxWidth: width, height: Math.min(FRAME_MAX_HEIGHT, width) }]}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      <Animated.View testID="carousel-picture" style={[StyleSheet.absoluteFill, { opacity }]}>
         {listing.img1 ? (
           <Image source={{ uri: pictureAddress(settings.baseUrl, listing) }} style={styles.picture} resizeMode="cover" />
         ) : null}

@@ -33,7 +33,7 @@ interface RecentsProps {
 
 export function LegalArticlesButton({ onPress, style }: { onPress(): void; style?: object }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.legal, style]}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Legal Articles" onPress={onPress} style={[styles.legal, style]}>
       <FontAwesome6 name="gavel" size={16} color="#fff" accessibilityElementsHidden importantForAccessibility="no" />
       <CustomText style={styles.legalText}>Legal Articles</CustomText>
     </Pressable>
@@ -138,6 +138,7 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
 
   return (
     <FlatList
+      testID="featured-list"
       data={rows}
       renderItem={renderRow}
       keyExtractor={(_, index) => `row-${index}`}
