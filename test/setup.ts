@@ -11,6 +11,7 @@ jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/memory'))
 jest.mock('@/platform/html', () => jest.requireActual('@/platform/html/memory'));
 jest.mock('@/platform/places', () => jest.requireActual('@/platform/places/memory'));
 jest.mock('@/platform/picker', () => jest.requireActual('@/platform/picker/memory'));
+jest.mock('@/platform/wheelPicker', () => jest.requireActual('@/platform/wheelPicker/memory'));
 
 // The service base address the tests see; settings read these at import time.
 process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';

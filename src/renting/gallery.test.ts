@@ -14,6 +14,7 @@ describe('gallery pages', () => {
     ],
     ['members without a value and other members', '{"img1":null,"cover":"x.jpg","img2":"","img3":"c.jpg"}', ['c.jpg', 'c.jpg', 'c.jpg', 'c.jpg']],
     ['a list of names with nulls', '["a.jpg", null, "b.jpg"]', ['a.jpg', 'b.jpg', 'a.jpg', 'a.jpg']],
+    ['members that are not texts', '{"img1":7,"img2":{"x":1},"img3":["a"],"img4":"d.jpg"}', ['d.jpg', 'd.jpg', 'd.jpg', 'd.jpg']],
     ['malformed JSON', '{"img1":"a.jpg"', ['', '', '', '']],
     ['JSON that is not a record', '"a.jpg"', ['', '', '', '']],
     ['JSON null', 'null', ['', '', '', '']],

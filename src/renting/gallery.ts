@@ -1,4 +1,4 @@
-import { asText, parseJson } from '@/service/decode';
+import { parseJson } from '@/service/decode';
 
 /** The gallery never shows fewer pages than this; short lists repeat their first picture. */
 export const GALLERY_MIN_PAGES = 4;
@@ -10,8 +10,8 @@ function decoded(photo: unknown): unknown {
 }
 
 /**
- * The picture file names of a `photo` text: the members whose names begin with "img", in
- * record order, without the empty ones. A list of names is read too; anything else holds none.
+ * The picture file names of a `photo` text: the text members whose names begin with "img",
+ * in record order, without the empty ones. A list of names is read too; anything else holds none.
  */
 export function pictureNames(photo: unknown): string[] {
   const value = decoded(photo);
@@ -21,14 +21,15 @@ export function pictureNames(photo: unknown): string[] {
     : Object.entries(value as Record<string, unknown>)
         .filter(([name]) => name.startsWith('img'))
         .map(([, entry]) => entry);
-  return entries.map(asText).filter((name) => name.trim() !== '');
+  return entries.filter((name): name is string => typeof name === 'string' && name.trim() !== '');
 }
 
 /** A unit card shows only `img1`; '' when the photo holds none. */
 export function firstPictureName(photo: unknown): string {
   const value = decoded(photo);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return '';
-  return asText((value as Record<string, unknown>).img1).trim();
+  const name = (value as Record<string, unknown>).img1;
+  return typeof name === 'string' ? name.trim() : '';
 }
 
 /** a, b → a, b, a, a; no pictures → four empty frames (''). */

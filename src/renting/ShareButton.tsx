@@ -1,0 +1,163 @@
+import { FontAwesome6, Ionicons } from '@expo/vector-icons';
+import { useMemo, useState, type ComponentProps } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import type { ListingId } from '@/app/routes';
+import { showAlert } from '@/platform/alerts';
+import { clipboard } from '@/platform/clipboard';
+import { linking } from '@/platform/linking';
+import { share } from '@/platform/share';
+import { log } from '@/service/log';
+import { CustomText } from '@/ui/CustomText';
+import { CustomTextInput } from '@/ui/CustomTextInput';
+
+import {
+  nativeShareContent,
+  SHARE_TARGETS,
+  shareAddresses,
+  shareLink,
+  shareText,
+  TARGET_NAMES,
+  type ShareTarget,
+} from './share';
+
+const AMBER = '#f5a623';
+
+interface ShareButtonProps {
+  id: ListingId;
+  /** "property" or "unit". */
+  type: string;
+  title: unknown;
+  description: unknown;
+}
+
+type Mark =
+  | { family: 'fa6'; name: ComponentProps<typeof FontAwesome6>['name']; color: string }
+  | { family: 'ion'; name: ComponentProps<typeof Ionicons>['name']; color: string };
+
+const MARKS: Readonly<Record<ShareTarget, Mark>> = {
+  whatsapp: { family: 'fa6', name: 'whatsapp', color: '#25d366' },
+  twitter: { family: 'fa6', name: 'x-twitter', color: '#000' },
+  facebook: { family: 'fa6', name: 'facebook', color: '#1877f2' },
+  mail: { family: 'ion', name: 'mail', color: '#555' },
+};
+
+/** A share mark that opens the share dialog of one listing. */
+export function ShareButton({ id, type, title, description }: ShareButtonProps) {
+  const [shown, setShown] = useState(false);
+  const link = useMemo(() => shareLink(id, type), [id, type]);
+  const text = useMemo(() => shareText(title, description), [title, description]);
+  const addresses = useMemo(() => shareAddresses(link, text), [link, text]);
+  const close = () => setShown(false);
+
+  const copyToClipboard = async () => {
+    try {
+      await clipboard.setText(link);
+      showAlert('Copied!', 'Property URL has been copied to clipboard');
+    } catch (error) {
+      log.warn('Could not copy the property URL', error);
+    }
+  };
+
+  const openTarget = async (target: ShareTarget) => {
+    const address = addresses[target];
+    try {
+      if (!(await linking.canOpenURL(address))) throw new Error('No app for the address');
+      await linking.openURL(address);
+    } catch (error) {
+      log.warn(`Share to ${target} failed`, error);
+      showAlert('Error', TARGET_NAMES[target].failure);
+    }
+  };
+
+  const shareViaNative = async () => {
+    try {
+      await share.share(nativeShareContent(link, text));
+    } catch (error) {
+      log.warn('Share sheet failed', error);
+    }
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Share"
+        onPress={() => setShown((open) => !open)}
+        hitSlop={8}
+        style={styles.mark}
+      >
+        <Ionicons name="share-social" size={20} color={AMBER} />
+      </Pressable>
+      <Modal visible={shown} transparent animationType="slide" onRequestClose={close}>
+        <View style={styles.dim}>
+          <View style={styles.card}>
+            <View style={styles.titleRow}>
+              <CustomText style={styles.title}>Share this property</CustomText>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
+                <Ionicons name="close" size={24} color="#333" />
+              </Pressable>
+            </View>
+            <CustomText style={styles.caption}>Copy url below</CustomText>
+            <View style={styles.copyRow}>
+              <CustomTextInput
+                accessibilityLabel="Property URL"
+                value={link}
+                readOnly
+                selectTextOnFocus
+                style={styles.url}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Copy URL"
+                onPress={copyToClipboard}
+                style={styles.copy}
+              >
+                <Ionicons name="copy-outline" size={20} color="#fff" />
+              </Pressable>
+            </View>
+            <View style={styles.targets}>
+              {SHARE_TARGETS.map((target) => {
+                const mark = MARKS[target];
+                return (
+                  <Pressable
+                    key={target}
+                    accessibilityRole="button"
+                    accessibilityLabel={TARGET_NAMES[target].label}
+                    onPress={() => openTarget(target)}
+                    style={styles.target}
+                  >
+                    {mark.family === 'fa6' ? (
+                      <FontAwesome6 name={mark.name} size={26} color={mark.color} />
+                    ) : (
+                      <Ionicons name={mark.name} size={28} color={mark.color} />
+                    )}
+                  </Pressable>
+                );
+              })}
+            </View>
+            <Pressable accessibilityRole="button" onPress={shareViaNative} style={styles.more}>
+              <CustomText style={styles.moreText}>More Share Options</CustomText>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: { padding: 4 },
+  dim: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)', padding: 20 },
+  card: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 12, padding: 18, gap: 12 },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  caption: { color: '#555' },
+  copyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  url: { flex: 1, color: '#333' },
+  copy: { backgroundColor: '#008080', borderRadius: 5, height: 40, width: 44, alignItems: 'center', justifyContent: 'center' },
+  targets: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 6 },
+  target: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#f2f2f2', alignItems: 'center', justifyContent: 'center' },
+  more: { borderWidth: 1, borderColor: '#008080', borderRadius: 6, paddingVertical: 10, alignItems: 'center' },
+  moreText: { color: '#008080', fontWeight: 'bold' },
+});

@@ -1,0 +1,187 @@
+import { FontAwesome6 } from '@expo/vector-icons';
+import { useMemo, type ReactElement } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation';
+import type { ListingId } from '@/app/routes';
+import { capitalizeFirstLetter } from '@/service/catalogue';
+import { asList, asRecord, asText } from '@/service/decode';
+import { settings } from '@/service/settings';
+import { CustomText } from '@/ui/CustomText';
+
+import { firstPictureName, pictureUrl } from './gallery';
+
+const TEAL = '#008080';
+const DARK_GREY = '#555';
+const GREEN = '#1a8f3c';
+const RED = '#d32f2f';
+
+const PERIODS: Readonly<Record<string, string>> = {
+  per_year: '/ year',
+  per_month: '/ month',
+  per_week: '/ week',
+  per_day: '/ night',
+};
+
+interface Unit {
+  id: ListingId;
+  picture: string;
+  code: string;
+  name: string;
+  category: string;
+  priceLine: string;
+  toLet: boolean;
+  available: boolean;
+  availableAfter: string;
+}
+
+// The service writes its flags as booleans, 0/1 or their texts.
+function isOn(value: unknown): boolean {
+  if (typeof value === 'string') return !['', '0', 'false', 'no'].includes(value.trim().toLowerCase());
+  return value === true || (typeof value === 'number' && value !== 0 && !Number.isNaN(value));
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && asText(value).trim() !== '';
+}
+
+/** "₦ 150,000 / month": the integer part, grouped; the naira sign whatever the property's currency. */
+export function unitPriceLine(price: unknown, suffix: unknown): string {
+  if (!present(price) || !present(suffix)) return '';
+  const amount = Math.trunc(typeof price === 'number' ? price : Number(asText(price)));
+  if (!Number.isFinite(amount)) return '';
+  return `₦ ${amount.toLocaleString()} ${PERIODS[asText(suffix)] ?? ''}`;
+}
+
+function readUnit(value: unknown): Unit {
+  const record = asRecord(value);
+  const id = record.id;
+  return {
+    id: typeof id === 'number' && Number.isFinite(id) ? id : asText(id),
+    picture: firstPictureName(record.photo),
+    code: asText(record.code),
+    name: asText(record.name),
+    category: capitalizeFirstLetter(asText(record.category)),
+    priceLine: unitPriceLine(record.unit_price, record.unit_price_suffix),
+    toLet: record.to_let === 'yes',
+    available: isOn(record.available),
+    availableAfter: asText(record.available_after).trim(),
+  };
+}
+
+interface UnitCardsProps {
+  units: unknown;
+  /**
+   * Given the rest of the page, the cards become the page's own scrolling list under it;
+   * without it they lie still inside the caller's scrolling page.
+   */
+  header?: ReactElement;
+  footer?: ReactElement;
+}
+
+/** The rentable sub-units of a property, one card each, in list order. */
+export function UnitCards({ units, header, footer }: UnitCardsProps) {
+  const cards = useMemo(() => asList(units).map(readUnit), [units]);
+  return (
+    <FlatList
+      data={cards}
+      scrollEnabled={header !== undefined}
+      keyExtractor={(unit, index) => `${index}-${unit.id}`}
+      ListHeaderComponent={
+        <>
+          {header}
+          <CustomText style={styles.section}>Rentable Sub-Units</CustomText>
+        </>
+      }
+      ListFooterComponent={footer}
+      renderItem={({ item, index }) => <UnitCard unit={item} position={index + 1} />}
+    />
+  );
+}
+
+function UnitCard({ unit, position }: { unit: Unit; position: number }) {
+  const navigation = useAppNavigation();
+  const openable = unit.available || unit.availableAfter !== '';
+  // push, not navigate: a property opened on the Unit route must keep its own screen below.
+  const open = () => navigation.push('Unit', { pr_id: unit.id, pr_type: 'unit', ls_no: '' });
+
+  return (
+    <View style={styles.card}>
+      {unit.picture ? (
+        <View>
+          <Image
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={unit.name}
+            source={{ uri: pictureUrl(settings.baseUrl, unit.picture) }}
+            style={styles.picture}
+            resizeMode="cover"
+          />
+          {unit.toLet ? <ToLetBadge /> : null}
+        </View>
+      ) : unit.toLet ? (
+        <ToLetBadge inline />
+      ) : null}
+      <View style={styles.body}>
+        <CustomText style={styles.label}>{`Sub-Listing #${position} | ${unit.code}`}</CustomText>
+        <CustomText style={styles.name}>{unit.name}</CustomText>
+        {unit.category ? <CustomText style={styles.category}>{unit.category}</CustomText> : null}
+        {unit.priceLine ? <CustomText style={styles.price}>{unit.priceLine}</CustomText> : null}
+        <View style={styles.availability}>
+          <FontAwesome6 name="flag" solid size={14} color={unit.available ? GREEN : RED} />
+          <CustomText style={{ color: unit.available ? GREEN : RED }}>
+            {unit.available
+              ? 'Available to rent'
+              : `Not Available${unit.availableAfter ? ` until: ${unit.availableAfter}` : ''}`}
+          </CustomText>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !openable }}
+          disabled={!openable}
+          onPress={open}
+          style={[styles.button, { backgroundColor: unit.available ? TEAL : DARK_GREY }]}
+        >
+          <CustomText style={styles.buttonText}>View Details</CustomText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function ToLetBadge({ inline = false }: { inline?: boolean }) {
+  return (
+    <View style={[styles.badge, inline && styles.inlineBadge]}>
+      <FontAwesome6 name="key" size={12} color="#fff" />
+      <CustomText style={styles.badgeText}> Available to-let</CustomText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { fontWeight: 'bold', fontSize: 18, marginTop: 16, marginBottom: 8 },
+  card: { backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden', marginBottom: 14, elevation: 2 },
+  picture: { width: '100%', height: 200, backgroundColor: '#e4e4e4' },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: TEAL,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    zIndex: 1,
+  },
+  inlineBadge: { position: 'relative', top: 0, left: 0, alignSelf: 'flex-start', marginTop: 12, marginLeft: 12 },
+  badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
+  body: { padding: 12, gap: 4 },
+  label: { color: '#777', fontSize: 12 },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  category: { color: '#333' },
+  price: { color: GREEN, fontWeight: 'bold', fontSize: 16 },
+  availability: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  button: { marginTop: 8, borderRadius: 6, paddingVertical: 10, alignItems: 'center' },
+  buttonText: { color: '#fff', fontWeight: 'bold' },
+});

@@ -1,0 +1,70 @@
+import { FontAwesome6, Ionicons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { asList, asRecord, asText } from '@/service/decode';
+import { CustomText } from '@/ui/CustomText';
+
+interface Dimension {
+  title: string;
+  dim: string;
+}
+
+function readDimensions(dimensions: unknown): Dimension[] {
+  return asList(dimensions).map((entry) => {
+    const record = asRecord(entry);
+    return { title: asText(record.unit_title), dim: asText(record.dim) };
+  });
+}
+
+/** The measured parts of a property, two to a row, behind a title that opens and closes them. */
+export function UnitDimensions({ dimensions }: { dimensions: unknown }) {
+  const [open, setOpen] = useState(false);
+  const entries = useMemo(() => readDimensions(dimensions), [dimensions]);
+
+  return (
+    <View style={styles.panel}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Unit Dimensions"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((shown) => !shown)}
+        style={styles.titleRow}
+      >
+        <CustomText style={styles.title}>Unit Dimensions</CustomText>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="#333" />
+      </Pressable>
+      {open ? (
+        <FlatList
+          data={entries}
+          numColumns={2}
+          scrollEnabled={false}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => (
+            <View style={styles.entry}>
+              <CustomText style={styles.entryTitle} numberOfLines={1}>
+                {item.title}
+              </CustomText>
+              <View style={styles.dimRow}>
+                <FontAwesome6 name="ruler-combined" size={12} color="#555" />
+                <CustomText style={styles.dim} numberOfLines={1}>
+                  {item.dim}
+                </CustomText>
+              </View>
+            </View>
+          )}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#fff', borderRadius: 8, padding: 12, marginVertical: 8 },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 32 },
+  title: { fontWeight: 'bold', fontSize: 16 },
+  entry: { flex: 1, paddingVertical: 6, paddingRight: 8 },
+  entryTitle: { fontWeight: 'bold' },
+  dimRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dim: { flexShrink: 1, color: '#333' },
+});
