@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openClient, startService, type Service } from './harness';
+
+let browser: Browser;
+let service: Service;
+
+before(async () => {
+  [browser, service] = await Promise.all([launchBrowser(), startService()]);
+});
+
+beforeEach(async () => {
+  await service.reset();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+type Listing = { id: number; name: string; ls_no?: string };
+
+test('sign up, read the password from the outbox, sign in and see the first name', async () => {
+  const { context, page } = await openClient(browser, service);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Forgot Password?').waitFor();
+  await page.getByRole('button', { name: 'Sign-up' }).last().click();
+  await page.getByLabel('First Name').fill('Chiamaka');
+  await page.getByLabel('Last Name').fill('Okafor');
+  await page.getByLabel('Email address').fill('chiamaka@example.ng');
+  await page.getByLabel('Phone').fill('08031234567');
+  await page.getByRole('button', { name: 'Sign-up' }).first().click();
+  await page.getByText('Success', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  const outbox = (await service.getJson('/_dev/outbox?to=chiamaka%40example.ng')) as { body: string }[];
+  assert.equal(outbox.length, 1);
+  const password = /password[^:]*:\s*(\S+)/i.exec(outbox[0].body)?.[1];
+  assert.ok(password, 'the welcome message names the password');
+
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Featured Properties').waitFor();
+  await page.getByRole('button', { name: 'Chiamaka' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Login' }).count(), 0);
+  await context.close();
+});
+
+test('a reload shows the stored featured cards before the service is asked again', async () => {
+  const featured = (await service.getJson('/api_fetch_featured.php?countryCode=ng')) as Listing[];
+  const { context, page } = await openClient(browser, service);
+  await page.getByText(featured[0].name).first().waitFor({ timeout: 20_000 });
+
+  let asked = 0;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api_fetch_featured.php*', async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await page.getByText(featured[0].name).first().waitFor({ timeout: 20_000 });
+  assert.equal(asked, 0, 'the cards came from the stored list');
+  release();
+  await context.close();
+});
+
+test('a typed listing number opens that listing', async () => {
+  const { context, page } = await openClient(browser, service);
+  await page.getByRole('button', { name: 'Search' }).first().click();
+  await page.getByText('Property Search').waitFor();
+  await page.getByPlaceholder('Enter Listing Number').pressSequentially('tvp101u');
+  await page.getByText(/pr_id: 0, pr_type: unit, ls_no: TVP101/).waitFor();
+  await context.close();
+});
+
+test('an advanced search lists what it found', async () => {
+  const { context, page } = await openClient(browser, service);
+  await page.getByRole('button', { name: 'Search' }).first().click();
+  await page.getByText('Show Advanced Search').click();
+  await page.getByText('Select City/Location').click();
+  await page.getByPlaceholder('Search for city or location').fill('Lekki');
+  await page.getByText(/^Lekki, Lagos/).first().click();
+  const search = page.waitForResponse((reply) => reply.url().includes('api_fetch_featured.php?location='));
+  await page.getByRole('button', { name: 'Search' }).last().click();
+  const found = (await (await search).json()) as Listing[];
+  assert.ok(found.length > 1);
+  await page.getByText(`${found.length} properties found`).waitFor();
+  await page.getByText(found[0].name).filter({ visible: true }).first().waitFor();
+  await context.close();
+});
+
+test('an article opens from Home', async () => {
+  const articles = (await service.getJson('/articles_api.php')) as { title: string }[];
+  const { context, page } = await openClient(browser, service);
+  await page.getByText('Legal Articles').first().click();
+  await page.getByText(articles[0].title).filter({ visible: true }).first().click();
+  // The article screen names the article in its header.
+  await page.getByRole('heading', { name: articles[0].title }).waitFor();
+  await context.close();
+});
