@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext, Mode } from './context';
 import { openDatabase, wipe } from './db';
@@ -11,6 +12,7 @@ import { registerFlagRoutes } from './routes/flags';
 import { registerListingRoutes } from './routes/listings';
 import { registerMapsRoutes } from './routes/maps';
 import { registerMetaRoutes } from './routes/meta';
+import { FORM_LIMITS, registerRentingRoutes } from './routes/renting';
 import { registerWebRoutes } from './routes/web';
 import { ensureSeedPictures, seedDatabase } from './seed';
 
@@ -99,11 +101,15 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     });
   });
 
+  // Forms are read part by part by the routes that take them, each with its own limits.
+  app.register(fastifyMultipart, { limits: FORM_LIMITS });
+
   registerMetaRoutes(app, ctx);
   registerMapsRoutes(app);
   registerFlagRoutes(app);
   registerAccountRoutes(app, ctx);
   registerListingRoutes(app, ctx);
+  app.register(async (scope) => registerRentingRoutes(scope, ctx));
   registerArticleRoutes(app, ctx);
   registerDevRoutes(app, ctx);
   registerWebRoutes(app, ctx, opts.webDir ?? path.join(REPO_ROOT, 'dist'));

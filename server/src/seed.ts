@@ -1,8 +1,12 @@
 import type { DB } from './db';
+import { DAY_MS, breakdownRecord, breakdownText, computeFigures, formatDay, stopDate, type Tenure } from './fees';
 import { ensurePictures, type PictureRecipe, type RGB } from './images';
 import { hashPasswordSync } from './passwords';
+import { PLATFORM_TERMS, findListingByStem, listingPricing, type Listing } from './property';
+import { insertRental, recordPayment } from './rentals';
 import { SEED_ARTICLES } from './seed-articles';
-import { SEED_LISTINGS, type SeedListing } from './seed-listings';
+import { SEED_LISTINGS, type SeedFee, type SeedListing, type SeedUnit } from './seed-listings';
+import { SEED_OWNERS } from './seed-owners';
 
 export const DEMO_USERS = {
   verified: { login: 'tenant@tenvora.test', password: 'tenant123' },
@@ -25,6 +29,19 @@ function pictureFile(i: number): string {
   return `listing-${propertyStem(i).toLowerCase()}.png`;
 }
 
+function secondPictureFile(i: number): string {
+  return `listing-${propertyStem(i).toLowerCase()}-2.png`;
+}
+
+function unitPictureFile(i: number, k: number): string {
+  return `unit-${unitStem(i, k).toLowerCase()}.png`;
+}
+
+/** Listings let by parts, or measured room by room, get a second picture for the gallery. */
+function hasSecondPicture(l: SeedListing): boolean {
+  return !!(l.units?.length || (l.dimensions && l.dimensions.length > 1));
+}
+
 const WALLS: RGB[] = [
   [236, 200, 150], [200, 220, 235], [240, 236, 220], [214, 170, 160], [190, 214, 180],
   [245, 215, 110], [220, 200, 230], [180, 200, 210], [250, 190, 140], [205, 225, 200],
@@ -33,27 +50,99 @@ const WALLS: RGB[] = [
 const ROOFS: RGB[] = [[150, 60, 45], [70, 80, 95], [120, 40, 40], [60, 100, 70], [90, 60, 110], [170, 95, 40]];
 
 export function seedPictureRecipes(): PictureRecipe[] {
-  return SEED_LISTINGS.map((l, i) => ({
-    file: pictureFile(i),
-    kind: l.type,
-    wall: WALLS[i % WALLS.length],
-    roof: ROOFS[(i * 5) % ROOFS.length],
-    variant: i,
-  }));
+  const out: PictureRecipe[] = [];
+  SEED_LISTINGS.forEach((l, i) => {
+    const wall = WALLS[i % WALLS.length];
+    const roof = ROOFS[(i * 5) % ROOFS.length];
+    out.push({ file: pictureFile(i), kind: l.type, wall, roof, variant: i });
+    if (hasSecondPicture(l)) out.push({ file: secondPictureFile(i), kind: l.type, wall: WALLS[(i + 5) % WALLS.length], roof, variant: i + 1 });
+    (l.units ?? []).forEach((_u, k) => {
+      out.push({ file: unitPictureFile(i, k), kind: l.type, wall: WALLS[(i + k + 1) % WALLS.length], roof: ROOFS[(i + k) % ROOFS.length], variant: i + k + 2 });
+    });
+  });
+  return out;
 }
 
 export function ensureSeedPictures(dir: string): void {
   ensurePictures(dir, seedPictureRecipes());
 }
 
-function listingDetails(l: SeedListing): Record<string, unknown> {
+const dims = (list: [string, string][] | undefined) => (list ?? []).map(([unit_title, dim]) => ({ unit_title, dim }));
+const fees = (list: SeedFee[] | undefined) => (list ?? []).map((f) => ({ fee_title: f.fee_title, amount: String(f.amount), freq: f.freq }));
+
+/** A *_ds value between 0 and 1 offers the tenure without a bulk discount. */
+const OFFERED = 0.5;
+
+function pricingOfSeed(l: SeedListing, price: number, u?: SeedUnit) {
+  const longLet = {
+    per_day: 0,
+    per_week: 0,
+    per_month: l.monthly && !u ? l.monthly : 0,
+    per_year: price,
+    day_ds: 0,
+    week_ds: 0,
+    month_ds: l.monthly && !u ? OFFERED : 0,
+    year_ds: OFFERED,
+  };
+  const shortLet = {
+    per_day: price,
+    per_week: l.weekly ?? price * 6,
+    per_month: l.monthly ?? 0,
+    per_year: 0,
+    day_ds: OFFERED,
+    week_ds: l.discounts?.week ?? OFFERED,
+    month_ds: l.discounts?.month ?? 0,
+    year_ds: l.discounts?.year ?? 0,
+  };
+  const land = l.type === 'land';
+  return {
+    ...(l.shortlet && !u ? shortLet : longLet),
+    other_fee: fees(u ? (u.otherFees ?? l.otherFees) : l.otherFees),
+    one_off_fee: fees(u ? (u.oneOffFees ?? l.oneOffFees) : l.oneOffFees),
+    platform_rate_1: 5,
+    // Long lets come with a lawyer-drawn agreement; short-let bookings do not.
+    legal_doc: l.shortlet && !u ? 0 : 1,
+    contract_rate_1: land ? 5 : 10,
+  };
+}
+
+function listingDetails(l: SeedListing, seedDay: number): Record<string, unknown> {
   return {
     description: l.description,
     bedrooms: l.bedrooms ?? null,
     bathrooms: l.bathrooms ?? null,
+    toilets: l.toilets ?? l.bathrooms ?? null,
     size_sqm: l.size_sqm ?? null,
     tenure_units: l.shortlet ? ['Day', 'Week'] : ['Year'],
+    dimensions: dims(l.dimensions),
+    pricing: pricingOfSeed(l, l.price),
+    fee_mode: l.discounts ? 'percentage' : '',
+    platform_term: l.noPlatformTerms ? '' : PLATFORM_TERMS,
+    terms_html: l.ownerTerms ?? '',
+    o_date: l.letForDays ? formatDay(seedDay + l.letForDays * DAY_MS) : '',
+    rented_periods: (l.bookedDays ?? []).map(([a, b]) => ({
+      startDate: formatDay(seedDay + a * DAY_MS),
+      endDate: formatDay(seedDay + b * DAY_MS),
+    })),
   };
+}
+
+function unitDetails(l: SeedListing, u: SeedUnit): Record<string, unknown> {
+  return {
+    tenure_units: ['Year'],
+    category: l.category,
+    description: `${u.name} of ${l.name}. ${l.description}`,
+    bathrooms: l.bathrooms ?? null,
+    toilets: l.toilets ?? null,
+    dimensions: dims(u.dimensions ?? l.dimensions),
+    pricing: pricingOfSeed(l, u.price, u),
+    available_after: u.available_after ?? '',
+  };
+}
+
+/** The start of the current UTC day: seeded dates are counted from it. */
+function seedDayStart(now = Date.now()): number {
+  return now - (now % DAY_MS);
 }
 
 export interface SeedOptions {
@@ -62,10 +151,16 @@ export interface SeedOptions {
 }
 
 export function seedDatabase(db: DB, opts: SeedOptions): void {
+  const seedDay = seedDayStart();
+  const insertOwner = db.prepare(`
+    INSERT INTO owners (first_name, last_name, email, phone, address, business_name, passport, signature,
+                        lawyer_name, lawyer_signature, details)
+    VALUES (@first_name, @last_name, @email, @phone, @address, @business_name, @passport, @signature,
+            @lawyer_name, @lawyer_signature, @details)`);
   const insertProperty = db.prepare(`
-    INSERT INTO properties (ls_no, country_code, name, category, type, caption, rent_mode, to_let, availability,
+    INSERT INTO properties (ls_no, landlord_id, country_code, name, category, type, caption, rent_mode, to_let, availability,
                             currency, price, price_value, location, lga, state, features, images, details, featured)
-    VALUES (@ls_no, @country_code, @name, @category, @type, @caption, @rent_mode, @to_let, @availability,
+    VALUES (@ls_no, @landlord_id, @country_code, @name, @category, @type, @caption, @rent_mode, @to_let, @availability,
             @currency, @price, @price_value, @location, @lga, @state, @features, @images, @details, @featured)`);
   const insertUnit = db.prepare(`
     INSERT INTO units (property_id, ls_no, name, currency, price, price_value, to_let, availability, images, details)
@@ -75,13 +170,15 @@ export function seedDatabase(db: DB, opts: SeedOptions): void {
   );
 
   db.transaction(() => {
+    const ownerIds = SEED_OWNERS.map((o) => Number(insertOwner.run({ ...o, details: JSON.stringify({ witness: o.witness }) }).lastInsertRowid));
     SEED_LISTINGS.forEach((l, i) => {
       const currency = l.currency ?? '₦';
       // A listing let by parts advertises its cheapest part ("Starting from").
       const fromPrice = l.units?.length ? Math.min(...l.units.map((u) => u.price)) : l.price;
-      const images = JSON.stringify({ img1: pictureFile(i) });
+      const images = JSON.stringify(hasSecondPicture(l) ? { img1: pictureFile(i), img2: secondPictureFile(i) } : { img1: pictureFile(i) });
       const { lastInsertRowid } = insertProperty.run({
         ls_no: propertyStem(i),
+        landlord_id: ownerIds[i % ownerIds.length],
         country_code: l.country,
         name: l.name,
         category: l.category,
@@ -98,7 +195,7 @@ export function seedDatabase(db: DB, opts: SeedOptions): void {
         state: l.state,
         features: JSON.stringify(l.features),
         images,
-        details: JSON.stringify(listingDetails(l)),
+        details: JSON.stringify(listingDetails(l, seedDay)),
         featured: l.featured === false ? 0 : 1,
       });
       (l.units ?? []).forEach((u, k) => {
@@ -111,19 +208,19 @@ export function seedDatabase(db: DB, opts: SeedOptions): void {
           price_value: u.price,
           to_let: u.to_let ?? 'yes',
           availability: u.availability ?? 'Available now',
-          images,
-          details: JSON.stringify({ tenure_units: ['Year'] }),
+          images: JSON.stringify({ img1: unitPictureFile(i, k), img2: pictureFile(i) }),
+          details: JSON.stringify(unitDetails(l, u)),
         });
       });
     });
 
     for (const a of SEED_ARTICLES) insertArticle.run(a);
 
-    if (opts.demoUsers) seedDemoUsers(db);
+    if (opts.demoUsers) seedDemoUsers(db, seedDay);
   })();
 }
 
-function seedDemoUsers(db: DB): void {
+function seedDemoUsers(db: DB, seedDay: number): void {
   const insertUser = db.prepare(`
     INSERT INTO users (login, password_hash, first_name, last_name, gender, phone, country, profile_id,
                        passport, signature, id_type, id_number, id_document, id_status, occupation, current_address)
@@ -173,6 +270,8 @@ function seedDemoUsers(db: DB): void {
     current_address: '',
   });
 
+  seedDemoRentals(db, Number(verified.lastInsertRowid), seedDay);
+
   const community = db
     .prepare('INSERT INTO communities (business_name, business_address) VALUES (?, ?)')
     .run('Lekki Gardens Residents Association', 'Lekki Gardens');
@@ -180,4 +279,35 @@ function seedDemoUsers(db: DB): void {
     community.lastInsertRowid,
     verified.lastInsertRowid,
   );
+}
+
+/** The demo tenant's rentals, one in each state the rentals screen sorts by. */
+export const DEMO_RENTALS = [
+  { key: 'active', stem: 'TVP103', tenure: 'Year', duration: 1, startDay: -100, state: 'paid' },
+  { key: 'past', stem: 'TVP114', tenure: 'Day', duration: 3, startDay: -400, state: 'paid' },
+  { key: 'pending', stem: 'TVP116', tenure: 'Year', duration: 1, startDay: 14, state: 'pending' },
+  { key: 'approved', stem: 'TU1401', tenure: 'Year', duration: 1, startDay: 7, state: 'approved' },
+] as const;
+
+function seedDemoRentals(db: DB, userId: number, seedDay: number): void {
+  for (const r of DEMO_RENTALS) {
+    const listing = findListingByStem(db, r.stem) as Listing;
+    const tenure = r.tenure as Tenure;
+    const figures = computeFigures(listingPricing(listing), tenure, r.duration);
+    const start = formatDay(seedDay + r.startDay * DAY_MS);
+    const id = insertRental(db, {
+      user_id: userId,
+      listing,
+      tenure,
+      duration: r.duration,
+      start_date: start,
+      end_date: stopDate(start, tenure, r.duration),
+      figures,
+      breakdown: breakdownText(figures, tenure, r.duration),
+      rent_data: breakdownRecord(figures, tenure, r.duration),
+      pr_terms: '',
+      status: r.state === 'pending' ? 'pending' : 'approved',
+    });
+    if (r.state === 'paid') recordPayment(db, id, `TNV-DEMO-${r.key.toUpperCase()}-${id}`, figures.total_fee);
+  }
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app';
 
@@ -72,3 +73,51 @@ export const NASTY_INPUTS = [
   '<script>alert(1)</script>',
   'x'.repeat(10_000) + '@example.com',
 ];
+
+/** A multipart/form-data body of text fields, in the given order, as the client's HTTP client sends it. */
+export function multipart(fields: [string, string][], files: [string, string, Buffer][] = []) {
+  const boundary = `----tenvora${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of fields) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const [name, filename, body] of files) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+      body,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export async function postForm(app: FastifyInstance, target: string, fields: [string, string][], files: [string, string, Buffer][] = []) {
+  const { payload, headers } = multipart(fields, files);
+  const res = await app.inject({ method: 'POST', url: target, payload, headers });
+  let body: unknown;
+  try {
+    body = res.json();
+  } catch {
+    throw new Error(`${target} answered ${res.statusCode} with a body that is not JSON: ${res.body.slice(0, 200)}`);
+  }
+  return { res, body: body as any };
+}
+
+/** Rentals as stored, read straight from the database file. */
+export function storedRentals(dbPath: string, userId?: number): Record<string, any>[] {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const rows = (userId === undefined
+      ? db.prepare('SELECT * FROM rentals ORDER BY id').all()
+      : db.prepare('SELECT * FROM rentals WHERE user_id = ? ORDER BY id').all(userId)) as Record<string, any>[];
+    return rows.map((r) => ({ ...r, details: JSON.parse(r.details) }));
+  } finally {
+    db.close();
+  }
+}
+
+/** A day counted from today (UTC), written "YYYY-MM-DD". */
+export function dayOffset(days: number): string {
+  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+}
