@@ -15,6 +15,7 @@ const platformLibraries = [
   'react-native-paystack-webview',
   'react-native-render-html',
   'react-native-calendars',
+  'react-native-calendars/src/calendar',
   'react-native-google-places-autocomplete',
   '@react-native-community/datetimepicker',
   '@react-native-picker/picker',

@@ -12,6 +12,7 @@ jest.mock('@/platform/html', () => jest.requireActual('@/platform/html/memory'))
 jest.mock('@/platform/places', () => jest.requireActual('@/platform/places/memory'));
 jest.mock('@/platform/picker', () => jest.requireActual('@/platform/picker/memory'));
 jest.mock('@/platform/wheelPicker', () => jest.requireActual('@/platform/wheelPicker/memory'));
+jest.mock('@/platform/calendar', () => jest.requireActual('@/platform/calendar/memory'));
 
 // The service base address the tests see; settings read these at import time.
 process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
@@ -35,5 +36,6 @@ beforeEach(() => {
   require('@/platform/push/memory').pushLog.steps.length = 0;
   require('@/platform/html/memory').htmlLog.reset();
   require('@/platform/places/memory').places.reset();
+  require('@/platform/calendar/memory').calendarLog.reset();
   /* eslint-enable @typescript-eslint/no-require-imports */
 });

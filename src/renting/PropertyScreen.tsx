@@ -1,0 +1,262 @@
+import { FontAwesome6 } from '@expo/vector-icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation, useAppRoute } from '@/app/navigation';
+import SearchComponent from '@/discovery/SearchComponent';
+import { fetchProperty } from '@/service/catalogue';
+import { asList, asRecord, asText, isTrue, type Json } from '@/service/decode';
+import { log } from '@/service/log';
+import { useSession } from '@/session/AuthProvider';
+import { CustomText } from '@/ui/CustomText';
+
+import { BulkDiscountModal } from './BulkDiscountModal';
+import { PropertyImageGallery } from './PropertyImageGallery';
+import {
+  availabilityLine,
+  canRent,
+  categoryTitle,
+  facilities,
+  priceLine,
+  rentNowOutcome,
+} from './propertyRules';
+import { RentForm } from './RentForm';
+import { ShareButton } from './ShareButton';
+import { UnitCards } from './UnitCards';
+import { UnitDimensions } from './UnitDimensions';
+
+const TEAL = '#008080';
+const DARK_GREY = '#555';
+const GREEN = '#1a8f3c';
+const RED = '#d32f2f';
+const GREY = '#777';
+
+/** The screen of the Property and Unit routes: one listing, and the way to rent it. */
+export default function PropertyScreen() {
+  const route = useAppRoute<'Property'>();
+  const navigation = useAppNavigation();
+  const { user } = useSession();
+  const [property, setProperty] = useState<Json | null>(null);
+  const [rentFormShown, setRentFormShown] = useState(false);
+  const [discountsShown, setDiscountsShown] = useState(false);
+
+  const params = asRecord(route.params);
+  const prType = asText(params.pr_type);
+
+  // Fetched once per visit, with whoever is signed in at entry; nothing refreshes it.
+  useEffect(() => {
+    let live = true;
+    const id = params.pr_id as string | number | undefined;
+    fetchProperty(id ?? '', prType, (user?.user_id as string | number | undefined) ?? 0, asText(params.ls_no))
+      .then((reply) => {
+        const first = asList(reply)[0];
+        if (!live || first === null || typeof first !== 'object' || Array.isArray(first)) return;
+        const record = first as Json;
+        if (!isTrue(record.status)) log.info(`Property not found: ${asText(record.message)}`);
+        setProperty(record);
+      })
+      .catch(() => {
+        // Already logged by the catalogue; the screen stays busy.
+      });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const rentNow = () => {
+    const outcome = rentNowOutcome(user);
+    if (outcome === 'form') setRentFormShown(true);
+    else navigation.navigate(outcome);
+  };
+
+  let content: ReactElement;
+  if (!property) {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (!isTrue(property.status)) {
+    content = (
+      <View style={styles.notFound}>
+        <FontAwesome6 name="house-circle-xmark" size={90} color="#ccc" accessibilityElementsHidden importantForAccessibility="no" />
+        <CustomText style={styles.notFoundTitle}>Property Not Found</CustomText>
+        <CustomText style={styles.notFoundText}>{asText(property.message)}</CustomText>
+      </View>
+    );
+  } else {
+    const details = (
+      <ListingDetails
+        property={property}
+        prType={prType}
+        onShortletPress={() => {
+          if (asText(property.fee_mode) === 'percentage') setDiscountsShown(true);
+        }}
+      />
+    );
+    content =
+      asText(property.has_units) === 'yes' ? (
+        // The unit cards become the page's own list, so a long list of units stays virtualised.
+        <UnitCards units={property.units} header={details} footer={<View style={styles.end} />} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.end}>
+          {details}
+          <PriceBlock property={property} onRentNow={rentNow} />
+        </ScrollView>
+      );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <SearchComponent />
+      <View style={styles.page}>{content}</View>
+      {property && isTrue(property.status) ? (
+        <>
+          <RentForm
+            visible={rentFormShown}
+            onClose={() => setRentFormShown(false)}
+            property={property}
+            prType={prType}
+          />
+          <BulkDiscountModal visible={discountsShown} onClose={() => setDiscountsShown(false)} property={property} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function ListingDetails({
+  property,
+  prType,
+  onShortletPress,
+}: {
+  property: Json;
+  prType: string;
+  onShortletPress(): void;
+}) {
+  const { bath, features, spread } = facilities(property);
+  const id = property.id;
+  return (
+    <View>
+      <PropertyImageGallery photo={property.photo} />
+      <View style={styles.details}>
+        <View style={styles.codeRow}>
+          <View style={styles.codeStart}>
+            <CustomText style={styles.code}>{asText(property.code)}</CustomText>
+            {asText(property.rent_mode) === 'shortlet' ? (
+              <Pressable accessibilityRole="button" onPress={onShortletPress} style={styles.badge}>
+                <FontAwesome6 name="clock" size={12} color="#fff" />
+                <CustomText style={styles.badgeText}> Short-let</CustomText>
+              </Pressable>
+            ) : null}
+            <ShareButton
+              id={typeof id === 'number' ? id : asText(id)}
+              type={prType}
+              title={property.name}
+              description={property.description}
+            />
+          </View>
+          <View style={styles.category}>
+            <FontAwesome6 name="house" size={13} color={GREY} />
+            <CustomText style={styles.categoryText}>{categoryTitle(property.category)}</CustomText>
+          </View>
+        </View>
+
+        <CustomText style={styles.name}>{asText(property.name)}</CustomText>
+        <CustomText style={styles.address}>{asText(property.address)}</CustomText>
+
+        <View style={[styles.facilities, spread && styles.spread]}>
+          {bath !== null ? (
+            <View style={styles.facility}>
+              <FontAwesome6 name="bath" size={18} color={TEAL} />
+              <CustomText style={styles.facilityText}>{bath}</CustomText>
+            </View>
+          ) : null}
+          {features.map((feature, index) => (
+            <View key={`${index}-${feature.title}`} style={styles.facility}>
+              <FontAwesome6 name={feature.icon} size={18} color={TEAL} />
+              <CustomText style={styles.facilityText}>{feature.title}</CustomText>
+            </View>
+          ))}
+        </View>
+
+        {asList(property.dimensions).length > 1 ? <UnitDimensions dimensions={property.dimensions} /> : null}
+
+        <View style={styles.panel}>
+          <CustomText style={styles.panelTitle}>Description</CustomText>
+          <CustomText>{asText(property.description)}</CustomText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function PriceBlock({ property, onRentNow }: { property: Json; onRentNow(): void }) {
+  const line = availabilityLine(property);
+  const enabled = canRent(property);
+  const colour = line.available ? GREEN : RED;
+  return (
+    <View style={styles.details}>
+      <CustomText style={styles.price}>{priceLine(property)}</CustomText>
+      <View style={styles.availability}>
+        <FontAwesome6 name="flag" solid size={14} color={colour} />
+        <CustomText style={{ color: colour }}>{line.text}</CustomText>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={onRentNow}
+        style={[styles.rentNow, { backgroundColor: enabled ? TEAL : DARK_GREY }]}
+      >
+        <CustomText style={styles.rentNowText}>Rent Now</CustomText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFound: {
+    margin: 20,
+    padding: 24,
+    borderRadius: 10,
+    alignItems: 'center',
+    backgroundColor: '#fafafa',
+    borderWidth: 1,
+    borderColor: '#eee',
+  },
+  notFoundTitle: { fontSize: 20, fontWeight: 'bold', marginTop: 12 },
+  notFoundText: { color: '#666', marginTop: 6, textAlign: 'center' },
+  end: { paddingBottom: 40 },
+  details: { paddingHorizontal: 14, paddingTop: 12, gap: 6 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  codeStart: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  code: { color: GREY },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: TEAL,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
+  category: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  categoryText: { color: GREY },
+  name: { fontSize: 22, fontWeight: 'bold', marginTop: 4 },
+  address: { color: '#444' },
+  facilities: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginVertical: 8 },
+  spread: { justifyContent: 'space-between' },
+  facility: { alignItems: 'center' },
+  facilityText: { fontSize: 12, marginTop: 2 },
+  panel: { marginTop: 8, padding: 12, borderRadius: 8, backgroundColor: '#f6f6f6', gap: 4 },
+  panelTitle: { fontWeight: 'bold', fontSize: 16 },
+  price: { fontSize: 24, fontWeight: 'bold', color: GREEN, marginTop: 8 },
+  availability: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  rentNow: { marginTop: 10, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
+  rentNowText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

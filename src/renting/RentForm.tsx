@@ -1,0 +1,233 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useMemo, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '@/app/navigation';
+import { showAlert } from '@/platform/alerts';
+import { MonthCalendar } from '@/platform/calendar';
+import { HtmlView } from '@/platform/html';
+import { asRecord, asText, isTrue, type Json } from '@/service/decode';
+import { log } from '@/service/log';
+import { settings } from '@/service/settings';
+import { postForm } from '@/service/transport';
+import { useSession } from '@/session/AuthProvider';
+import { CustomText } from '@/ui/CustomText';
+import { CustomTextInput } from '@/ui/CustomTextInput';
+
+import { initialFeeBreakdown, runFeeChain, type FeeBreakdown, type RentFormInputs } from './fees';
+import { countLabel, dayMarks, localDay, markPressedDay, rentFormStages, rentRequestFields } from './propertyRules';
+import { createSendGuard } from './sendGuard';
+import { TenurePicker } from './TenurePicker';
+
+const TEAL = '#008080';
+const IGNORED_TAGS: readonly string[] = ['input'];
+const PADDING = 16;
+
+export const REVIEW_FORM_MESSAGE = 'You might have ommited some information your rent form. please update and retry.';
+export const REQUEST_SENT_MESSAGE =
+  'YOur request has been sent to the property owner and you will get a response shortly.';
+
+interface RentFormProps {
+  visible: boolean;
+  onClose(): void;
+  property: Json;
+  /** The route's listing kind, sent back as the request's `type`. */
+  prType: string;
+}
+
+interface FormState {
+  inputs: RentFormInputs;
+  breakdown: FeeBreakdown;
+}
+
+// The form is mounted with the property record and stays mounted while hidden, so the choices
+// and figures live for the whole visit; only the owner-terms acceptance is cleared on close.
+export function RentForm({ visible, onClose, property, prType }: RentFormProps) {
+  const navigation = useAppNavigation();
+  const { user } = useSession();
+  const { width } = useWindowDimensions();
+
+  const [platformAccepted, setPlatformAccepted] = useState(false);
+  const [ownerAccepted, setOwnerAccepted] = useState(false);
+  const [calendarShown, setCalendarShown] = useState(false);
+  const [marks, setMarks] = useState(() => dayMarks(property, localDay()));
+  const [form, setForm] = useState<FormState>(() => {
+    const inputs: RentFormInputs = { startDate: localDay(), tenure: 'Day', count: 1 };
+    return { inputs, breakdown: runFeeChain(initialFeeBreakdown, property, inputs) };
+  });
+  const guard = useRef(createSendGuard()).current;
+
+  const { inputs, breakdown } = form;
+  const stages = rentFormStages({
+    platformTerm: property.platform_term,
+    terms: property.terms,
+    platformAccepted,
+    ownerAccepted,
+  });
+  const platformHtml = asText(property.platform_term);
+  const ownerHtml = asText(property.terms_decoded);
+
+  // Every change of tenure, count or start date reruns the chain from the figures it left.
+  const change = (patch: Partial<RentFormInputs>) =>
+    setForm((current) => {
+      const next = { ...current.inputs, ...patch };
+      return { inputs: next, breakdown: runFeeChain(current.breakdown, property, next) };
+    });
+
+  const close = () => {
+    setOwnerAccepted(false);
+    setCalendarShown(false);
+    onClose();
+  };
+
+  const handleDayPress = (day: string) => {
+    setCalendarShown(false);
+    change({ startDate: day });
+    setMarks((current) => markPressedDay(current, day));
+  };
+
+  const openRentals = () => {
+    close();
+    navigation.navigate('Rentals');
+  };
+
+  const rentProperty = () =>
+    guard.run(async () => {
+      if (!(breakdown.totalFee > 0)) {
+        showAlert('Review form', REVIEW_FORM_MESSAGE, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }]);
+        return;
+      }
+      if (!user || !property) {
+        log.warn('user not logged in or property data not found');
+        return;
+      }
+      const fields = rentRequestFields({ property, user, prType, breakdown, ...inputs });
+      // No Content-Type of our own: the HTTP client writes multipart/form-data with its boundary.
+      const reply = await postForm(`${settings.baseUrl}admin/includes/api_rent_property.php`, fields);
+      if (!reply.ok) {
+        log.warn('Error sending request:', reply.reason);
+        return;
+      }
+      if (!isTrue(asRecord(reply.data).success)) {
+        log.info('The rent request was not accepted');
+        return;
+      }
+      showAlert('Request Sent!', REQUEST_SENT_MESSAGE, [
+        { text: 'Cancel', style: 'cancel', onPress: openRentals },
+        { text: 'OK', onPress: openRentals },
+      ]);
+    });
+
+  const htmlWidth = width - 2 * PADDING;
+  const countText = typeof inputs.count === 'number' ? String(inputs.count) : inputs.count;
+  const label = useMemo(() => countLabel(inputs.tenure), [inputs.tenure]);
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+      <SafeAreaView style={styles.screen}>
+        <View style={styles.titleRow}>
+          <CustomText style={styles.title} accessibilityRole="header">
+            Rent Property
+          </CustomText>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
+            <Ionicons name="close" size={26} color="#000" />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {stages.platformTerms ? (
+            <TermsStage html={platformHtml} width={htmlWidth} onAgree={() => setPlatformAccepted(true)} />
+          ) : null}
+          {stages.ownerTerms ? (
+            <TermsStage html={ownerHtml} width={htmlWidth} onAgree={() => setOwnerAccepted(true)} />
+          ) : null}
+          {stages.form ? (
+            <View style={styles.form}>
+              <CustomText style={styles.label}>Select Tenure</CustomText>
+              <TenurePicker
+                selectedValue={inputs.tenure}
+                onChange={(tenure) => change({ tenure })}
+                property={property}
+              />
+
+              <CustomText style={styles.label}>{label}</CustomText>
+              <CustomTextInput
+                accessibilityLabel={label}
+                keyboardType="numeric"
+                value={countText}
+                onChangeText={(count) => change({ count })}
+              />
+
+              <CustomText style={styles.label}>Start Date</CustomText>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Start Date ${inputs.startDate}`}
+                onPress={() => setCalendarShown(true)}
+                style={styles.box}
+              >
+                <CustomText>{inputs.startDate}</CustomText>
+              </Pressable>
+              {calendarShown ? (
+                <MonthCalendar marks={marks} current={inputs.startDate} onDayPress={handleDayPress} />
+              ) : null}
+
+              <CustomText style={styles.label}>Expiry Date</CustomText>
+              <View style={styles.box} accessibilityLabel="Expiry Date">
+                <CustomText>{breakdown.stopDate ?? ''}</CustomText>
+              </View>
+
+              <CustomText style={styles.label}>Fee Breakdown</CustomText>
+              <CustomText style={styles.breakdown}>{breakdown.text}</CustomText>
+            </View>
+          ) : null}
+        </ScrollView>
+        {stages.form && breakdown.rentFee > 0 ? (
+          <Pressable accessibilityRole="button" onPress={() => void rentProperty()} style={styles.send}>
+            <CustomText style={styles.sendText}>Send to Property Owner</CustomText>
+          </Pressable>
+        ) : null}
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+function TermsStage({ html, width, onAgree }: { html: string; width: number; onAgree(): void }) {
+  return (
+    <View style={styles.terms}>
+      <HtmlView html={html} width={width} ignoredTags={IGNORED_TAGS} />
+      <Pressable accessibilityRole="button" onPress={onAgree} style={styles.agree}>
+        <CustomText style={styles.sendText}>I Agree to these Terms</CustomText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: PADDING,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  title: { fontSize: 20, fontWeight: 'bold' },
+  body: { padding: PADDING, paddingBottom: 40 },
+  terms: { marginBottom: 20 },
+  form: { gap: 6 },
+  label: { fontWeight: 'bold', marginTop: 10 },
+  box: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 5,
+    paddingHorizontal: 10,
+  },
+  breakdown: { lineHeight: 22 },
+  agree: { marginTop: 16, borderRadius: 6, paddingVertical: 12, alignItems: 'center', backgroundColor: TEAL },
+  send: { margin: PADDING, borderRadius: 6, paddingVertical: 14, alignItems: 'center', backgroundColor: TEAL },
+  sendText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});
