@@ -12,8 +12,10 @@ import { registerFlagRoutes } from './routes/flags';
 import { registerListingRoutes } from './routes/listings';
 import { registerMapsRoutes } from './routes/maps';
 import { registerMetaRoutes } from './routes/meta';
+import { registerRentalRoutes } from './routes/rentals';
 import { FORM_LIMITS, registerRentingRoutes } from './routes/renting';
 import { registerWebRoutes } from './routes/web';
+import { ensureFixedPictures } from './fixed-pictures';
 import { ensureSeedPictures, seedDatabase } from './seed';
 
 export interface BuildOptions {
@@ -63,11 +65,13 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
       wipe(db);
       seedDatabase(db, { demoUsers });
       ensureSeedPictures(imagesDir);
+      ensureFixedPictures(opts.dataDir);
     },
   };
 
   if (isNew) seedDatabase(db, { demoUsers });
   ensureSeedPictures(imagesDir);
+  ensureFixedPictures(opts.dataDir);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -110,6 +114,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   registerAccountRoutes(app, ctx);
   registerListingRoutes(app, ctx);
   app.register(async (scope) => registerRentingRoutes(scope, ctx));
+  registerRentalRoutes(app, ctx);
   registerArticleRoutes(app, ctx);
   registerDevRoutes(app, ctx);
   registerWebRoutes(app, ctx, opts.webDir ?? path.join(REPO_ROOT, 'dist'));

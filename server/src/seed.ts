@@ -308,6 +308,10 @@ function seedDemoRentals(db: DB, userId: number, seedDay: number): void {
       pr_terms: '',
       status: r.state === 'pending' ? 'pending' : 'approved',
     });
-    if (r.state === 'paid') recordPayment(db, id, `TNV-DEMO-${r.key.toUpperCase()}-${id}`, figures.total_fee);
+    if (r.state === 'paid') {
+      recordPayment(db, id, `TNV-DEMO-${r.key.toUpperCase()}-${id}`, figures.total_fee);
+      // Paid the day before moving in.
+      db.prepare('UPDATE payments SET created_at = ? WHERE rental_id = ?').run(`${formatDay(seedDay + (r.startDay - 1) * DAY_MS)}T10:00:00.000Z`, id);
+    }
   }
 }

@@ -70,7 +70,7 @@ test('an existing database at an older schema version is migrated in place, keep
     const db = new Database(dbPath, { readonly: true });
     assert.equal(schemaVersion(db), LATEST_VERSION);
     const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name);
-    for (const name of ['users', 'properties', 'units', 'rentals', 'articles', 'outbox', 'communities', 'community_members']) {
+    for (const name of ['users', 'properties', 'units', 'rentals', 'articles', 'outbox', 'communities', 'community_members', 'owners', 'payments', 'transfers']) {
       assert.ok(tables.includes(name), `missing table ${name}`);
     }
     db.close();

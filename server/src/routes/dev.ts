@@ -32,6 +32,25 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     }));
   });
 
+  // Stand in for the owner's answer, which is given in the operator app.
+  const answers = { approve: 'approved', reject: 'rejected' } as const;
+  for (const [action, status] of Object.entries(answers)) {
+    app.post<{ Params: { id: string } }>(`/_dev/rentals/:id/${action}`, async (request, reply) => {
+      if (!devOnly(request, reply)) return reply;
+      const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      const rental = ctx.db.prepare('SELECT id, status, paid FROM rentals WHERE id = ?').get(id) as
+        | { id: number; status: string; paid: number }
+        | undefined;
+      if (!rental) return reply.code(404).send({ ok: false, error: 'No such rental' });
+      if (rental.paid > 0) return reply.code(409).send({ ok: false, error: 'The rental is paid already' });
+      if (rental.status === 'rejected') return reply.code(409).send({ ok: false, error: 'The rental was rejected already' });
+      ctx.db
+        .prepare(`UPDATE rentals SET status = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?`)
+        .run(status, id);
+      return { ok: true, id, rq_status: status };
+    });
+  }
+
   app.post('/_test/reset', async (request, reply) => {
     if (!testOnly(request, reply)) return reply;
     ctx.reseed();

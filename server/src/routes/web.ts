@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import { page } from '../html';
 
 /**
- * Listing pictures and the web build of the client. Both are registered
+ * Listing and fixed pictures and the web build of the client. Both are registered
  * after the API routes; the router prefers the exact API paths over the
  * static wildcard, so a file in the web build can never shadow an endpoint.
  */
@@ -19,6 +19,18 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext, webDir:
     dotfiles: 'deny',
     maxAge: '1d',
   });
+
+  // Signatures and seals, passport photographs, and the client's fixed pictures.
+  for (const folder of ['seal', 'docs', 'sys_photos', 'images']) {
+    app.register(fastifyStatic, {
+      root: path.join(ctx.dataDir, folder),
+      prefix: `/${folder}/`,
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      maxAge: '1d',
+    });
+  }
 
   if (fs.existsSync(path.join(webDir, 'index.html'))) {
     app.register(fastifyStatic, {

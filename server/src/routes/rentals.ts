@@ -1,0 +1,189 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { groupThousands } from '../fees';
+import { escapeHtml } from '../html';
+import { findListing, findOwner, listingName, parseJson } from '../property';
+import { q } from '../query';
+import { findRental, recordPayment, rentalsOf } from '../rentals';
+import type { UserRow } from '../users';
+
+const ID_RE = /^[1-9]\d{0,9}$/;
+const TRX_RE = /^[A-Za-z0-9][A-Za-z0-9_.\-]{0,99}$/;
+const AMOUNT_RE = /^\d{1,13}(\.\d{1,8})?$/;
+
+/**
+ * The agreement as the owners' lawyers drafted it. Bracketed words are
+ * filled in by the client from the fields sent beside it.
+ */
+export const AGREEMENT_TEMPLATE = `<h2 style="text-align:center">TENANCY AGREEMENT</h2>
+<p>This agreement is made on [issuance_date] between [landlord_name] of [landlord_address] (phone [landlord_phone], e-mail [landlord_email]), hereinafter called the LANDLORD, and [tenant_name] of [tenant_address] (phone [tenant_phone], e-mail [tenant_email]), hereinafter called the TENANT.</p>
+<h4>1. The premises</h4>
+<p>The landlord lets to the tenant [property_name] at [property_location] for a term of [rent_tenure], from [start_date] to [end_date].</p>
+<h4>2. Rent</h4>
+<p>The tenant pays [rent_amount] for the whole term, in advance, through the Tenvora platform.</p>
+<h4>3. The tenant agrees</h4>
+<ol>
+<li>to use the premises for the purpose they were let for and not to sub-let them without the landlord's written consent;</li>
+<li>to keep the interior in good and clean condition, fair wear and tear excepted;</li>
+<li>to pay for electricity, water and waste disposal used during the term;</li>
+<li>to give up the premises at the end of the term in the condition they were received.</li>
+</ol>
+<h4>4. The landlord agrees</h4>
+<ol>
+<li>to give the tenant quiet enjoyment of the premises during the term;</li>
+<li>to keep the structure and the roof in repair;</li>
+<li>to give at least 24 hours' notice before any inspection.</li>
+</ol>
+<h4>5. Signatures</h4>
+<p>Signed by the landlord: [landlord_signature]<br>Signed by the tenant: [tenant_signature]<br>In the presence of: [witness_name] of [witness_address], phone [witness_phone].<br>Witness's witness_occupation: ____________________</p>`;
+
+export const DISCLAIMER_HTML = `<p><b>Before you pay</b>, please confirm what you have checked about this listing. Tick each statement below to continue.</p>`;
+
+export const DISCLAIMER_CHECK = [
+  'I have inspected the property, or accept it as listed and pictured.',
+  'The property is available for rental as listed.',
+  'The published owner is the right owner or authorised person to grant the rental.',
+  'The property description is accurate and meets my requirement.',
+  'Neither the application nor its administrators are responsible for any loss or damage, whether direct, indirect or consequential, arising from or connected to my use of the application.',
+  'NOTE: Failure to acknowledge this disclaimer renders you ineligible to continue the transaction on the application.',
+];
+
+function nameOf(u: { first_name: string; last_name: string }): string {
+  return `${u.first_name} ${u.last_name}`.trim();
+}
+
+export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/api_rentals.php', async (request) => {
+    const id = q(request.query, 'user_id').trim();
+    if (!ID_RE.test(id)) return [];
+    return rentalsOf(db, Number(id));
+  });
+
+  app.get('/includes/fetch_agreement_api.php', async (request) => {
+    const id = q(request.query, 'tn_id').trim();
+    const rental = ID_RE.test(id) ? findRental(db, Number(id)) : undefined;
+    if (!rental) return { success: false, message: 'Tenancy not found' };
+    if (rental.status !== 'approved') {
+      return { success: false, message: 'The agreement is drawn up once the owner approves the request' };
+    }
+    const listing = findListing(db, rental.pr_type, rental.pr_type === 'unit' ? (rental.unit_id ?? 0) : rental.property_id);
+    const tenant = db.prepare('SELECT * FROM users WHERE id = ?').get(rental.user_id) as UserRow;
+    const owner = findOwner(db, rental.landlord_id);
+    const witness = parseJson<{ witness?: Record<string, string> }>(owner?.details, {}).witness;
+    return {
+      success: true,
+      tenancy_id: rental.id,
+      body: AGREEMENT_TEMPLATE,
+      tenant_name: nameOf(tenant),
+      tenant_phone: tenant.phone,
+      tenant_email: tenant.login,
+      tenant_address: tenant.current_address,
+      // The tenant signs on the pad before paying; the signature on file stands for it once paid.
+      tenant_signature: rental.paid > 0 ? tenant.signature : '',
+      landlord_name: owner ? nameOf(owner) : '',
+      landlord_phone: owner?.phone ?? '',
+      landlord_email: owner?.email ?? '',
+      landlord_address: owner?.address ?? '',
+      landlord_signature: owner?.signature ?? '',
+      lawyer_name: owner?.lawyer_name ?? '',
+      lawyer_signature: owner?.lawyer_signature ?? '',
+      witness_name: witness?.name ?? '',
+      witness_phone: witness?.phone ?? '',
+      witness_address: witness?.address ?? '',
+      property_name: listing ? listingName(listing) : '',
+      property_location: listing?.property.location ?? '',
+      start_date: rental.start_date,
+      end_date: rental.end_date,
+      rent_amount: `${rental.currency}${groupThousands(rental.total_fee)}`,
+      rent_tenure: `${rental.duration} ${rental.tenure}${rental.duration > 1 ? 's' : ''}`,
+      disclaimer: DISCLAIMER_HTML,
+      disclaimer_check: DISCLAIMER_CHECK,
+    };
+  });
+
+  app.get('/admin/includes/api_pay_rent.php', async (request) => {
+    const trx = q(request.query, 'trx_id').trim();
+    const tenancy = q(request.query, 'tenancy_id').trim();
+    const amountText = q(request.query, 'amount').trim();
+    if (!trx) return { success: false, messages: 'The transaction reference is missing' };
+    if (!TRX_RE.test(trx)) return { success: false, messages: 'The transaction reference is not valid' };
+    if (!ID_RE.test(tenancy)) return { success: false, messages: 'Tenancy not found' };
+    if (!AMOUNT_RE.test(amountText) || !(Number(amountText) > 0)) {
+      return { success: false, messages: 'The amount must be a number above 0' };
+    }
+    const outcome = recordPayment(db, Number(tenancy), trx, Number(amountText));
+    if (!outcome.ok) return { success: false, messages: outcome.message };
+    return {
+      success: true,
+      messages: outcome.repeated ? 'This payment was already recorded' : 'Payment received; your receipt is ready',
+      receipt_id: outcome.receipt_id,
+    };
+  });
+
+  app.get('/receipt', async (request, reply) => {
+    const id = q(request.query, 'id').trim();
+    const row = ID_RE.test(id)
+      ? (db
+          .prepare(
+            `SELECT p.id AS receipt_id, p.trx_id, p.amount, p.created_at, r.* FROM payments p JOIN rentals r ON r.id = p.rental_id WHERE p.id = ?`,
+          )
+          .get(Number(id)) as Record<string, any> | undefined)
+      : undefined;
+    if (!row) {
+      return reply.code(404).type('text/html; charset=utf-8').send(receiptPage('Receipt not found', '<h1>Receipt not found</h1><p>There is no receipt with this number.</p>'));
+    }
+    const listing = findListing(db, row.pr_type, row.pr_type === 'unit' ? (row.unit_id ?? 0) : row.property_id);
+    const tenant = db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
+    const owner = findOwner(db, row.landlord_id);
+    const details = parseJson<Record<string, unknown>>(row.details, {});
+    const lines = String(details.breakdown ?? '')
+      .split('\n')
+      .filter((l) => l.trim())
+      .map((l) => `<li>${escapeHtml(l)}</li>`)
+      .join('');
+    const money = (n: number) => `${escapeHtml(row.currency)}${escapeHtml(groupThousands(n))}`;
+    const body = `<div class="toolbar hidden-print"><button onclick="window.print()">Print receipt</button></div>
+<h1>Rent receipt</h1>
+<p class="muted">Receipt no. ${escapeHtml(String(row.receipt_id).padStart(6, '0'))} · ${escapeHtml(String(row.created_at).slice(0, 10))}</p>
+<table>
+<tr><th>Received from</th><td>${escapeHtml(nameOf(tenant))}</td></tr>
+<tr><th>Listing</th><td>${escapeHtml(listing ? listingName(listing) : '')}</td></tr>
+<tr><th>Address</th><td>${escapeHtml(listing?.property.location ?? '')}</td></tr>
+<tr><th>Owner</th><td>${escapeHtml(owner ? nameOf(owner) : '')}</td></tr>
+<tr><th>Period</th><td>${escapeHtml(row.start_date)} to ${escapeHtml(row.end_date)}</td></tr>
+<tr><th>Tenure</th><td>${escapeHtml(`${row.duration} ${row.tenure}${row.duration > 1 ? 's' : ''}`)}</td></tr>
+<tr><th>Amount paid</th><td><strong>${money(row.amount)}</strong></td></tr>
+<tr><th>Transaction</th><td><code>${escapeHtml(row.trx_id)}</code></td></tr>
+</table>
+${lines ? `<h3>Breakdown</h3><ul>${lines}</ul>` : ''}
+<p class="muted">Paid through Tenvora. Keep this receipt for your records.</p>`;
+    return reply.type('text/html; charset=utf-8').send(receiptPage(`Receipt ${row.receipt_id}`, body));
+  });
+}
+
+function receiptPage(title: string, bodyHtml: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;margin:0;padding:24px 16px;color:#1d2733;background:#fff}
+main{max-width:640px;margin:0 auto}
+.toolbar{margin-bottom:16px;text-align:right}
+.toolbar button{padding:8px 16px;border:0;border-radius:6px;background:#0b2545;color:#fff;font-weight:600}
+table{width:100%;border-collapse:collapse}th,td{text-align:left;padding:8px;border-bottom:1px solid #e3e7eb;vertical-align:top}
+th{width:35%;color:#6b7785;font-weight:500}
+.muted{color:#6b7785;font-size:14px}
+@media print{.hidden-print{display:none}}
+</style>
+</head>
+<body><main>
+${bodyHtml}
+</main></body>
+</html>
+`;
+}
