@@ -34,6 +34,10 @@ module.exports = defineConfig([
           paths: [
             ...platformLibraries.map((name) => ({ name, message: 'Use the facility in src/platform instead.' })),
             {
+              name: '@expo/vector-icons',
+              message: "Import the one icon family, e.g. '@expo/vector-icons/Ionicons': the package root bundles every family's glyph map.",
+            },
+            {
               name: 'react-native',
               importNames: ['Linking', 'Share', 'Alert', 'Clipboard'],
               message: 'Use the facility in src/platform instead.',
