@@ -19,6 +19,7 @@ const platformLibraries = [
   'react-native-google-places-autocomplete',
   '@react-native-community/datetimepicker',
   '@react-native-picker/picker',
+  'react-native-svg',
 ];
 
 module.exports = defineConfig([

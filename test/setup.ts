@@ -8,6 +8,7 @@ jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/memory'));
 jest.mock('@/platform/alerts', () => jest.requireActual('@/platform/alerts/memory'));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/memory'));
+jest.mock('@/platform/svgImage', () => jest.requireActual('@/platform/svgImage/memory'));
 jest.mock('@/platform/html', () => jest.requireActual('@/platform/html/memory'));
 jest.mock('@/platform/places', () => jest.requireActual('@/platform/places/memory'));
 jest.mock('@/platform/picker', () => jest.requireActual('@/platform/picker/memory'));

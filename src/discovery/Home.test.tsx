@@ -8,12 +8,6 @@ import { renderScreen } from '../../test/render';
 
 import Home from './Home';
 
-// The flag is fetched by the SVG library itself; in tests it stands as a labelled box.
-jest.mock('react-native-svg', () => {
-  const { View } = jest.requireActual('react-native');
-  return { ...jest.requireActual('react-native-svg'), SvgUri: (props: object) => <View {...props} /> };
-});
-
 const NOW = 1_700_000_000_000;
 const FEATURED = 'api_fetch_featured.php';
 

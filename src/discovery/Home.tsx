@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { SvgUri } from 'react-native-svg';
 
 import { useAppNavigation } from '@/app/navigation';
+import { SvgImage } from '@/platform/svgImage';
 import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
 import { useMarket } from '@/session/MarketProvider';
@@ -30,7 +30,7 @@ function MarketBox() {
     <View style={styles.market}>
       <CustomText style={styles.marketLabel}>Your Market:</CustomText>
       {flag ? (
-        <SvgUri
+        <SvgImage
           uri={flag}
           width={24}
           height={24}
