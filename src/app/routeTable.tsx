@@ -46,8 +46,8 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   Home: { component: Home, header: 'HomeHeader', title: '' },
   Articles: { component: lazyScreen(() => import('@/articles/Articles')), header: 'PrHeader', title: 'Legal Articles' },
   Article: { component: lazyScreen(() => import('@/articles/Article')), header: 'PrHeader', title: paramTitle('title') },
-  Property: { component: lazyScreen(placeholder), header: 'FloatingHeader', title: '' },
-  Unit: { component: lazyScreen(placeholder), header: 'FloatingHeader', title: '' },
+  Property: { component: lazyScreen(() => import('@/renting/PropertyScreen')), header: 'FloatingHeader', title: '' },
+  Unit: { component: lazyScreen(() => import('@/renting/PropertyScreen')), header: 'FloatingHeader', title: '' },
   Profile: { component: lazyScreen(placeholder), header: 'CustomHeader', title: 'My Profile' },
   Rentals: { component: lazyScreen(placeholder), header: 'CustomHeader', title: 'My Rentals' },
   SearchResult: {

@@ -2,7 +2,6 @@
 // form, which of its stages show, the availability and price lines, the facilities, and the
 // rent request's fields. Plain functions over decoded records of unchecked shape.
 import type { DayMarks } from '@/platform/calendar/types';
-import type { FormPart } from '@/platform/http';
 import { asList, asRecord, asText, parseJson } from '@/service/decode';
 
 import { breakdownRecordJson, groupNumber, readWhole, type FeeBreakdown, type UnitCount } from './fees';
@@ -254,7 +253,7 @@ export function rentRequestFields({
   tenure,
   count,
   startDate,
-}: RentRequestInputs): FormPart[] {
+}: RentRequestInputs): { name: string; value: string }[] {
   const record = asRecord(property);
   const fields: [string, unknown][] = [
     ['id', record.id],

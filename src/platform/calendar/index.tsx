@@ -33,6 +33,7 @@ export function MonthCalendar({ marks, onDayPress, current }: MonthCalendarProps
   const marked = useMemo(() => markedDates(marks), [marks]);
   return (
     <Calendar
+      testID="month-calendar"
       current={current}
       markedDates={marked}
       markingType="dot"
