@@ -1,6 +1,6 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
@@ -11,8 +11,8 @@ import { getJson } from '@/service/transport';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 
-import { PlaceDialog } from './PlaceDialog';
 import { SearchDialog } from './SearchDialog';
+
 import {
   ALL_TYPES,
   AMENITIES,
@@ -32,6 +32,9 @@ import {
   type Place,
 } from './searchRules';
 
+// The place search library loads only when a place is first looked for.
+const PlaceDialog = lazy(() => import('./PlaceDialog').then((module) => ({ default: module.PlaceDialog })));
+
 const GREEN = '#0b6e4f';
 // iOS cannot present one modal while another is still dismissing, so the dialogs take turns.
 const SWAP_MS = 300;
@@ -50,6 +53,8 @@ export default function SearchComponent() {
   const [message, setMessage] = useState('');
   const [dialogShown, setDialogShown] = useState(false);
   const [placeDialogShown, setPlaceDialogShown] = useState(false);
+  // Once loaded, the place dialog stays mounted so its closing animation can run.
+  const [placeDialogLoaded, setPlaceDialogLoaded] = useState(false);
   const [advanced, setAdvanced] = useState(false);
   const [place, setPlace] = useState<Place>(NO_PLACE);
   const [propertyType, setPropertyType] = useState(ALL_TYPES);
@@ -76,8 +81,10 @@ export default function SearchComponent() {
   const openPlaceDialog = () => {
     if (Platform.OS === 'ios') {
       setDialogShown(false);
+      setPlaceDialogLoaded(true);
       afterSwap(() => setPlaceDialogShown(true));
     } else {
+      setPlaceDialogLoaded(true);
       setPlaceDialogShown(true);
     }
   };
@@ -202,7 +209,11 @@ export default function SearchComponent() {
         ) : null}
       </SearchDialog>
 
-      <PlaceDialog visible={placeDialogShown} onClose={closePlaceDialog} onChoose={choose} />
+      {placeDialogLoaded ? (
+        <Suspense fallback={null}>
+          <PlaceDialog visible={placeDialogShown} onClose={closePlaceDialog} onChoose={choose} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
