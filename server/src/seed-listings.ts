@@ -242,7 +242,7 @@ export const SEED_LISTINGS: SeedListing[] = [
     name: '3 Bedroom Apartment, Wuse 2', category: 'apartment', type: 'apartment', country: 'ng',
     location: 'Aminu Kano Crescent, Wuse 2, Abuja', lga: 'Wuse', state: FCT, price: 4_500_000,
     availability: 'Available now', features: ['kitchen', 'security', 'water'], bedrooms: 3, bathrooms: 3,
-    toilets: 4, monthly: 400_000,
+    toilets: 4, monthly: 400_000, ownerTerms: STANDARD_TERMS,
     otherFees: [{ fee_title: 'Service charge', amount: 30_000, freq: 'monthly' }],
     description: 'Spacious apartment with balcony, near Banex Plaza and the Wuse market.',
   },
