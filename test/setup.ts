@@ -14,6 +14,7 @@ jest.mock('@/platform/places', () => jest.requireActual('@/platform/places/memor
 jest.mock('@/platform/picker', () => jest.requireActual('@/platform/picker/memory'));
 jest.mock('@/platform/wheelPicker', () => jest.requireActual('@/platform/wheelPicker/memory'));
 jest.mock('@/platform/calendar', () => jest.requireActual('@/platform/calendar/memory'));
+jest.mock('@/platform/webPage', () => jest.requireActual('@/platform/webPage/memory'));
 
 // The service base address the tests see; settings read these at import time.
 process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
@@ -38,5 +39,6 @@ beforeEach(() => {
   require('@/platform/html/memory').htmlLog.reset();
   require('@/platform/places/memory').places.reset();
   require('@/platform/calendar/memory').calendarLog.reset();
+  require('@/platform/webPage/memory').webPageLog.reset();
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
