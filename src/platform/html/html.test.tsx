@@ -5,7 +5,7 @@ import { htmlParts, htmlTextBlocks } from './memory';
 import type { HtmlViewProps } from './types';
 
 // The library itself, not the double that every other test sees.
-const { HtmlView: RealHtmlView } = jest.requireActual<{ HtmlView: ComponentType<HtmlViewProps> }>('./index');
+const { HtmlView: RealHtmlView } = jest.requireActual<{ HtmlView: ComponentType<HtmlViewProps> }>('./RenderHtmlView');
 
 describe('HtmlView with the renderer library', () => {
   it('draws the text of the fragment and leaves out ignored elements', async () => {

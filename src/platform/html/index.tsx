@@ -1,38 +1,18 @@
-import { useMemo } from 'react';
-import RenderHTML, {
-  defaultHTMLElementModels,
-  HTMLContentModel,
-  type MixedStyleRecord,
-} from 'react-native-render-html';
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator } from 'react-native';
 
 import type { HtmlViewProps } from './types';
 
 export type { HtmlTagStyle, HtmlViewProps } from './types';
 
-const NO_TAGS: readonly string[] = [];
+// The renderer and its parser are large; they load with the first HTML shown, so no screen
+// that merely might show HTML carries them in the start bundle.
+const RenderHtmlView = lazy(() => import('./RenderHtmlView').then((module) => ({ default: module.HtmlView })));
 
-// The renderer draws nothing of a form by default; terms and articles hold forms whose
-// labels and headings must still be read, while their controls stay out.
-const elementModels = {
-  form: defaultHTMLElementModels.form.extend({ contentModel: HTMLContentModel.block }),
-  fieldset: defaultHTMLElementModels.fieldset.extend({ contentModel: HTMLContentModel.block }),
-  legend: defaultHTMLElementModels.legend.extend({ contentModel: HTMLContentModel.block }),
-  label: defaultHTMLElementModels.label.extend({ contentModel: HTMLContentModel.mixed }),
-};
-
-// The renderer parses the fragment and builds React Native views from it (react-native-web
-// on the web build), so service HTML never reaches the page as raw markup.
-export function HtmlView({ html, width, ignoredTags = NO_TAGS, tagsStyles }: HtmlViewProps) {
-  // The renderer rebuilds its engine whenever these props change identity.
-  const source = useMemo(() => ({ html }), [html]);
-  const ignoredDomTags = useMemo(() => [...ignoredTags], [ignoredTags]);
+export function HtmlView(props: HtmlViewProps) {
   return (
-    <RenderHTML
-      source={source}
-      contentWidth={width}
-      ignoredDomTags={ignoredDomTags}
-      tagsStyles={tagsStyles as MixedStyleRecord | undefined}
-      customHTMLElementModels={elementModels}
-    />
+    <Suspense fallback={<ActivityIndicator accessibilityLabel="Loading" />}>
+      <RenderHtmlView {...props} />
+    </Suspense>
   );
 }
