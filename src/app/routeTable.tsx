@@ -49,7 +49,7 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   Property: { component: lazyScreen(() => import('@/renting/PropertyScreen')), header: 'FloatingHeader', title: '' },
   Unit: { component: lazyScreen(() => import('@/renting/PropertyScreen')), header: 'FloatingHeader', title: '' },
   Profile: { component: lazyScreen(placeholder), header: 'CustomHeader', title: 'My Profile' },
-  Rentals: { component: lazyScreen(placeholder), header: 'CustomHeader', title: 'My Rentals' },
+  Rentals: { component: lazyScreen(() => import('@/rentals/RentalsPage')), header: 'CustomHeader', title: 'My Rentals' },
   SearchResult: {
     component: lazyScreen(() => import('@/discovery/SearchResult')),
     header: 'CustomHeader',

@@ -1,0 +1,73 @@
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { asText, type Json } from '@/service/decode';
+import { settings } from '@/service/settings';
+import { CustomText } from '@/ui/CustomText';
+
+interface OwnerDialogProps {
+  owner: Json | null;
+  visible: boolean;
+  onClose(): void;
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <CustomText style={styles.label}>{label}</CustomText>
+      <CustomText style={styles.value} selectable>
+        {value}
+      </CustomText>
+    </View>
+  );
+}
+
+/** The owner's contact details, as the rental record carries them. */
+export function OwnerDialog({ owner, visible, onClose }: OwnerDialogProps) {
+  const record = owner ?? {};
+  const passport = asText(record.passport);
+  const fullName = `${asText(record.firstName)} ${asText(record.lastName)}`.trim();
+  return (
+    <Modal transparent visible={visible && owner !== null} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <View style={styles.band}>
+            <CustomText style={styles.name} accessibilityRole="header">
+              {fullName}
+            </CustomText>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
+              <CustomText style={styles.closeText}>×</CustomText>
+            </Pressable>
+          </View>
+          <View style={styles.body}>
+            {passport !== '' ? (
+              <Image source={{ uri: settings.baseUrl + passport }} style={styles.passport} accessibilityIgnoresInvertColors />
+            ) : (
+              <View style={[styles.passport, styles.noPassport]}>
+                <FontAwesome6 name="user-tie" size={44} color="#aaa" accessibilityElementsHidden importantForAccessibility="no" />
+              </View>
+            )}
+            <Row label="Email:" value={asText(record.email)} />
+            <Row label="Phone:" value={asText(record.phone)} />
+            <Row label="Business Name:" value={asText(record.business_name) || 'N/A'} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
+  card: { width: '85%', maxWidth: 380, borderRadius: 12, overflow: 'hidden', backgroundColor: '#fff' },
+  band: { backgroundColor: '#1d4ed8', paddingVertical: 18, paddingHorizontal: 40, alignItems: 'center' },
+  name: { color: '#fff', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  close: { position: 'absolute', top: 6, right: 10 },
+  closeText: { color: '#fff', fontSize: 26, lineHeight: 28 },
+  body: { padding: 16, alignItems: 'center', gap: 8 },
+  passport: { width: 90, height: 90, borderRadius: 45, marginBottom: 8 },
+  noPassport: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#eee' },
+  row: { alignSelf: 'stretch', flexDirection: 'row', gap: 8 },
+  label: { color: '#777', width: 120 },
+  value: { flex: 1 },
+});

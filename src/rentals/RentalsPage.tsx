@@ -1,0 +1,203 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
+
+import { showAlert } from '@/platform/alerts';
+import { fetchRentals } from '@/service/catalogue';
+import { asText, type Json } from '@/service/decode';
+import { log } from '@/service/log';
+import { useSession } from '@/session/AuthProvider';
+import { NotFoundView } from '@/ui/NotFoundView';
+
+import { OwnerDialog } from './OwnerDialog';
+import { RentalActions } from './RentalActions';
+import { PlainTransferCard, RentalCard } from './RentalCard';
+import { useRentPayment } from './RentPayment';
+import { SectionHeader } from './SectionHeader';
+import {
+  emptySections,
+  INITIAL_EXPANDED,
+  isTransferRecord,
+  ownerOf,
+  readRentals,
+  rowKey,
+  SECTION_ORDER,
+  SECTION_TITLES,
+  sortRentals,
+  type SectionKey,
+  type Sections,
+} from './sorting';
+
+interface RentalSection {
+  key: SectionKey;
+  title: string;
+  count: number;
+  expanded: boolean;
+  data: Json[];
+}
+
+interface Listing {
+  rentals: Json[] | null;
+  sections: Sections;
+}
+
+export default function RentalsPage() {
+  const { user } = useSession();
+  const userId = asText(user?.user_id);
+  const focused = useIsFocused();
+
+  const [listing, setListing] = useState<Listing>({ rentals: null, sections: emptySections() });
+  const [expanded, setExpanded] = useState(INITIAL_EXPANDED);
+  const [refreshing, setRefreshing] = useState(false);
+  const [subject, setSubject] = useState<Json | null>(null);
+  const [owner, setOwner] = useState<Json | null>(null);
+  const [ownerShown, setOwnerShown] = useState(false);
+
+  const mounted = useRef(true);
+  const asked = useRef(0);
+  const applied = useRef(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Asks for the list; true when a list arrived and replaced the old one. */
+  const load = useCallback(async (): Promise<boolean> => {
+    if (userId === '') return false;
+    const ticket = ++asked.current;
+    const rentals = readRentals(await fetchRentals(userId));
+    if (rentals === null) {
+      log.warn('Rentals could not be fetched');
+      return false;
+    }
+    // A slower, older reply must not overwrite a newer list.
+    if (!mounted.current || ticket < applied.current) return false;
+    applied.current = ticket;
+    setListing((previous) => ({
+      rentals,
+      // An empty list keeps the sections as they were; they are not shown then.
+      sections: rentals.length > 0 ? sortRentals(rentals, Date.now()) : previous.sections,
+    }));
+    return true;
+  }, [userId]);
+
+  const refresh_rentals = useCallback(async (): Promise<void> => {
+    // The extension dialog is hidden here once tenure extension is part of this screen.
+    if (await load()) showAlert('Transaction Approved!!');
+  }, [load]);
+
+  const payment = useRentPayment(refresh_rentals);
+  const paymentRef = useRef(payment);
+  useEffect(() => {
+    paymentRef.current = payment;
+  });
+
+  useEffect(() => {
+    paymentRef.current.resendPendingReports().catch((error: unknown) => log.warn('Resending payment reports failed', error));
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [load]);
+
+  const toggle = useCallback((key: SectionKey) => {
+    setExpanded((previous) => ({ ...previous, [key]: !previous[key] }));
+  }, []);
+
+  const onProceed = useCallback((record: Json) => paymentRef.current.start_pay(record), []);
+  const onActions = useCallback((record: Json) => setSubject(record), []);
+  const onOwner = useCallback((record: Json) => {
+    setOwner(ownerOf(record));
+    setOwnerShown(true);
+  }, []);
+  const closeActions = useCallback(() => setSubject(null), []);
+  const closeOwner = useCallback(() => setOwnerShown(false), []);
+
+  // Entry points of the extension and transfer flows, which this version does not offer yet.
+  const extend_tenure_init = useCallback((_record: Json) => {
+    showAlert('Extend Tenure', 'Extending a tenancy is not available in this version yet.');
+  }, []);
+  const openTransferModal = useCallback((_name: string, _tenancyId: string | number) => {
+    showAlert('Transfer Tenancy', 'Transferring a tenancy is not available in this version yet.');
+  }, []);
+
+  const sections = useMemo<RentalSection[]>(() => {
+    if (listing.rentals === null || listing.rentals.length === 0) return [];
+    return SECTION_ORDER.map((key) => ({
+      key,
+      title: SECTION_TITLES[key],
+      count: listing.sections[key].length,
+      expanded: expanded[key],
+      data: expanded[key] ? listing.sections[key] : [],
+    }));
+  }, [listing, expanded]);
+
+  const renderItem = useCallback<SectionListRenderItem<Json, RentalSection>>(
+    ({ item }) =>
+      isTransferRecord(item) ? (
+        <PlainTransferCard record={item} />
+      ) : (
+        <RentalCard record={item} onProceed={onProceed} onActions={onActions} onOwner={onOwner} />
+      ),
+    [onProceed, onActions, onOwner],
+  );
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: RentalSection }) => (
+      <SectionHeader title={section.title} count={section.count} expanded={section.expanded} onToggle={() => toggle(section.key)} />
+    ),
+    [toggle],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {listing.rentals === null ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <SectionList
+          testID="rentals-list"
+          sections={sections}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          renderSectionHeader={renderSectionHeader}
+          stickySectionHeadersEnabled={false}
+          ListEmptyComponent={NotFoundView}
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          removeClippedSubviews
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          contentContainerStyle={styles.content}
+        />
+      )}
+      <RentalActions
+        subject={subject}
+        visible={focused}
+        onClose={closeActions}
+        onExtend={extend_tenure_init}
+        onTransfer={openTransferModal}
+      />
+      <OwnerDialog owner={owner} visible={focused && ownerShown} onClose={closeOwner} />
+      {payment.dialogs}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 24 },
+});
