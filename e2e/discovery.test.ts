@@ -73,8 +73,11 @@ test('a typed listing number opens that listing', async () => {
   const { context, page } = await openClient(browser, service);
   await page.getByRole('button', { name: 'Search' }).first().click();
   await page.getByText('Property Search').waitFor();
-  await page.getByPlaceholder('Enter Listing Number').pressSequentially('tvp101u');
-  await page.getByText(/pr_id: 0, pr_type: unit, ls_no: TVP101/).waitFor();
+  const asked = page.waitForRequest((request) => request.url().includes('api_property_info.php'));
+  await page.getByPlaceholder('Enter Listing Number').pressSequentially('tu1401u');
+  const query = new URL((await asked).url()).searchParams;
+  assert.deepEqual([query.get('id'), query.get('type'), query.get('ls_no')], ['0', 'unit', 'TU1401']);
+  await page.getByText('Ground Floor Office').filter({ visible: true }).first().waitFor();
   await context.close();
 });
 
