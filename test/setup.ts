@@ -15,6 +15,8 @@ jest.mock('@/platform/picker', () => jest.requireActual('@/platform/picker/memor
 jest.mock('@/platform/wheelPicker', () => jest.requireActual('@/platform/wheelPicker/memory'));
 jest.mock('@/platform/calendar', () => jest.requireActual('@/platform/calendar/memory'));
 jest.mock('@/platform/webPage', () => jest.requireActual('@/platform/webPage/memory'));
+jest.mock('@/platform/signaturePad', () => jest.requireActual('@/platform/signaturePad/memory'));
+jest.mock('@/platform/checkout', () => jest.requireActual('@/platform/checkout/memory'));
 
 // The service base address the tests see; settings read these at import time.
 process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
@@ -40,5 +42,7 @@ beforeEach(() => {
   require('@/platform/places/memory').places.reset();
   require('@/platform/calendar/memory').calendarLog.reset();
   require('@/platform/webPage/memory').webPageLog.reset();
+  require('@/platform/signaturePad/memory').signaturePad.reset();
+  require('@/platform/checkout/memory').checkoutLog.reset();
   /* eslint-enable @typescript-eslint/no-require-imports */
 });

@@ -1,6 +1,18 @@
-import type { ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
-import type { Json } from '@/service/decode';
+import { showAlert } from '@/platform/alerts';
+import { Checkout, type CheckoutOutcome, type CheckoutRequest } from '@/platform/checkout';
+import { transactionReference } from '@/platform/checkout/reference';
+import { fetchAgreement, payFee } from '@/service/catalogue';
+import { asRecord, type Json } from '@/service/decode';
+import { log } from '@/service/log';
+import { useSession } from '@/session/AuthProvider';
+
+import { fillAgreement, readAgreement } from './agreement';
+import { DisclaimerDialog } from './DisclaimerDialog';
+import { canPay, checkoutDecision, checkoutRequest, disclaimerTexts, formatToFloat, isTenancy, tenancyIdOf } from './payment';
+import { pendingFor, reportPayment, resendReports, type PaymentReport } from './pendingPayments';
+import { SignatureDialog } from './SignatureDialog';
 
 export interface RentPayment {
   /** Completes an approved request: agreement, disclaimer, signature, checkout, report. */
@@ -11,7 +23,200 @@ export interface RentPayment {
   resendPendingReports(): Promise<void>;
 }
 
-/** Stand-in until the payment flow lands; the rentals screen is written against this shape. */
-export function useRentPayment(_refreshRentals: () => Promise<void>): RentPayment {
-  return { start_pay: () => {}, dialogs: null, resendPendingReports: async () => {} };
+/** The tenant was charged but the service has not confirmed it yet. */
+export const PAYMENT_RECEIVED = 'Payment Received';
+export const beingConfirmed = (reference: string) =>
+  `Your payment was received and is being confirmed. Reference: ${reference}`;
+
+// Where the payment stands; a start is refused while the agreement, a checkout or a report
+// is on its way, so that no tenancy is charged twice.
+type Phase = 'idle' | 'fetching' | 'signing' | 'checkout' | 'reporting';
+
+interface Disclaimer {
+  html: string;
+  statements: string[];
+  notes: string[];
+}
+
+interface OpenCheckout {
+  request: CheckoutRequest;
+  tenancyId: string;
+  amount: number;
+}
+
+const sendReport = async (report: PaymentReport) =>
+  (await payFee(report.reference, report.tenancy_id, report.amount)) !== false;
+
+export function useRentPayment(refreshRentals: () => Promise<void>): RentPayment {
+  const { user } = useSession();
+  const userRef = useRef(user);
+  const refresh = useRef(refreshRentals);
+  useEffect(() => {
+    userRef.current = user;
+    refresh.current = refreshRentals;
+  }, [user, refreshRentals]);
+
+  const phase = useRef<Phase>('idle');
+  const payment = useRef({ amount: 0, tenancyId: '' });
+  const openCheckout = useRef<OpenCheckout | null>(null);
+  // The tenant's drawing; it lives until the payment ends and no request carries it.
+  const signature = useRef<string | null>(null);
+
+  const [disclaimer, setDisclaimer] = useState<Disclaimer | null>(null);
+  const [ticks, setTicks] = useState<boolean[]>([]);
+  const [disclaimerShown, setDisclaimerShown] = useState(false);
+  const [signatureShown, setSignatureShown] = useState(false);
+  const [agreement, setAgreement] = useState<unknown>(null);
+  const [filled, setFilled] = useState('');
+  const [checkout, setCheckout] = useState<CheckoutRequest | null>(null);
+
+  const resendPendingReports = useCallback(async () => {
+    const answered = await resendReports(sendReport);
+    if (answered.length > 0) await refresh.current();
+  }, []);
+
+  const start = useCallback(
+    async (rental: Json) => {
+      const record = asRecord(rental);
+      const amount = formatToFloat(record.amount);
+      if (phase.current === 'fetching' || phase.current === 'checkout' || phase.current === 'reporting') {
+        log.info(`A payment is already under way (${phase.current})`);
+        return;
+      }
+      if (!(amount > 0)) {
+        log.info(`Nothing to pay: the amount reads as ${amount}`);
+        return;
+      }
+      if (!canPay(userRef.current)) {
+        showAlert('Error', 'Fetching user data failed.');
+        payment.current = { amount: 0, tenancyId: '' };
+        return;
+      }
+      const tenancyId = tenancyIdOf(record.tenancy_id);
+      payment.current = { amount, tenancyId };
+      phase.current = 'fetching';
+      try {
+        const waiting = tenancyId ? await pendingFor(tenancyId) : undefined;
+        if (waiting) {
+          // Charged already; paying again would charge twice. Try the report once more.
+          showAlert(PAYMENT_RECEIVED, beingConfirmed(waiting.reference));
+          phase.current = 'idle';
+          void resendPendingReports();
+          return;
+        }
+        const reply = await fetchAgreement(tenancyId);
+        phase.current = 'idle';
+        if (reply === false) {
+          showAlert('Error', 'Could not fetch agreement details.');
+          return;
+        }
+        const read = readAgreement(reply);
+        if (!read) throw new Error('The agreement reply has no body');
+        setAgreement(reply);
+        setFilled(fillAgreement(read));
+        phase.current = 'signing';
+        if (read.disclaimer.trim() === '') {
+          setSignatureShown(true);
+          return;
+        }
+        const texts = disclaimerTexts(read.disclaimer_check);
+        if (texts.problem) log.warn(texts.problem, read.disclaimer_check);
+        setDisclaimer({ html: read.disclaimer, statements: texts.statements, notes: texts.notes });
+        setTicks(texts.statements.map(() => false));
+        setDisclaimerShown(true);
+      } catch (error) {
+        phase.current = 'idle';
+        log.warn('Handling the agreement failed', error);
+        showAlert('Error', 'Failed to fetch agreement details.');
+      }
+    },
+    [resendPendingReports],
+  );
+
+  const start_pay = useCallback((rental: Json) => void start(rental), [start]);
+
+  const handleCancel = useCallback(() => {
+    setDisclaimerShown(false);
+    setSignatureShown(false);
+    signature.current = null;
+    payment.current = { amount: 0, tenancyId: '' };
+    if (phase.current === 'signing') phase.current = 'idle';
+  }, []);
+
+  const toggleCheckbox = useCallback((index: number) => {
+    setTicks((current) => current.map((ticked, i) => (i === index ? !ticked : ticked)));
+  }, []);
+
+  const onAgree = useCallback(() => {
+    setDisclaimerShown(false);
+    setSignatureShown(true);
+  }, []);
+
+  const onSigned = useCallback((encoded: string) => {
+    signature.current = encoded;
+    setSignatureShown(false);
+    const { amount, tenancyId } = payment.current;
+    const request = checkoutRequest(userRef.current, amount, transactionReference());
+    openCheckout.current = { request, tenancyId, amount };
+    phase.current = 'checkout';
+    setCheckout(request);
+  }, []);
+
+  const onOutcome = useCallback(async (outcome: CheckoutOutcome) => {
+    const paid = openCheckout.current;
+    if (!paid) {
+      log.warn('A checkout answered twice');
+      return;
+    }
+    openCheckout.current = null;
+    signature.current = null;
+    setCheckout(null);
+    const decision = checkoutDecision(outcome);
+    if (decision.kind === 'cancelled') {
+      phase.current = 'idle';
+      showAlert('Transaction Cancelled!!');
+      return;
+    }
+    if (decision.kind === 'not approved') {
+      phase.current = 'idle';
+      log.info(`The checkout ended without approval: ${decision.message}`);
+      return;
+    }
+    const { reference } = decision;
+    if (!isTenancy(paid.tenancyId)) {
+      // Nothing names the tenancy this charge is for; the tenant can quote the reference.
+      phase.current = 'idle';
+      log.warn('An approved charge has no tenancy to be reported for');
+      showAlert(PAYMENT_RECEIVED, beingConfirmed(reference));
+      return;
+    }
+    phase.current = 'reporting';
+    let answered = false;
+    try {
+      answered = await reportPayment({ reference, tenancy_id: paid.tenancyId, amount: paid.amount }, sendReport);
+    } finally {
+      phase.current = 'idle';
+    }
+    if (answered) await refresh.current();
+    else showAlert(PAYMENT_RECEIVED, beingConfirmed(reference));
+  }, []);
+
+  const dialogs = (
+    <>
+      <DisclaimerDialog
+        visible={disclaimerShown}
+        html={disclaimer?.html ?? ''}
+        statements={disclaimer?.statements ?? []}
+        notes={disclaimer?.notes ?? []}
+        ticks={ticks}
+        onToggle={toggleCheckbox}
+        onAgree={onAgree}
+        onCancel={handleCancel}
+      />
+      <SignatureDialog visible={signatureShown} html={filled} agreement={agreement} onSigned={onSigned} onCancel={handleCancel} />
+      <Checkout request={checkout} onOutcome={(outcome) => void onOutcome(outcome)} />
+    </>
+  );
+
+  return { start_pay, dialogs, resendPendingReports };
 }

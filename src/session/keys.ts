@@ -12,4 +12,6 @@ export const StoreKeys = {
   articles: 'articles',
   /** Nothing writes it any more; removed at sign-out. */
   dsList: 'dsList',
+  /** Approved payments the service has not acknowledged yet; each is removed once it has. */
+  pendingPayments: 'pendingPayments',
 } as const;

@@ -1,0 +1,133 @@
+import { useRef, useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { showAlert } from '@/platform/alerts';
+import { HtmlView } from '@/platform/html';
+import { SignaturePad, type SignaturePadHandle, type SignatureResult } from '@/platform/signaturePad';
+import { asRecord, asText } from '@/service/decode';
+import { CustomText } from '@/ui/CustomText';
+
+import { hasSignature, landlordCaption, signatureSource } from './agreement';
+import { isSignatureBlank } from './payment';
+
+const LOGO = require('../../assets/logo_icon.png');
+
+interface SignatureDialogProps {
+  visible: boolean;
+  /** The agreement with the parties' details filled in. */
+  html: string;
+  /** The agreement reply, for the owner's and lawyer's signatures. */
+  agreement: unknown;
+  /** The tenant's drawing, once it counts as a signature. */
+  onSigned(encoded: string): void;
+  onCancel(): void;
+}
+
+const TAGS_STYLES = { body: { color: '#000' }, p: { color: '#000' } } as const;
+
+/** The filled agreement, the parties' signatures, and the pad the tenant signs on. */
+export function SignatureDialog({ visible, html, agreement, onSigned, onCancel }: SignatureDialogProps) {
+  const { width } = useWindowDimensions();
+  const pad = useRef<SignaturePadHandle>(null);
+  const [drawing, setDrawing] = useState(false);
+  const record = asRecord(agreement);
+
+  const onSignature = (result: SignatureResult) => {
+    if (isSignatureBlank(result)) {
+      showAlert('Empty Signature', 'Please provide a signature before proceeding.', [{ text: 'OK' }]);
+      return;
+    }
+    onSigned(result.dataUrl);
+  };
+
+  const parties = [
+    { key: 'landlord', value: record.landlord_signature, caption: landlordCaption(record.landlord_name) },
+    // Unlike the agreement page, no blank before the colon here.
+    { key: 'lawyer', value: record.lawyer_signature, caption: `Lawyer: ${asText(record.lawyer_name)}` },
+  ].filter((party) => hasSignature(party.value));
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.screen}>
+        <View style={styles.header}>
+          <View style={styles.heading}>
+            <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Tenvora" />
+            <CustomText style={styles.title} accessibilityRole="header">
+              Agreement
+            </CustomText>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onCancel} hitSlop={8}>
+            <CustomText style={styles.close}>✕</CustomText>
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.body} scrollEnabled={!drawing}>
+          <HtmlView html={html} width={width - 32} tagsStyles={TAGS_STYLES} />
+          {parties.length > 0 ? (
+            <View style={styles.parties}>
+              {parties.map((party) => (
+                <View key={party.key} style={styles.party}>
+                  <Image
+                    source={{ uri: signatureSource(party.value) }}
+                    style={styles.signature}
+                    resizeMode="contain"
+                    accessibilityLabel={party.caption}
+                  />
+                  <CustomText style={styles.caption}>{party.caption}</CustomText>
+                </View>
+              ))}
+            </View>
+          ) : null}
+          <CustomText style={styles.prompt}>Draw your signature below:</CustomText>
+          <SignaturePad
+            ref={pad}
+            onSignature={onSignature}
+            onDrawing={setDrawing}
+            penColor="#000"
+            penWidth={4}
+            backgroundColor="#fff"
+            style={styles.pad}
+            accessibilityLabel="Signature pad"
+          />
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={() => pad.current?.clear()} style={[styles.button, styles.clear]}>
+              <CustomText style={styles.clearText}>Clear</CustomText>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => pad.current?.read()} style={[styles.button, styles.sign]}>
+              <CustomText style={styles.signText}>Sign & Continue to Payment</CustomText>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  logo: { width: 32, height: 32 },
+  title: { fontSize: 20, fontWeight: 'bold' },
+  close: { fontSize: 22, color: '#d00', fontWeight: 'bold' },
+  body: { padding: 16, gap: 12 },
+  parties: { flexDirection: 'row', justifyContent: 'space-around', gap: 12 },
+  party: { alignItems: 'center', gap: 4 },
+  signature: { width: 120, height: 60 },
+  caption: { fontSize: 13, fontWeight: 'bold' },
+  prompt: { fontSize: 15, fontWeight: 'bold', marginTop: 8 },
+  pad: { height: 220, borderWidth: 1, borderColor: '#ccc', backgroundColor: '#fff' },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { paddingVertical: 12, paddingHorizontal: 14, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  clear: { backgroundColor: '#eee' },
+  clearText: { fontWeight: 'bold' },
+  sign: { flex: 1, backgroundColor: '#0a8f3c' },
+  signText: { color: '#fff', fontWeight: 'bold' },
+});
