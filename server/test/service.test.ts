@@ -163,6 +163,12 @@ test('the web build is served at "/" without shadowing the API', async () => {
     }
     assert.deepEqual((await getJson(app, '/healthz')).body, { ok: true });
     assert.equal((await getJson(app, '/articles_api.php')).body.length, 6);
+    // A reload on one of the client's own addresses gets the client back.
+    for (const address of ['/rentals', '/articles', '/property?pr_id=6&pr_type=property&ls_no=']) {
+      const r = await app.inject({ method: 'GET', url: address });
+      assert.equal(r.statusCode, 200, address);
+      assert.match(r.body, /Tenvora web/, address);
+    }
     const missing = await app.inject({ method: 'GET', url: '/missing.js' });
     assert.equal(missing.statusCode, 404);
     assert.equal(missing.json().statusCode, 404);

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alerts';
@@ -11,6 +11,7 @@ import { SharedDataProvider } from '@/session/SharedDataProvider';
 import { log } from '@/service/log';
 import { settingsProblems } from '@/service/settings';
 
+import { webLinking } from './linking';
 import { routeNames, routeTable, screenOptions } from './routeTable';
 import type { RootStackParamList } from './routes';
 import { UpdateDialog } from './UpdateDialog';
@@ -49,7 +50,10 @@ export default function Root() {
       <AuthProvider>
         <SharedDataProvider>
           <MarketProvider>
-            <NavigationContainer>
+            <NavigationContainer
+              linking={Platform.OS === 'web' ? webLinking : undefined}
+              documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · Tenvora` : 'Tenvora') }}
+            >
               <AppStack />
             </NavigationContainer>
           </MarketProvider>

@@ -5,6 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { page } from '../html';
 
+/** Screens of the web client that have an address of their own. */
+export const CLIENT_ADDRESSES = ['articles', 'property', 'unit', 'profile', 'rentals', 'login', 'communities', 'community-management'];
+
 /**
  * Listing and fixed pictures and the web build of the client. Both are registered
  * after the API routes; the router prefers the exact API paths over the
@@ -40,6 +43,11 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext, webDir:
       index: 'index.html',
       dotfiles: 'ignore',
     });
+    // The client's own addresses (a reload or a shared link) are answered with the client.
+    const clientPage = fs.readFileSync(path.join(webDir, 'index.html'));
+    for (const address of CLIENT_ADDRESSES) {
+      app.get(`/${address}`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(clientPage));
+    }
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -1,0 +1,29 @@
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+// Routes whose parameters are plain values have an address in the browser, so a reload or a
+// shared link lands on the same screen. Routes handed whole records keep the address of the
+// screen beneath them: a record cannot be rebuilt from an address.
+const PATHS: Partial<Record<RouteName, string>> = {
+  Home: '',
+  Articles: 'articles',
+  Property: 'property',
+  Unit: 'unit',
+  Profile: 'profile',
+  Rentals: 'rentals',
+  Login: 'login',
+  Communities: 'communities',
+  CommunityLp: 'community-management',
+};
+
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { initialRouteName: 'Home', screens: PATHS },
+  getPathFromState(state, options) {
+    const shown = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+    const linkable = shown.filter((route) => route.name in PATHS);
+    if (linkable.length === 0) return '/';
+    return getPathFromState({ ...state, routes: linkable, index: linkable.length - 1 } as typeof state, options);
+  },
+};
