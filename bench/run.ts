@@ -1,5 +1,6 @@
 // Speed and size figures of the web build, printed as JSON. Run through `npm run bench`,
 // which builds dist/ first.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -66,6 +67,72 @@ async function main() {
       cachedLoad.push(second ?? NaN);
     }
 
+    // Property screen: from a tap on a featured card to the gallery's first picture.
+    const gallery: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await openClient(browser, service);
+      const card = page.getByRole('button', { name: new RegExp(firstName.replace(/[()]/g, '.')) }).first();
+      await card.waitFor({ timeout: 30_000 });
+      const started = Date.now();
+      await card.click();
+      await page.waitForFunction(
+        () =>
+          Array.from(document.images).some(
+            (image) => image.complete && image.naturalWidth > 0 && image.src.includes('property_images/') && image.getBoundingClientRect().top < 200,
+          ),
+        undefined,
+        { timeout: 30_000 },
+      );
+      gallery.push(Date.now() - started);
+      await context.close();
+    }
+
+    // Rentals screen with 500 running tenancies: time to the first card, and how many cards
+    // the virtualised list drew.
+    const rentals = Array.from({ length: 500 }, (_, i) => ({
+      tenancy_id: 10_000 + i,
+      pr_id: 1,
+      pr_type: 'property',
+      name: `Bench Tenancy ${i + 1}`,
+      image: 'listing-tvp101.png',
+      owner_name: 'Bench Owner',
+      start_date: '2026-01-01',
+      end_date: '2099-12-31',
+      currency: '₦',
+      amount: 1_000_000 + i,
+      paid: 1_000_000 + i,
+      status: 'unavailable',
+      rq_status: 'approved',
+      transfer_status: '',
+      receipt_id: 1 + i,
+    }));
+    const rentalsFirstCard: number[] = [];
+    const rentalsDrawn: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await openClient(browser, service);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.getByLabel('Email address').fill('tenant@tenvora.test');
+      await page.getByLabel('Password').fill('tenant123');
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.getByText('Featured Properties').waitFor();
+      await page.route('**/api_rentals.php*', (route) => route.fulfill({ json: rentals }));
+      // An in-app navigation (through the browser history), with the session already live.
+      const started = Date.now();
+      await page.evaluate(() => {
+        window.history.pushState({}, '', '/rentals');
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await page.getByText('Bench Tenancy 1', { exact: true }).waitFor({ timeout: 30_000 });
+      rentalsFirstCard.push(Date.now() - started);
+      await page.waitForTimeout(500);
+      rentalsDrawn.push(await page.getByText(/^Bench Tenancy \d+$/).count());
+      await context.close();
+    }
+
+    const fees = JSON.parse(
+      execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'fees.bench.ts')], { encoding: 'utf8' }),
+    );
+
     const figures = {
       webBundleBytes: sizes,
       homeMarketBoxMs: { median: median(market), runs: market },
@@ -73,6 +140,12 @@ async function main() {
         firstLoad: { median: median(firstLoad), runs: firstLoad },
         secondLoadCached: { median: median(cachedLoad), runs: cachedLoad },
       },
+      propertyFirstPictureMs: { median: median(gallery), runs: gallery },
+      rentals500: {
+        firstCardMs: { median: median(rentalsFirstCard), runs: rentalsFirstCard },
+        cardsDrawn: { median: median(rentalsDrawn), of: rentals.length },
+      },
+      ...fees,
     };
     console.log(JSON.stringify(figures, null, 2));
   } finally {
