@@ -1,11 +1,10 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { HtmlView } from '@/platform/html';
 import { CustomText } from '@/ui/CustomText';
 
 import { allTicked } from './payment';
-
-const LOGO = require('../../assets/logo_icon.png');
+import { PaymentDialogHeader } from './PaymentDialogHeader';
 
 interface DisclaimerDialogProps {
   visible: boolean;
@@ -27,17 +26,7 @@ export function DisclaimerDialog({ visible, html, statements, notes, ticks, onTo
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
       <View style={styles.screen}>
-        <View style={styles.header}>
-          <View style={styles.heading}>
-            <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Tenvora" />
-            <CustomText style={styles.title} accessibilityRole="header">
-              Disclaimer
-            </CustomText>
-          </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onCancel} hitSlop={8}>
-            <CustomText style={styles.close}>✕</CustomText>
-          </Pressable>
-        </View>
+        <PaymentDialogHeader title="Disclaimer" onClose={onCancel} />
         <ScrollView contentContainerStyle={styles.body}>
           <HtmlView html={html} width={width - 32} tagsStyles={TAGS_STYLES} />
           {statements.map((statement, index) => {
@@ -86,19 +75,6 @@ export function DisclaimerDialog({ visible, html, statements, notes, ticks, onTo
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-  },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  logo: { width: 32, height: 32 },
-  title: { fontSize: 20, fontWeight: 'bold' },
-  close: { fontSize: 22, color: '#d00', fontWeight: 'bold' },
   body: { padding: 16, gap: 12 },
   statement: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   box: { width: 24, height: 24, borderWidth: 2, borderColor: '#0a8f3c', backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },

@@ -9,8 +9,7 @@ import { CustomText } from '@/ui/CustomText';
 
 import { hasSignature, landlordCaption, signatureSource } from './agreement';
 import { isSignatureBlank } from './payment';
-
-const LOGO = require('../../assets/logo_icon.png');
+import { PaymentDialogHeader } from './PaymentDialogHeader';
 
 interface SignatureDialogProps {
   visible: boolean;
@@ -49,17 +48,7 @@ export function SignatureDialog({ visible, html, agreement, onSigned, onCancel }
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
       <View style={styles.screen}>
-        <View style={styles.header}>
-          <View style={styles.heading}>
-            <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Tenvora" />
-            <CustomText style={styles.title} accessibilityRole="header">
-              Agreement
-            </CustomText>
-          </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onCancel} hitSlop={8}>
-            <CustomText style={styles.close}>✕</CustomText>
-          </Pressable>
-        </View>
+        <PaymentDialogHeader title="Agreement" onClose={onCancel} />
         <ScrollView contentContainerStyle={styles.body} scrollEnabled={!drawing}>
           <HtmlView html={html} width={width - 32} tagsStyles={TAGS_STYLES} />
           {parties.length > 0 ? (
@@ -104,19 +93,6 @@ export function SignatureDialog({ visible, html, agreement, onSigned, onCancel }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-  },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  logo: { width: 32, height: 32 },
-  title: { fontSize: 20, fontWeight: 'bold' },
-  close: { fontSize: 22, color: '#d00', fontWeight: 'bold' },
   body: { padding: 16, gap: 12 },
   parties: { flexDirection: 'row', justifyContent: 'space-around', gap: 12 },
   party: { alignItems: 'center', gap: 4 },
