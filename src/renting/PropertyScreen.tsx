@@ -1,6 +1,7 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation, useAppRoute } from '@/app/navigation';
 import SearchComponent from '@/discovery/SearchComponent';
@@ -35,6 +36,7 @@ const GREY = '#777';
 export default function PropertyScreen() {
   const route = useAppRoute<'Property'>();
   const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
   const { user } = useSession();
   const [property, setProperty] = useState<Json | null>(null);
   const [rentFormShown, setRentFormShown] = useState(false);
@@ -109,7 +111,11 @@ export default function PropertyScreen() {
 
   return (
     <View style={styles.screen}>
-      <SearchComponent />
+      {/* The floating header's round back button sits top-left, where the search button
+          would be; the bar starts below it so both can be reached. */}
+      <View style={{ paddingTop: insets.top + FLOATING_HEADER_HEIGHT }}>
+        <SearchComponent />
+      </View>
       <View style={styles.page}>{content}</View>
       {property && isTrue(property.status) ? (
         <>
@@ -215,6 +221,9 @@ function PriceBlock({ property, onRentNow }: { property: Json; onRentNow(): void
     </View>
   );
 }
+
+/** Top inset of the floating header plus its 40-high round button. */
+const FLOATING_HEADER_HEIGHT = 48;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
