@@ -67,6 +67,34 @@ async function main() {
       cachedLoad.push(second ?? NaN);
     }
 
+    // Home with a long featured list: time to the first card, and how many cards the
+    // virtualised grid drew, beside the same for a short list.
+    const template = Array.isArray(featured) && featured[0] ? featured[0] : {};
+    const longList = async (count: number) => {
+      const listings = Array.from({ length: count }, (_, i) => ({ ...template, id: 50_000 + i, name: `Bench Listing ${i + 1}` }));
+      const firstCard: number[] = [];
+      const drawn: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const context = await browser.newContext({
+          geolocation: { latitude: 6.5244, longitude: 3.3792 },
+          permissions: ['geolocation'],
+          viewport: { width: 412, height: 860 },
+        });
+        const page = await context.newPage();
+        await page.route('**/api_fetch_featured.php*', (route) => route.fulfill({ json: listings }));
+        const started = Date.now();
+        await page.goto(service.url);
+        await page.getByText('Bench Listing 1', { exact: true }).first().waitFor({ timeout: 30_000 });
+        firstCard.push(Date.now() - started);
+        await page.waitForTimeout(500);
+        drawn.push(await page.getByText(/^Bench Listing \d+$/).count());
+        await context.close();
+      }
+      return { firstCardMs: { median: median(firstCard), runs: firstCard }, nameTextsDrawn: { median: median(drawn), of: count } };
+    };
+    const home20 = await longList(20);
+    const home2000 = await longList(2000);
+
     // Property screen: from a tap on a featured card to the gallery's first picture.
     const gallery: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -140,6 +168,7 @@ async function main() {
         firstLoad: { median: median(firstLoad), runs: firstLoad },
         secondLoadCached: { median: median(cachedLoad), runs: cachedLoad },
       },
+      homeFeatured: { listings20: home20, listings2000: home2000 },
       propertyFirstPictureMs: { median: median(gallery), runs: gallery },
       rentals500: {
         firstCardMs: { median: median(rentalsFirstCard), runs: rentalsFirstCard },

@@ -266,17 +266,11 @@ describe('an approved charge the service was not told of', () => {
   });
 });
 
-it('a second start is ignored while a checkout or a report is on its way', async () => {
+it('a second start is ignored while a report is on its way', async () => {
   let answer: (value: unknown) => void = () => {};
   http.on('admin/includes/api_pay_rent.php', () => new Promise((resolve) => (answer = (body) => resolve({ body }))));
   await open({ rentals: [RENTAL, { ...RENTAL, tenancy_id: 52, amount: 3000 }] });
   await agreeAndSign();
-  expect(checkoutLog.opened()).toHaveLength(1);
-
-  await press('Proceed 1');
-  await settle();
-  expect(http.sentTo('includes/fetch_agreement_api.php')).toHaveLength(1);
-
   await act(async () => checkoutLog.approve('TRX-5'));
   await press('Proceed 1');
   await settle();
@@ -288,4 +282,20 @@ it('a second start is ignored while a checkout or a report is on its way', async
   await press('Proceed 1');
   await settle();
   expect(http.sentTo('includes/fetch_agreement_api.php')).toHaveLength(2);
+});
+
+it('a start while a checkout is still open closes it and begins afresh', async () => {
+  // The gateway closes its page on an error without reporting anything.
+  await open({ rentals: [RENTAL, { ...RENTAL, tenancy_id: 52, amount: 3000 }] });
+  await agreeAndSign();
+  expect(checkoutLog.current()).not.toBeNull();
+
+  await press('Proceed 1');
+  await settle();
+  expect(checkoutLog.current()).toBeNull();
+  expect(http.sentTo('includes/fetch_agreement_api.php').map((r) => r.url)).toEqual([
+    expect.stringContaining('tn_id=41'),
+    expect.stringContaining('tn_id=52'),
+  ]);
+  expect(payFeeRequests()).toHaveLength(0);
 });

@@ -28,8 +28,8 @@ export const PAYMENT_RECEIVED = 'Payment Received';
 export const beingConfirmed = (reference: string) =>
   `Your payment was received and is being confirmed. Reference: ${reference}`;
 
-// Where the payment stands; a start is refused while the agreement, a checkout or a report
-// is on its way, so that no tenancy is charged twice.
+// Where the payment stands; a start is refused while the agreement or a report is on its
+// way, so that no tenancy is charged twice. A new start closes a checkout still open.
 type Phase = 'idle' | 'fetching' | 'signing' | 'checkout' | 'reporting';
 
 interface Disclaimer {
@@ -79,9 +79,16 @@ export function useRentPayment(refreshRentals: () => Promise<void>): RentPayment
     async (rental: Json) => {
       const record = asRecord(rental);
       const amount = formatToFloat(record.amount);
-      if (phase.current === 'fetching' || phase.current === 'checkout' || phase.current === 'reporting') {
+      if (phase.current === 'fetching' || phase.current === 'reporting') {
         log.info(`A payment is already under way (${phase.current})`);
         return;
+      }
+      if (openCheckout.current) {
+        // A checkout the gateway closed without an answer (its errors report nothing)
+        // must not block the next payment.
+        openCheckout.current = null;
+        setCheckout(null);
+        phase.current = 'idle';
       }
       if (!(amount > 0)) {
         log.info(`Nothing to pay: the amount reads as ${amount}`);

@@ -73,6 +73,13 @@ describe('isSignatureBlank', () => {
   const emptyPad = PAD_PICTURE_HEADER + 'A'.repeat(100 * 40);
   const drawnPad = PAD_PICTURE_HEADER + Array.from({ length: 40 }, (_, i) => String(i).padStart(100, 'B')).join('');
 
+  it('knows the picture header of a 500 × 455 pad with transparency', () => {
+    // PNG signature, IHDR length and type, width 500, height 455, 8 bits, colour with alpha, deflate.
+    const header = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52];
+    const size = [0, 0, 0x01, 0xf4, 0, 0, 0x01, 0xc7, 8, 6, 0];
+    expect(PAD_PICTURE_HEADER.startsWith(Buffer.from([...header, ...size]).toString('base64'))).toBe(true);
+  });
+
   it.each([
     ['dragged false, whatever the picture', { dataUrl: long, dragged: false, pathLength: 300, points: points(50) }, true],
     ['path length below 1', { dataUrl: long, dragged: true, pathLength: 0.5, points: points(50) }, true],
@@ -83,6 +90,8 @@ describe('isSignatureBlank', () => {
     ['5 points, even with short data', { dataUrl: 'short', dragged: true, points: points(5) }, false],
     ['no points and short data', { dataUrl: 'x'.repeat(4999) }, true],
     ['no points and 5000 characters', { dataUrl: 'x'.repeat(5000) }, false],
+    ['no points, 4990 characters after the data-URL prefix', { dataUrl: 'data:image/png;base64,' + 'x'.repeat(4990) }, true],
+    ['a repeated 500 × 455 picture behind the data-URL prefix', { dataUrl: 'data:image/png;base64,' + emptyPad, points: points(50) }, true],
     ['nothing at all', { dataUrl: '' }, true],
   ])('%s', (_, result, blank) => {
     expect(isSignatureBlank(result)).toBe(blank);

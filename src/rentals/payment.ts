@@ -61,12 +61,13 @@ export function allTicked(ticks: readonly boolean[]): boolean {
 }
 
 /** Base64 of the PNG signature and the header of a 500 × 455 picture with transparency. */
-export const PAD_PICTURE_HEADER = 'iVBORw0KGgoAAAAANSUhEUgAAAfQAAAHHCAYAAABJOKqJ';
+export const PAD_PICTURE_HEADER = 'iVBORw0KGgoAAAANSUhEUgAAAfQAAAHHCAYAAABJOKqJ';
 const PIECE = 100;
 
 /** The first rule that applies decides; a pad reports `dragged`, `pathLength` and `points` only where it can. */
 export function isSignatureBlank(result: SignatureResult): boolean {
-  const encoded = asText(result.dataUrl);
+  // The rules read the Base64 text itself, without the data-URL prefix the pads put before it.
+  const encoded = asText(result.dataUrl).replace(/^data:[^,]*,/, '');
   if (result.dragged === false) return true;
   if (typeof result.pathLength === 'number' && result.pathLength < 1) return true;
   if (encoded.includes(PAD_PICTURE_HEADER)) {

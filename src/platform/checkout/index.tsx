@@ -5,10 +5,15 @@ import { log } from '@/service/log';
 import { settings } from '@/service/settings';
 
 import { transactionReference } from './reference';
+import { forScriptText } from './scriptText';
 import { SandboxCheckout } from './Sandbox';
-import type { CheckoutOutcome, CheckoutProps, CheckoutRequest } from './types';
+import type { CheckoutOutcome, CheckoutProps, CheckoutRequest, PaymentChannel } from './types';
 
 export type { CheckoutOutcome, CheckoutProps, CheckoutRequest, PaymentChannel, TransactionRef } from './types';
+
+// The library offers cards alone when it is given no channels; naming every channel lets the
+// gateway offer whatever the merchant's account has switched on, as it does by itself.
+const EVERY_CHANNEL: readonly PaymentChannel[] = ['card', 'bank', 'ussd', 'qr', 'mobile_money', 'bank_transfer'];
 
 interface StarterProps {
   request: CheckoutRequest & { reference: string };
@@ -30,7 +35,7 @@ function Starter({ request, onOutcome }: StarterProps) {
     if (opened.current) return;
     opened.current = true;
     popupRef.current.checkout({
-      email: request.email,
+      email: forScriptText(request.email),
       amount: request.amount,
       reference: request.reference,
       metadata: {
@@ -83,7 +88,7 @@ export function Checkout({ request, onOutcome }: CheckoutProps) {
       key={reference}
       publicKey={settings.paystackPublicKey}
       currency="NGN"
-      {...(request.channels ? { defaultChannels: [...request.channels] } : {})}
+      defaultChannels={[...(request.channels ?? EVERY_CHANNEL)]}
     >
       <Starter request={{ ...request, reference }} onOutcome={onOutcome} />
     </PaystackProvider>
