@@ -59,9 +59,12 @@ it('keeps its rotation when the list changes but its length does not', async () 
   expect(screen.getByText('Two')).toBeOnTheScreen();
 });
 
-it('fades the picture in from transparent over 1000 ms at the first showing and at each move', async () => {
+it.each([
+  ['two listings', ['Alpha', 'Beta']],
+  ['one listing, moving back to itself', ['Alpha']],
+])('with %s fades the picture in from transparent over 1000 ms at the first showing and at each move', async (_, names) => {
   const timing = jest.spyOn(Animated, 'timing');
-  await render(<Carousel listings={listings('Alpha', 'Beta')} onOpen={() => {}} />);
+  await render(<Carousel listings={listings(...names)} onOpen={() => {}} />);
   const opacity = () => StyleSheet.flatten(screen.getByTestId('carousel-picture').props.style).opacity;
   expect(opacity()).toBe(0);
   expect(timing).toHaveBeenCalledTimes(1);

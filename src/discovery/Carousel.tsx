@@ -19,24 +19,28 @@ interface CarouselProps {
 /** One featured listing at a time, moving on every five seconds; each picture fades in. */
 export function Carousel({ listings, onOpen }: CarouselProps) {
   const { width } = useWindowDimensions();
-  const [position, setPosition] = useState(0);
+  // `moves` counts the moves, so a one-listing carousel fades in again at each move too.
+  const [slide, setSlide] = useState({ position: 0, moves: 0 });
   const [opacity] = useState(() => new Animated.Value(0));
   const length = listings.length;
 
   // A new length restarts the rotation; a position past the end of a shorter list wraps.
   useEffect(() => {
     if (length === 0) return undefined;
-    const timer = setInterval(() => setPosition((current) => nextSlide(wrapSlide(current, length), length)), SLIDE_MS);
+    const timer = setInterval(
+      () => setSlide((current) => ({ position: nextSlide(wrapSlide(current.position, length), length), moves: current.moves + 1 })),
+      SLIDE_MS,
+    );
     return () => clearInterval(timer);
   }, [length]);
 
-  const shownAt = wrapSlide(position, length);
+  const shownAt = wrapSlide(slide.position, length);
   useEffect(() => {
     opacity.setValue(0);
     const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' });
     fade.start();
     return () => fade.stop();
-  }, [shownAt, opacity]);
+  }, [shownAt, slide.moves, opacity]);
 
   const listing = listings[shownAt];
   if (!listing) return null;

@@ -68,7 +68,16 @@ describe('ShareButton', () => {
     expect(screen.getByText('Share this property')).toBeTruthy();
   });
 
-  it('shows the error when the opener fails after the can-open test passed', async () => {
+  it('opens the address even when the can-open test says no, as it does for undeclared apps', async () => {
+    const canOpen = jest.spyOn(linking, 'canOpenURL').mockResolvedValue(false);
+    await openDialog();
+    await fireEvent.press(screen.getByRole('button', { name: 'Email' }));
+    expect(linking.opened).toHaveLength(1);
+    expect(alertLog.shown).toEqual([]);
+    canOpen.mockRestore();
+  });
+
+  it('shows the error when the opener fails', async () => {
     jest.spyOn(linking, 'openURL').mockRejectedValueOnce(new Error('gone'));
     await openDialog();
     await fireEvent.press(screen.getByRole('button', { name: 'Email' }));

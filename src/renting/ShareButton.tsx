@@ -63,7 +63,8 @@ export function ShareButton({ id, type, title, description }: ShareButtonProps) 
   const openTarget = async (target: ShareTarget) => {
     const address = addresses[target];
     try {
-      if (!(await linking.canOpenURL(address))) throw new Error('No app for the address');
+      // Opened straight away: a can-open test answers false on phones that do not declare
+      // the address kinds they ask about, even with the app installed.
       await linking.openURL(address);
     } catch (error) {
       log.warn(`Share to ${target} failed`, error);

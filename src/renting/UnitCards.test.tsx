@@ -35,6 +35,7 @@ describe('UnitCards', () => {
     [2500000, 'per_year', '₦ 2,500,000 / year'],
     [999, 'per_week', '₦ 999 / week'],
     [150000, 'per_fortnight', '₦ 150,000 '],
+    [150000, 'constructor', '₦ 150,000 '],
   ])('price %p %p reads %p', async (unit_price, unit_price_suffix, line) => {
     await showCards([{ id: 1, unit_price, unit_price_suffix, available: true }]);
     expect(screen.getByText(line, exact)).toBeTruthy();

@@ -5,7 +5,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/navigation';
 import type { ListingId } from '@/app/routes';
 import { capitalizeFirstLetter } from '@/service/catalogue';
-import { asList, asRecord, asText } from '@/service/decode';
+import { asList, asRecord, asText, ownEntry } from '@/service/decode';
 import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
 
@@ -50,7 +50,7 @@ export function unitPriceLine(price: unknown, suffix: unknown): string {
   if (!present(price) || !present(suffix)) return '';
   const amount = Math.trunc(typeof price === 'number' ? price : Number(asText(price)));
   if (!Number.isFinite(amount)) return '';
-  return `₦ ${amount.toLocaleString()} ${PERIODS[asText(suffix)] ?? ''}`;
+  return `₦ ${amount.toLocaleString()} ${ownEntry(PERIODS, asText(suffix)) ?? ''}`;
 }
 
 function readUnit(value: unknown): Unit {

@@ -175,6 +175,7 @@ describe('facilities', () => {
     { title: 'security', status: true },
     { title: 'water', status: 1 },
     { title: 'gym', status: true },
+    { title: 'constructor', status: true },
   ]);
 
   it('lists the features that are exactly on, with their marks, and the bath line', () => {
@@ -184,6 +185,7 @@ describe('facilities', () => {
         { title: 'kitchen', icon: 'fire-burner' },
         { title: 'security', icon: 'building-shield' },
         { title: 'gym', icon: 'bath' },
+        { title: 'constructor', icon: 'bath' },
       ],
       spread: true,
     });

@@ -2,7 +2,7 @@
 // form, which of its stages show, the availability and price lines, the facilities, and the
 // rent request's fields. Plain functions over decoded records of unchecked shape.
 import type { DayMarks } from '@/platform/calendar/types';
-import { asList, asRecord, asText, parseJson } from '@/service/decode';
+import { asList, asRecord, asText, ownEntry, parseJson } from '@/service/decode';
 
 import { breakdownRecordJson, groupNumber, readWhole, type FeeBreakdown, type UnitCount } from './fees';
 
@@ -198,7 +198,7 @@ export function facilities(property: unknown): Facilities {
     .filter((entry) => entry.status === true)
     .map((entry) => {
       const title = asText(entry.title);
-      return { title, icon: FEATURE_ICONS[title] ?? 'bath' };
+      return { title, icon: ownEntry(FEATURE_ICONS, title) ?? 'bath' };
     });
   const bath =
     readWhole(record.bathroom) > 0

@@ -32,3 +32,8 @@ export function parseJson(text: string | null | undefined): unknown {
     return undefined;
   }
 }
+
+/** The table's own entry for a key read from a reply; never a member every object inherits. */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}

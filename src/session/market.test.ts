@@ -83,6 +83,12 @@ describe('updateMarketData', () => {
     expect(http.requests[0].url).toBe('https://maps.test/maps/api/geocode/json?latlng=6.5244%2C3.3792&key=maps-key');
   });
 
+  it('reads a stored record of the wrong field kinds as empty fields', async () => {
+    storage.items.set('marketData', JSON.stringify({ country: 7, countryCode: ['ng'], flag: {}, timestamp: NOW - HOUR, isLoading: 'no' }));
+    const { market } = await settle();
+    expect(market).toMatchObject({ country: null, countryCode: null, flag: null, isLoading: false });
+  });
+
   it('runs a detection when forced, even with a fresh record', async () => {
     storage.items.set('marketData', JSON.stringify({ ...ghana, timestamp: NOW - HOUR }));
     const { market } = await settle(true);

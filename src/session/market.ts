@@ -63,7 +63,18 @@ export async function readStoredMarket(): Promise<MarketRecord | null> {
   }
   const value = parseJson(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  return value as MarketRecord;
+  const record = value as Record<string, unknown>;
+  const textOrNull = (field: unknown) => (typeof field === 'string' ? field : null);
+  // Each field of the expected kind, or empty: the screens read them without checking.
+  return {
+    country: textOrNull(record.country),
+    countryCode: textOrNull(record.countryCode),
+    flag: textOrNull(record.flag),
+    timestamp: typeof record.timestamp === 'number' ? record.timestamp : null,
+    error: textOrNull(record.error),
+    isLoading: record.isLoading === true,
+    ...(typeof record.isDefaultData === 'boolean' ? { isDefaultData: record.isDefaultData } : {}),
+  };
 }
 
 function hasType(entry: unknown, type: string): boolean {

@@ -25,7 +25,7 @@ export function PlaceSearchBox({ placeholder, onChoose }: PlaceSearchBoxProps) {
       keyboardShouldPersistTaps="handled"
       enablePoweredByContainer={false}
       textInputProps={{ autoFocus: true, placeholderTextColor: '#aaa' }}
-      onPress={(data, details) => onChoose(data.description, details ?? null)}
+      onPress={(data, details) => onChoose(typeof data?.description === 'string' ? data.description : '', details ?? null)}
       onFail={(error) => log.warn('Place search failed', error)}
       styles={styles}
     />
