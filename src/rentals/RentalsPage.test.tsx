@@ -199,6 +199,25 @@ describe('list', () => {
     expect(screen.getByText('Paid now')).toBeTruthy();
     expect(alertLog.last()).toMatchObject({ title: 'Transaction Approved!!', message: undefined });
   });
+
+  it('a slow refresh_rentals overtaken by a pull-to-refresh keeps the newer list and still says "Transaction Approved!!"', async () => {
+    await open([rental(1)]);
+    let answerSlow: (body: unknown) => void = () => {};
+    http.on(RENTALS, () => new Promise((resolve) => (answerSlow = (body) => resolve({ body }))));
+    let paid: Promise<void> = Promise.resolve();
+    await act(async () => {
+      paid = mockPayment.refresh!();
+    });
+    http.on(RENTALS, { body: [rental(1, { name: 'Newest' })] });
+    await pullToRefresh();
+    await act(async () => {
+      answerSlow([rental(1, { name: 'Older' })]);
+      await paid;
+    });
+    expect(screen.getByText('Newest')).toBeTruthy();
+    expect(screen.queryByText('Older')).toBeNull();
+    expect(alertLog.last()).toMatchObject({ title: 'Transaction Approved!!' });
+  });
 });
 
 describe('card', () => {

@@ -63,7 +63,7 @@ export default function RentalsPage() {
     };
   }, []);
 
-  /** Asks for the list; true when a list arrived and replaced the old one. */
+  /** Asks for the list; true when a list arrived (or a newer one already had). */
   const load = useCallback(async (): Promise<boolean> => {
     if (userId === '') return false;
     const ticket = ++asked.current;
@@ -72,8 +72,9 @@ export default function RentalsPage() {
       log.warn('Rentals could not be fetched');
       return false;
     }
-    // A slower, older reply must not overwrite a newer list.
-    if (!mounted.current || ticket < applied.current) return false;
+    if (!mounted.current) return false;
+    // A slower, older reply must not overwrite a newer list; a list did arrive all the same.
+    if (ticket < applied.current) return true;
     applied.current = ticket;
     setListing((previous) => ({
       rentals,
