@@ -36,7 +36,7 @@ export function SignatureDialog({ visible, html, agreement, onSigned, onCancel }
       showAlert('Empty Signature', 'Please provide a signature before proceeding.', [{ text: 'OK' }]);
       return;
     }
-    onSigned(result.dataUrl);
+    onSigned(result.encoded);
   };
 
   const parties = [

@@ -81,18 +81,16 @@ describe('isSignatureBlank', () => {
   });
 
   it.each([
-    ['dragged false, whatever the picture', { dataUrl: long, dragged: false, pathLength: 300, points: points(50) }, true],
-    ['path length below 1', { dataUrl: long, dragged: true, pathLength: 0.5, points: points(50) }, true],
-    ['path length 1', { dataUrl: long, dragged: true, pathLength: 1, points: points(50) }, false],
-    ['a repeated 500 × 455 picture, before the points', { dataUrl: emptyPad, points: points(50) }, true],
-    ['a varied 500 × 455 picture goes on to the points', { dataUrl: drawnPad, points: points(3) }, true],
-    ['4 points', { dataUrl: long, dragged: true, points: points(4) }, true],
-    ['5 points, even with short data', { dataUrl: 'short', dragged: true, points: points(5) }, false],
-    ['no points and short data', { dataUrl: 'x'.repeat(4999) }, true],
-    ['no points and 5000 characters', { dataUrl: 'x'.repeat(5000) }, false],
-    ['no points, 4990 characters after the data-URL prefix', { dataUrl: 'data:image/png;base64,' + 'x'.repeat(4990) }, true],
-    ['a repeated 500 × 455 picture behind the data-URL prefix', { dataUrl: 'data:image/png;base64,' + emptyPad, points: points(50) }, true],
-    ['nothing at all', { dataUrl: '' }, true],
+    ['dragged false, whatever the picture', { encoded: long, dragged: false, pathLength: 300, points: points(50) }, true],
+    ['path length below 1', { encoded: long, dragged: true, pathLength: 0.5, points: points(50) }, true],
+    ['path length 1', { encoded: long, dragged: true, pathLength: 1, points: points(50) }, false],
+    ['a repeated 500 × 455 picture, before the points', { encoded: emptyPad, points: points(50) }, true],
+    ['a varied 500 × 455 picture goes on to the points', { encoded: drawnPad, points: points(3) }, true],
+    ['4 points', { encoded: long, dragged: true, points: points(4) }, true],
+    ['5 points, even with short data', { encoded: 'short', dragged: true, points: points(5) }, false],
+    ['no points and short data', { encoded: 'x'.repeat(4999) }, true],
+    ['no points and 5000 characters', { encoded: 'x'.repeat(5000) }, false],
+    ['nothing at all', { encoded: '' }, true],
   ])('%s', (_, result, blank) => {
     expect(isSignatureBlank(result)).toBe(blank);
   });

@@ -66,8 +66,7 @@ const PIECE = 100;
 
 /** The first rule that applies decides; a pad reports `dragged`, `pathLength` and `points` only where it can. */
 export function isSignatureBlank(result: SignatureResult): boolean {
-  // The rules read the Base64 text itself, without the data-URL prefix the pads put before it.
-  const encoded = asText(result.dataUrl).replace(/^data:[^,]*,/, '');
+  const encoded = asText(result.encoded);
   if (result.dragged === false) return true;
   if (typeof result.pathLength === 'number' && result.pathLength < 1) return true;
   if (encoded.includes(PAD_PICTURE_HEADER)) {

@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import SignatureScreen, { type SignatureViewRef } from 'react-native-signature-canvas';
 
+import { withoutDataUrlPrefix } from './encoded';
 import { strokesLength, strokesOf } from './geometry';
 import type { SignaturePadProps, SignaturePoint } from './types';
 
@@ -66,9 +67,9 @@ export function SignaturePad({
           }
         }}
         onOK={(dataUrl) =>
-          onSignature({ dataUrl, dragged: dragged.current, pathLength: strokesLength(strokes.current), points: points() })
+          onSignature({ encoded: withoutDataUrlPrefix(dataUrl), dragged: dragged.current, pathLength: strokesLength(strokes.current), points: points() })
         }
-        onEmpty={() => onSignature({ dataUrl: '', dragged: false, pathLength: 0, points: [] })}
+        onEmpty={() => onSignature({ encoded: '', dragged: false, pathLength: 0, points: [] })}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type PointerEvent } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { withoutDataUrlPrefix } from './encoded';
 import { strokesLength } from './geometry';
 import type { SignaturePadProps, SignaturePoint } from './types';
 
@@ -45,7 +46,7 @@ export function SignaturePad({
     read: () => {
       const dataUrl = canvas.current && size.width > 0 ? canvas.current.toDataURL('image/png') : '';
       onSignature({
-        dataUrl,
+        encoded: withoutDataUrlPrefix(dataUrl),
         dragged: dragged.current,
         pathLength: strokesLength(strokes.current),
         points: strokes.current.flat(),

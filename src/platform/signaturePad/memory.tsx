@@ -7,14 +7,14 @@ export type { SignaturePadHandle, SignaturePadProps, SignaturePoint, SignatureRe
 
 /** A drawing a real pad could hand over: many points and a long picture. */
 export const DRAWN: SignatureResult = {
-  dataUrl: `data:image/png;base64,${'A'.repeat(6000)}`,
+  encoded: 'A'.repeat(6000),
   dragged: true,
   pathLength: 240,
   points: Array.from({ length: 12 }, (_, i) => ({ x: i * 10, y: i * 4 })),
 };
 
 /** What an untouched pad hands over. */
-export const UNTOUCHED: SignatureResult = { dataUrl: '', dragged: false, pathLength: 0, points: [] };
+export const UNTOUCHED: SignatureResult = { encoded: '', dragged: false, pathLength: 0, points: [] };
 
 /**
  * Test double: `draw` sets what the pad hands over on the next read; `clear` and reads are

@@ -9,8 +9,8 @@ export interface SignaturePoint {
 
 /** The drawing as the pad hands it over; the other fields are there where the pad can tell. */
 export interface SignatureResult {
-  /** A PNG picture as a Base64 data URL ("data:image/png;base64,..."); '' for an empty pad. */
-  dataUrl: string;
+  /** The drawing as a PNG picture in Base64 text, without a data-URL prefix; '' for an empty pad. */
+  encoded: string;
   /** Whether the user drew at all. */
   dragged?: boolean;
   /** The length of the drawn path, in pad points. */
