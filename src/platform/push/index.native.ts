@@ -1,5 +1,7 @@
 import { LogLevel, OneSignal } from 'react-native-onesignal';
 
+import { log } from '@/service/log';
+
 import type { PushService } from './types';
 
 export type { PushService } from './types';
@@ -9,7 +11,9 @@ export const push: PushService = {
   initialize: (appId) => OneSignal.initialize(appId),
   requestPermission: (fallbackToSettings) => {
     // The client never waits for the answer.
-    void OneSignal.Notifications.requestPermission(fallbackToSettings);
+    OneSignal.Notifications.requestPermission(fallbackToSettings).catch((error: unknown) =>
+      log.warn('Asking for notification permission failed', error),
+    );
   },
   onNotificationClick: (handler) => OneSignal.Notifications.addEventListener('click', handler),
 };
