@@ -75,15 +75,10 @@ async function main() {
       const firstCard: number[] = [];
       const drawn: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({
-          geolocation: { latitude: 6.5244, longitude: 3.3792 },
-          permissions: ['geolocation'],
-          viewport: { width: 412, height: 860 },
-        });
-        const page = await context.newPage();
-        await page.route('**/api_fetch_featured.php*', (route) => route.fulfill({ json: listings }));
         const started = Date.now();
-        await page.goto(service.url);
+        const { context, page } = await openClient(browser, service, {
+          beforeLoad: (fresh) => fresh.route('**/api_fetch_featured.php*', (route) => route.fulfill({ json: listings })),
+        });
         await page.getByText('Bench Listing 1', { exact: true }).first().waitFor({ timeout: 30_000 });
         firstCard.push(Date.now() - started);
         await page.waitForTimeout(500);

@@ -101,8 +101,12 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A page with the position granted at Lagos. */
-export async function openClient(browser: Browser, service: Service, options: { position?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** A page with the position granted at Lagos; `beforeLoad` runs before the client is opened (to set up routes). */
+export async function openClient(
+  browser: Browser,
+  service: Service,
+  options: { position?: boolean; beforeLoad?: (page: Page) => Promise<unknown> } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const granted = options.position !== false;
   const context = await browser.newContext({
     geolocation: granted ? LAGOS : undefined,
@@ -110,6 +114,7 @@ export async function openClient(browser: Browser, service: Service, options: { 
     viewport: { width: 412, height: 860 },
   });
   const page = await context.newPage();
+  await options.beforeLoad?.(page);
   await page.goto(service.url);
   return { context, page };
 }

@@ -1,6 +1,7 @@
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 import { StyleSheet } from 'react-native';
 
+import { asText } from '@/service/decode';
 import { log } from '@/service/log';
 import { settings } from '@/service/settings';
 
@@ -25,7 +26,7 @@ export function PlaceSearchBox({ placeholder, onChoose }: PlaceSearchBoxProps) {
       keyboardShouldPersistTaps="handled"
       enablePoweredByContainer={false}
       textInputProps={{ autoFocus: true, placeholderTextColor: '#aaa' }}
-      onPress={(data, details) => onChoose(typeof data?.description === 'string' ? data.description : '', details ?? null)}
+      onPress={(data, details) => onChoose(asText(data?.description), details ?? null)}
       onFail={(error) => log.warn('Place search failed', error)}
       styles={styles}
     />
