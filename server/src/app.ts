@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext, Mode } from './context';
@@ -104,6 +105,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
       statusCode: status,
     });
   });
+
+  app.register(fastifyCookie);
 
   // Forms are read part by part by the routes that take them, each with its own limits.
   app.register(fastifyMultipart, { limits: FORM_LIMITS });

@@ -229,6 +229,22 @@ export const MIGRATIONS: Migration[] = [
       `);
     },
   },
+  {
+    version: 4,
+    description: 'sign-in sessions',
+    up: (db) => {
+      db.exec(`
+        -- id_hash is the SHA-256 of the cookie's value; last_used is in ms since the epoch.
+        CREATE TABLE sessions (
+          id_hash    TEXT PRIMARY KEY,
+          user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          last_used  INTEGER NOT NULL,
+          created_at TEXT NOT NULL DEFAULT ${NOW}
+        );
+        CREATE INDEX sessions_user ON sessions (user_id);
+      `);
+    },
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
@@ -274,6 +290,7 @@ export function wipe(db: DB): void {
   // Children first, so foreign keys never see a dangling row.
   db.transaction(() => {
     db.exec(`
+      DELETE FROM sessions;
       DELETE FROM community_members;
       DELETE FROM communities;
       DELETE FROM transfers;

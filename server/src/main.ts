@@ -21,7 +21,7 @@ function start(): void {
     dbPath: path.join(dataDir, 'tenvora.sqlite'),
     dataDir,
     mode,
-    webDir: path.join(REPO_ROOT, 'dist'),
+    webDir: path.resolve(process.env.TENVORA_WEB_DIR || path.join(REPO_ROOT, 'dist')),
     newestClientVersion: process.env.TENVORA_NEWEST_CLIENT_VERSION || DEFAULT_NEWEST_CLIENT_VERSION,
   });
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { MAX_PASSWORD_LENGTH, generatePassword, hashPassword, verifyPassword } from '../passwords';
 import { q } from '../query';
+import { startSession } from '../session';
 import { findUserByLogin, userRecord } from '../users';
 
 const MAX_EMAIL_LENGTH = 254;
@@ -26,7 +27,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { db } = ctx;
   const refused = { success: false, messages: 'Invalid email or password' };
 
-  app.get('/includes/auth_api.php', async (request) => {
+  app.get('/includes/auth_api.php', async (request, reply) => {
     const email = q(request.query, 'email').trim();
     const password = q(request.query, 'password');
     if (!email || !password || email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
@@ -36,6 +37,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     // Hash even for an unknown address so both failures take the same time.
     const ok = await verifyPassword(password, user?.password_hash);
     if (!user || !ok) return refused;
+    startSession(ctx, request, reply, user.id);
     return { success: true, messages: 'Login successful', ...userRecord(db, user) };
   });
 

@@ -1,0 +1,93 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from './context';
+import type { UserRow } from './users';
+
+/**
+ * Sign-in sessions. The client contract names the user in every request
+ * (`user_id`, `user`, a tenancy id); the service believes none of it and takes
+ * the caller from the session cookie set at sign-in instead. Only a hash of
+ * the cookie's value is stored, so a copy of the database opens no session.
+ */
+export const SESSION_COOKIE = 'tenvora_session';
+export const SESSION_DAYS = 30;
+const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000;
+// Sliding expiry: the stored time and the cookie are renewed at most this often.
+const RENEW_MS = 60 * 1000;
+
+export const NO_SESSION_MESSAGE = 'Your session has ended. Please sign in again.';
+export const NOT_YOURS_MESSAGE = 'This belongs to another account.';
+
+const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+
+function setCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.setCookie(SESSION_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: request.protocol === 'https',
+    maxAge: SESSION_MS / 1000,
+  });
+}
+
+/** Opens a session for `userId` and sets its cookie on the reply. */
+export function startSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, userId: number): void {
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  ctx.db.prepare('DELETE FROM sessions WHERE last_used < ?').run(now - SESSION_MS);
+  ctx.db.prepare('INSERT INTO sessions (id_hash, user_id, last_used) VALUES (?, ?, ?)').run(hashOf(token), userId, now);
+  setCookie(request, reply, token);
+}
+
+/** The signed-in caller, or undefined when the request carries no live session. */
+export function sessionUser(ctx: AppContext, request: FastifyRequest, reply?: FastifyReply): UserRow | undefined {
+  const token = request.cookies?.[SESSION_COOKIE];
+  if (!token || token.length > 100) return undefined;
+  const hash = hashOf(token);
+  const row = ctx.db.prepare('SELECT user_id, last_used FROM sessions WHERE id_hash = ?').get(hash) as
+    | { user_id: number; last_used: number }
+    | undefined;
+  const now = Date.now();
+  if (!row || row.last_used < now - SESSION_MS) return undefined;
+  if (now - row.last_used > RENEW_MS) {
+    ctx.db.prepare('UPDATE sessions SET last_used = ? WHERE id_hash = ?').run(now, hash);
+    if (reply) setCookie(request, reply, token);
+  }
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+}
+
+/** Ends the request's own session (sign-out) and clears its cookie. */
+export function endSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): void {
+  const token = request.cookies?.[SESSION_COOKIE];
+  if (token) ctx.db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(hashOf(token));
+  reply.clearCookie(SESSION_COOKIE, { path: '/' });
+}
+
+/** Ends every session of a user (password change, account deletion). */
+export function endSessionsOf(ctx: AppContext, userId: number): void {
+  ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+/**
+ * The caller for a user-scoped endpoint, or undefined after the refusal was
+ * sent. With no session the reply is 401 (the client signs out); a `claimed`
+ * user id that is not the caller's is refused in the contract's own shape
+ * (status 200, `success` false), so the client shows the message.
+ */
+export function requireCaller(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  claimed?: string,
+): UserRow | undefined {
+  const user = sessionUser(ctx, request, reply);
+  if (!user) {
+    reply.code(401).send({ success: false, message: NO_SESSION_MESSAGE, messages: NO_SESSION_MESSAGE });
+    return undefined;
+  }
+  if (claimed !== undefined && claimed.trim() !== String(user.id)) {
+    reply.send({ success: false, message: NOT_YOURS_MESSAGE, messages: NOT_YOURS_MESSAGE });
+    return undefined;
+  }
+  return user;
+}
