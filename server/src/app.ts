@@ -4,6 +4,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext, Mode } from './context';
+import type { GatewaySettings } from './gateway';
 import { openDatabase, wipe } from './db';
 import { parseQuery } from './query';
 import { registerAccountRoutes } from './routes/account';
@@ -25,6 +26,8 @@ export interface BuildOptions {
   webDir?: string;
   dataDir: string;
   newestClientVersion?: string;
+  /** The card gateway's settings; left out, payments are checked as in the sandbox. */
+  gateway?: GatewaySettings;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -62,6 +65,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     dataDir: opts.dataDir,
     imagesDir,
     settings: { newestClientVersion: opts.newestClientVersion ?? DEFAULT_NEWEST_CLIENT_VERSION },
+    gateway: opts.gateway,
     reseed: () => {
       wipe(db);
       seedDatabase(db, { demoUsers });

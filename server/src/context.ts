@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
+import type { GatewaySettings } from './gateway';
 
 export type Mode = 'production' | 'demo' | 'test';
 
@@ -12,6 +13,8 @@ export interface AppContext {
   settings: { newestClientVersion: string };
   /** Empties the database and lays the demo data down again. */
   reseed: () => void;
+  /** The card gateway's verification settings; no secret key means sandbox (demo and test only). */
+  gateway?: GatewaySettings;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);

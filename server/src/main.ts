@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { DEFAULT_NEWEST_CLIENT_VERSION, REPO_ROOT, buildApp } from './app';
 import type { Mode } from './context';
+import { gatewaySettingsFromEnv, gatewayStartProblem } from './gateway';
 
 const MODES: Mode[] = ['production', 'demo', 'test'];
 
@@ -16,6 +17,9 @@ function start(): void {
   const mode = (process.env.TENVORA_MODE || 'demo') as Mode;
   if (!MODES.includes(mode)) fail(`TENVORA_MODE must be one of ${MODES.join(', ')}, got "${mode}"`);
   const dataDir = path.resolve(process.env.TENVORA_DATA_DIR || path.join(REPO_ROOT, 'data'));
+  const gateway = gatewaySettingsFromEnv();
+  const gatewayProblem = gatewayStartProblem(mode, gateway);
+  if (gatewayProblem) fail(`Not starting: ${gatewayProblem}`);
 
   const app = buildApp({
     dbPath: path.join(dataDir, 'tenvora.sqlite'),
@@ -23,6 +27,7 @@ function start(): void {
     mode,
     webDir: path.resolve(process.env.TENVORA_WEB_DIR || path.join(REPO_ROOT, 'dist')),
     newestClientVersion: process.env.TENVORA_NEWEST_CLIENT_VERSION || DEFAULT_NEWEST_CLIENT_VERSION,
+    gateway,
   });
 
   const shutdown = () => {
