@@ -6,6 +6,7 @@ import { alertLog } from '@/platform/alerts/memory';
 import { checkoutLog } from '@/platform/checkout/memory';
 import { htmlLog } from '@/platform/html/memory';
 import { http } from '@/platform/http/memory';
+import { linking } from '@/platform/linking/memory';
 import { DRAWN, signaturePad } from '@/platform/signaturePad/memory';
 import { storage } from '@/platform/storage/memory';
 import { useSession, type UserRecord } from '@/session/AuthProvider';
@@ -263,6 +264,68 @@ describe('an approved charge the service was not told of', () => {
     expect(http.sentTo('includes/fetch_agreement_api.php')).toHaveLength(1);
     expect(screen.queryByText('Disclaimer')).toBeNull();
     expect(checkoutLog.opened()).toHaveLength(1);
+  });
+});
+
+describe('an approved charge whose report the service refuses', () => {
+  it('says the payment is not confirmed, keeps the report marked refused and never sends it again', async () => {
+    http.on('admin/includes/api_pay_rent.php', { body: { success: false, message: 'The amount does not match what is due.' } });
+    await open();
+    await agreeAndSign();
+    await act(async () => checkoutLog.approve('TRX-31'));
+
+    expect(alertLog.shown).toHaveLength(1);
+    const shown = alertLog.last()!;
+    expect(shown.title).toBe('Payment Not Confirmed');
+    expect(shown.message).toContain('The amount does not match what is due.');
+    expect(shown.message).toContain('Reference: TRX-31');
+    expect(shown.message).toContain('+2348000000000');
+    expect(alertLog.shown.map((alert) => alert.title)).not.toContain('Transaction Approved!!');
+    expect(refreshRentals).not.toHaveBeenCalled();
+    expect(stored()).toEqual([
+      {
+        reference: 'TRX-31',
+        tenancy_id: '41',
+        amount: 1500000,
+        refused: { message: 'The amount does not match what is due.', at: expect.any(String) },
+      },
+    ]);
+
+    await act(async () => alertLog.press('Contact support'));
+    expect(linking.opened).toEqual(['https://wa.me/2348000000000']);
+
+    await press('Resend');
+    await settle();
+    await press('Resend');
+    await settle();
+    expect(payFeeRequests()).toHaveLength(1);
+    expect(stored()).toHaveLength(1);
+  });
+
+  it.each([
+    ['success false without a message', { success: false }, 'The service did not confirm this payment.'],
+    ['success as the text "true"', { success: 'true', messages: 'Pending review' }, 'Pending review'],
+    ['a body that is not a record', [], 'The service did not confirm this payment.'],
+  ])('%s is not a success', async (_, body, text) => {
+    http.on('admin/includes/api_pay_rent.php', { body });
+    await open();
+    await agreeAndSign();
+    await act(async () => checkoutLog.approve('TRX-32'));
+    expect(alertLog.last()?.title).toBe('Payment Not Confirmed');
+    expect(alertLog.last()?.message).toContain(text);
+    expect(refreshRentals).not.toHaveBeenCalled();
+    expect(stored()[0].refused).toBeDefined();
+  });
+
+  it('does not stand in the way of paying the tenancy afresh', async () => {
+    http.on('admin/includes/api_pay_rent.php', { body: { success: false, message: 'Unknown reference' } });
+    await open();
+    await agreeAndSign();
+    await act(async () => checkoutLog.approve('TRX-33'));
+    await press('Proceed 0');
+    await settle();
+    expect(http.sentTo('includes/fetch_agreement_api.php')).toHaveLength(2);
+    expect(screen.getByText('Disclaimer')).toBeOnTheScreen();
   });
 });
 

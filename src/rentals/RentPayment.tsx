@@ -1,17 +1,19 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
 import { showAlert } from '@/platform/alerts';
+import { linking } from '@/platform/linking';
 import { Checkout, type CheckoutOutcome, type CheckoutRequest } from '@/platform/checkout';
 import { transactionReference } from '@/platform/checkout/reference';
 import { fetchAgreement, payFee } from '@/service/catalogue';
 import { asRecord, type Json } from '@/service/decode';
 import { log } from '@/service/log';
+import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
 
 import { fillAgreement, readAgreement } from './agreement';
 import { DisclaimerDialog } from './DisclaimerDialog';
 import { canPay, checkoutDecision, checkoutRequest, disclaimerTexts, formatToFloat, isTenancy, tenancyIdOf } from './payment';
-import { pendingFor, reportPayment, resendReports, type PaymentReport } from './pendingPayments';
+import { answerOf, pendingFor, reportPayment, resendReports, type PaymentReport } from './pendingPayments';
 import { SignatureDialog } from './SignatureDialog';
 
 export interface RentPayment {
@@ -27,6 +29,30 @@ export interface RentPayment {
 export const PAYMENT_RECEIVED = 'Payment Received';
 export const beingConfirmed = (reference: string) =>
   `Your payment was received and is being confirmed. Reference: ${reference}`;
+
+/** The charge went through but the service refused its report. */
+export const PAYMENT_NOT_CONFIRMED = 'Payment Not Confirmed';
+export const CONTACT_SUPPORT = 'Contact support';
+export const supportChatUrl = () => `https://wa.me/${settings.supportWhatsapp}`;
+export const notConfirmed = (message: string, reference: string) =>
+  [
+    message.trim() || 'The service did not confirm this payment.',
+    `Reference: ${reference}`,
+    `Please contact support on WhatsApp (+${settings.supportWhatsapp}) with this reference.`,
+  ].join('\n\n');
+
+/** Names a refused report to the tenant, with a way to reach support; it is kept, never resent. */
+export function showNotConfirmed(message: string, reference: string): void {
+  showAlert(PAYMENT_NOT_CONFIRMED, notConfirmed(message, reference), [
+    {
+      text: CONTACT_SUPPORT,
+      onPress: () => {
+        linking.openURL(supportChatUrl()).catch((error: unknown) => log.warn('Opening the support chat failed', error));
+      },
+    },
+    { text: 'OK', style: 'cancel' },
+  ]);
+}
 
 // Where the payment stands; a start is refused while the agreement or a report is on its
 // way, so that no tenancy is charged twice. A new start closes a checkout still open.
@@ -44,8 +70,7 @@ interface OpenCheckout {
   amount: number;
 }
 
-const sendReport = async (report: PaymentReport) =>
-  (await payFee(report.reference, report.tenancy_id, report.amount)) !== false;
+const sendReport = async (report: PaymentReport) => answerOf(await payFee(report.reference, report.tenancy_id, report.amount));
 
 export function useRentPayment(refreshRentals: () => Promise<void>): RentPayment {
   const { user } = useSession();
@@ -198,13 +223,14 @@ export function useRentPayment(refreshRentals: () => Promise<void>): RentPayment
       return;
     }
     phase.current = 'reporting';
-    let answered = false;
+    let answer;
     try {
-      answered = await reportPayment({ reference, tenancy_id: paid.tenancyId, amount: paid.amount }, sendReport);
+      answer = await reportPayment({ reference, tenancy_id: paid.tenancyId, amount: paid.amount }, sendReport);
     } finally {
       phase.current = 'idle';
     }
-    if (answered) await refresh.current();
+    if (answer.status === 'accepted') await refresh.current();
+    else if (answer.status === 'refused') showNotConfirmed(answer.message, reference);
     else showAlert(PAYMENT_RECEIVED, beingConfirmed(reference));
   }, []);
 

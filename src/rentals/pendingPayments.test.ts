@@ -1,26 +1,40 @@
 import { storage } from '@/platform/storage/memory';
 import { StoreKeys } from '@/session/keys';
 
-import { pendingFor, pendingReports, reportPayment, resendReports, resetPendingPayments, type PaymentReport } from './pendingPayments';
+import {
+  answerOf,
+  pendingFor,
+  pendingReports,
+  refusedReports,
+  reportPayment,
+  resendReports,
+  resetPendingPayments,
+  type PaymentReport,
+  type ReportAnswer,
+} from './pendingPayments';
 
 const A: PaymentReport = { reference: 'TRX-A', tenancy_id: '41', amount: 1500000.5 };
 const B: PaymentReport = { reference: 'TRX-B', tenancy_id: '42', amount: 90000 };
 
 const stored = () => JSON.parse(storage.items.get(StoreKeys.pendingPayments) ?? '[]');
 
+const UNANSWERED: ReportAnswer = { status: 'unanswered' };
+const ACCEPTED: ReportAnswer = { status: 'accepted' };
+const refusal = (message: string): ReportAnswer => ({ status: 'refused', message });
+
 beforeEach(resetPendingPayments);
 
 it('keeps a report the service did not answer, and forgets one it did', async () => {
-  expect(await reportPayment(A, async () => false)).toBe(false);
+  expect(await reportPayment(A, async () => false)).toEqual(UNANSWERED);
   expect(stored()).toEqual([A]);
   expect(await pendingFor('41')).toEqual(A);
 
-  expect(await reportPayment(B, async () => true)).toBe(true);
+  expect(await reportPayment(B, async () => true)).toEqual(ACCEPTED);
   expect(stored()).toEqual([A]);
 });
 
 it('keeps the report when the request throws', async () => {
-  expect(await reportPayment(A, () => Promise.reject(new Error('offline')))).toBe(false);
+  expect(await reportPayment(A, () => Promise.reject(new Error('offline')))).toEqual(UNANSWERED);
   expect(await pendingReports()).toEqual([A]);
 });
 
@@ -74,7 +88,7 @@ it('a resend skips a report whose first sending is still on its way', async () =
   await resendReports(send);
   expect(send).not.toHaveBeenCalled();
   release(true);
-  expect(await first).toBe(true);
+  expect(await first).toEqual(ACCEPTED);
   expect(stored()).toEqual([]);
 });
 
@@ -97,4 +111,75 @@ it('leaves an unreadable list alone instead of overwriting it', async () => {
   storage.failOn('getItem', StoreKeys.pendingPayments);
   await reportPayment(A, async () => false);
   expect(storage.items.get(StoreKeys.pendingPayments)).toBe(JSON.stringify([B]));
+});
+
+describe('a report the service refuses', () => {
+  it('is kept with its message, is not waiting any more and is never sent again by itself', async () => {
+    const send = jest.fn(async () => refusal('Amount does not match what is due'));
+    expect(await reportPayment(A, send)).toEqual(refusal('Amount does not match what is due'));
+    expect(stored()).toEqual([{ ...A, refused: { message: 'Amount does not match what is due', at: expect.any(String) } }]);
+    expect(await pendingFor('41')).toBeUndefined();
+    expect(await refusedReports()).toMatchObject([{ reference: 'TRX-A', refused: { message: 'Amount does not match what is due' } }]);
+
+    await resendReports(send);
+    expect(await reportPayment(A, send)).toEqual(refusal('Amount does not match what is due'));
+    expect(send).toHaveBeenCalledTimes(1);
+
+    // A later run reads the mark from the store and still leaves it alone.
+    resetPendingPayments();
+    await resendReports(send);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(await refusedReports()).toHaveLength(1);
+  });
+
+  it('is still not sent again when its mark could not be stored', async () => {
+    await reportPayment(A, async () => false);
+    storage.failOn('setItem', StoreKeys.pendingPayments);
+    const send = jest.fn(async () => refusal('Unknown reference'));
+    await resendReports(send);
+    await resendReports(send);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(stored()).toEqual([A]);
+    expect(await refusedReports()).toMatchObject([{ reference: 'TRX-A', refused: { message: 'Unknown reference' } }]);
+  });
+
+  it('does not hold up the other reports', async () => {
+    storage.items.set(
+      StoreKeys.pendingPayments,
+      JSON.stringify([{ ...A, refused: { message: 'No', at: '2026-12-01T10:00:00.000Z' } }, B]),
+    );
+    const send = jest.fn(async () => ACCEPTED);
+    expect(await resendReports(send)).toEqual([B]);
+    expect(send).toHaveBeenCalledWith(B);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(stored()).toEqual([{ ...A, refused: { message: 'No', at: '2026-12-01T10:00:00.000Z' } }]);
+  });
+
+  it.each([
+    ['a message', { message: 'Bad' }, { message: 'Bad', at: '' }],
+    ['a damaged mark', 'yes', { message: '', at: '' }],
+    ['true', true, { message: '', at: '' }],
+  ])('reads a stored mark with %s as refused', async (_, mark, read) => {
+    storage.items.set(StoreKeys.pendingPayments, JSON.stringify([{ ...A, refused: mark }]));
+    expect(await refusedReports()).toEqual([{ ...A, refused: read }]);
+    const send = jest.fn(async () => ACCEPTED);
+    await resendReports(send);
+    expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('reading the service reply to a report', () => {
+  it.each([
+    ['false (no answer)', false, UNANSWERED],
+    ['success true', { success: true, receipt_id: 3 }, ACCEPTED],
+    ['success false with message', { success: false, message: 'Wrong amount' }, refusal('Wrong amount')],
+    ['success false with messages', { success: false, messages: 'Unknown reference' }, refusal('Unknown reference')],
+    ['success as the text true', { success: 'true', message: 'x' }, refusal('x')],
+    ['success 1', { success: 1 }, refusal('')],
+    ['a list', [], refusal('')],
+    ['null', null, refusal('')],
+    ['a message of another type', { success: false, message: { text: 'no' } }, refusal('')],
+  ])('%s', (_, reply, answer) => {
+    expect(answerOf(reply)).toEqual(answer);
+  });
 });
