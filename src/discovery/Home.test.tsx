@@ -106,6 +106,40 @@ describe('featured list', () => {
     expect(screen.getAllByText('Stored one').length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['a body that is not JSON', { raw: '<html>oops</html>' }],
+    ['null', { body: null }],
+    ['an empty record', { body: {} }],
+    ['a server error', { status: 500, raw: 'down' }],
+    ['no connection', 'offline' as const],
+  ])('with nothing stored, %s says so and "Try again" asks once more', async (_, answer) => {
+    knownMarket();
+    http.on(FEATURED, answer);
+    await renderScreen('Home', Home);
+    await advance(0);
+    expect(busy()).toBeNull();
+    expect(screen.getByText('The featured properties could not be loaded.')).toBeOnTheScreen();
+    expect(featuredCodes()).toEqual(['ng']);
+
+    http.on(FEATURED, { body: [listing(1, { name: 'Second try' })] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await advance(0);
+    expect(featuredCodes()).toEqual(['ng', 'ng']);
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.getAllByText('Second try').length).toBeGreaterThan(0);
+  });
+
+  it('a failed second try says so again', async () => {
+    knownMarket();
+    http.on(FEATURED, { body: null });
+    await renderScreen('Home', Home);
+    await advance(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await advance(0);
+    expect(featuredCodes()).toEqual(['ng', 'ng']);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  });
+
   it('pull-to-refresh fetches again at once and hides 2000 ms after the market detection ended', async () => {
     knownMarket();
     http.on(FEATURED, { body: [listing(1)] });

@@ -15,13 +15,15 @@ import {
 import { useAppNavigation } from '@/app/navigation';
 import { useMarket } from '@/session/MarketProvider';
 import { CustomText } from '@/ui/CustomText';
+import { LoadFailed } from '@/ui/LoadFailed';
 
 import { Carousel } from './Carousel';
-import { featuredDeps, fetchListings, runFeatured, type FeaturedRuns } from './featured';
+import { featuredDeps, fetchListings, runFeatured, type FeaturedRuns, type FetchOutcome } from './featured';
 import { ListingCard } from './ListingCard';
 import { propertyParams, readListings, rowsOfTwo, singleCardWidth, type Listing } from './listing';
 
 export const HOME_VERSION = 'Tenvora V.1.0.6';
+export const FEATURED_FAILED = 'The featured properties could not be loaded.';
 
 interface RecentsProps {
   /** Drawn above the list inside the same scroll area (link and heading). */
@@ -73,6 +75,8 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
   const [shown, setShown] = useState<unknown[] | null>(null);
+  // Only matters while nothing is shown: the list then says so instead of spinning.
+  const [failed, setFailed] = useState(false);
   const alive = useRef(true);
   const runs = useRef<FeaturedRuns>({ countryRefreshRunning: false });
   const answeredCount = useRef(refreshCount);
@@ -82,6 +86,9 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
     if (alive.current) setShown(list);
   }, []);
   const isAlive = useCallback(() => alive.current, []);
+  const settle = useCallback((outcome: FetchOutcome) => {
+    if (alive.current && outcome === 'failed') setFailed(true);
+  }, []);
 
   useEffect(() => {
     alive.current = true;
@@ -92,14 +99,19 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
 
   // The first showing and every new country code start a run with that code.
   useEffect(() => {
-    void runFeatured(featuredDeps({ updateMarketData, show, alive: isAlive }), runs.current, code);
-  }, [code, updateMarketData, show, isAlive]);
+    void runFeatured(featuredDeps({ updateMarketData, show, alive: isAlive }), runs.current, code).then(settle);
+  }, [code, updateMarketData, show, isAlive, settle]);
 
   useEffect(() => {
     if (refreshCount === answeredCount.current) return;
     answeredCount.current = refreshCount;
-    void fetchListings(featuredDeps({ updateMarketData, show, alive: isAlive }), code);
-  }, [refreshCount, code, updateMarketData, show, isAlive]);
+    void fetchListings(featuredDeps({ updateMarketData, show, alive: isAlive }), code).then(settle);
+  }, [refreshCount, code, updateMarketData, show, isAlive, settle]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    void fetchListings(featuredDeps({ updateMarketData, show, alive: isAlive }), code).then(settle);
+  }, [code, updateMarketData, show, isAlive, settle]);
 
   const listings = useMemo(() => (shown === null ? null : readListings(shown)), [shown]);
   const rows = useMemo(() => rowsOfTwo(listings ?? []), [listings]);
@@ -117,7 +129,9 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
   const listHeader = (
     <View>
       {header}
-      {listings === null ? (
+      {listings === null && failed ? (
+        <LoadFailed message={FEATURED_FAILED} onRetry={retry} />
+      ) : listings === null ? (
         <ActivityIndicator size="large" style={styles.busy} accessibilityLabel="Loading featured properties" />
       ) : (
         <>

@@ -108,8 +108,31 @@ describe('featured list run', () => {
   it('shows a fetched list even when it cannot be cached', async () => {
     storage.failOn('setItem', 'recents');
     const h = harness();
-    await expect(runFeatured(h.deps, h.runs, 'ng')).resolves.toBeUndefined();
+    await expect(runFeatured(h.deps, h.runs, 'ng')).resolves.toBe('shown');
     expect(h.shown).toEqual([B]);
+  });
+
+  it.each([
+    ['nothing stored, a list', null, () => B, 'ng', 'shown'],
+    ['nothing stored, false', null, () => false, 'ng', 'failed'],
+    ['nothing stored, a record', null, () => ({}), 'ng', 'failed'],
+    ['nothing stored, null', null, () => null, 'ng', 'failed'],
+    ['nothing stored, no code', null, () => B, '', 'skipped'],
+    ['a stored list, false', A, () => false, 'ng', 'shown'],
+  ])('a run with %s ends %j', async (_, kept, reply, code, outcome) => {
+    if (kept) storage.items.set('recents', JSON.stringify(kept));
+    const h = harness(reply);
+    const run = runFeatured(h.deps, h.runs, code);
+    await jest.advanceTimersByTimeAsync(2000);
+    await expect(run).resolves.toBe(outcome);
+  });
+
+  it('a fetch that throws ends failed', async () => {
+    const h = harness(() => {
+      throw new Error('down');
+    });
+    await expect(fetchListings(h.deps, 'ng')).resolves.toBe('failed');
+    expect(h.shown).toEqual([]);
   });
 
   it('stops quietly once the screen is gone', async () => {

@@ -73,23 +73,26 @@ async function readStoredList(deps: FeaturedDeps): Promise<unknown[] | null> {
   }
 }
 
+/** How a fetch ended: a list shown, no list, or nothing asked (no code yet, or the screen gone). */
+export type FetchOutcome = 'shown' | 'failed' | 'skipped';
+
 /** Asks the service for the country's list; anything but a list leaves what is shown. */
-export async function fetchListings(deps: FeaturedDeps, countryCode: string): Promise<void> {
+export async function fetchListings(deps: FeaturedDeps, countryCode: string): Promise<FetchOutcome> {
   if (countryCode === '') {
     await deps.wait(NO_CODE_FETCH_WAIT_MS);
-    return;
+    return 'skipped';
   }
   let reply: unknown;
   try {
     reply = await deps.fetchFeatured(countryCode);
   } catch (error) {
     log.warn('Fetching the featured list failed', error);
-    return;
+    return deps.alive() ? 'failed' : 'skipped';
   }
-  if (!deps.alive()) return;
+  if (!deps.alive()) return 'skipped';
   if (!Array.isArray(reply)) {
     log.warn(reply === false ? 'The featured list did not come' : 'The featured reply is not a list');
-    return;
+    return 'failed';
   }
   deps.show(reply);
   try {
@@ -97,27 +100,29 @@ export async function fetchListings(deps: FeaturedDeps, countryCode: string): Pr
   } catch (error) {
     log.warn('Caching the featured list failed', error);
   }
+  return 'shown';
 }
 
 /**
  * One run of the featured list for the country code as it stood when the run began; a code
- * that arrives meanwhile starts its own run.
+ * that arrives meanwhile starts its own run. 'failed' means nothing was stored and the
+ * service gave no list, so the screen has nothing to show.
  */
-export async function runFeatured(deps: FeaturedDeps, runs: FeaturedRuns, countryCode: string): Promise<void> {
+export async function runFeatured(deps: FeaturedDeps, runs: FeaturedRuns, countryCode: string): Promise<FetchOutcome> {
   await countryCheck(deps, runs);
-  if (!deps.alive()) return;
+  if (!deps.alive()) return 'skipped';
   if (countryCode === '') {
     await deps.wait(NO_CODE_WAIT_MS);
-    if (!deps.alive()) return;
+    if (!deps.alive()) return 'skipped';
   }
   const stored = await readStoredList(deps);
-  if (!deps.alive()) return;
+  if (!deps.alive()) return 'skipped';
   if (stored === null) {
     // Without a code there is nothing to ask for: the busy indicator stays until a later run.
-    if (countryCode !== '') await fetchListings(deps, countryCode);
-    return;
+    return countryCode !== '' ? fetchListings(deps, countryCode) : 'skipped';
   }
   deps.show(stored);
-  if (countryCode === '') return;
+  if (countryCode === '') return 'shown';
   void deps.wait(BACKGROUND_FETCH_MS).then(() => (deps.alive() ? fetchListings(deps, countryCode) : undefined));
+  return 'shown';
 }
