@@ -9,7 +9,7 @@ import { useSession, type UserRecord } from '@/session/AuthProvider';
 import { renderScreen } from '../../test/render';
 
 import PropertyScreen from './PropertyScreen';
-import { REQUEST_SENT_MESSAGE, REVIEW_FORM_MESSAGE } from './RentForm';
+import { REQUEST_FAILED_MESSAGE, REQUEST_SENT_MESSAGE, REVIEW_FORM_MESSAGE } from './RentForm';
 
 const INFO = 'api_property_info.php';
 const RENT = 'admin/includes/api_rent_property.php';
@@ -131,14 +131,26 @@ describe('the page', () => {
     ['a server error', { status: 500, body: {} }],
     ['a reply that is no JSON', { raw: '<html>' }],
     ['the value false', { body: false }],
+    ['null', { body: null }],
+    ['an empty record', { body: {} }],
     ['an empty list', { body: [] }],
-  ])('stays busy on %s', async (_, answer) => {
+    ['a list of null', { body: [null] }],
+  ])('says the load failed on %s, and "Try again" asks once more', async (_, answer) => {
     http.on(INFO, answer);
     await renderScreen('Property', PropertyScreen, PARAMS);
     await flush();
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('This property could not be loaded.')).toBeOnTheScreen();
     expect(screen.queryByText('Property Not Found')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Rent Now' })).toBeNull();
+
+    serve(listing());
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(http.sentTo(INFO)).toHaveLength(2);
+    expect(new URL(http.sentTo(INFO)[1].url).searchParams.get('id')).toBe('31');
+    expect(screen.getByText('Two-bedroom flat')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 
   it('shows "Property Not Found" with the message for a record with status false', async () => {
@@ -422,11 +434,45 @@ describe('sending the rent request', () => {
     expect(visits.map((visit) => visit.name)).toEqual(['Rentals']);
   });
 
-  it('shows nothing when the request fails', async () => {
-    http.on(RENT, 'offline');
+  it.each([
+    ['a refusal with a message', { body: { success: false, message: 'This property is already taken for those dates' } }, 'This property is already taken for those dates'],
+    ['a refusal without a message', { body: { success: false } }, REQUEST_FAILED_MESSAGE],
+    ['a refusal with a blank message', { body: { success: false, message: '  ' } }, REQUEST_FAILED_MESSAGE],
+    ['a success that is not true', { body: { success: 'yes', message: 'Start date is in the past' } }, 'Start date is in the past'],
+    ['a server error', { status: 500, raw: 'down' }, REQUEST_FAILED_MESSAGE],
+    ['a reply that is not JSON', { raw: '<html>' }, REQUEST_FAILED_MESSAGE],
+    ['null', { body: null }, REQUEST_FAILED_MESSAGE],
+    ['no connection', 'offline' as const, REQUEST_FAILED_MESSAGE],
+  ])('shows %s in the form banner and keeps the form', async (_, answer, banner) => {
+    http.on(RENT, answer);
     await readyToSend();
     await press('Send to Property Owner');
     expect(http.sentTo(RENT)).toHaveLength(1);
     expect(alertLog.shown).toHaveLength(0);
+    expect(screen.getByRole('alert')).toHaveTextContent(banner);
+    expect(screen.getByLabelText('No of Days')).toHaveDisplayValue('2');
+    expect(screen.getByRole('button', { name: 'Send to Property Owner' })).toBeEnabled();
+  });
+
+  it('marks "Send to Property Owner" busy while sending and clears the banner on the next send', async () => {
+    http.on(RENT, { body: { success: false, message: 'Duration must be at least 1' } });
+    await readyToSend();
+    await press('Send to Property Owner');
+    expect(screen.getByText('Duration must be at least 1')).toBeOnTheScreen();
+
+    let answer!: (value: { body: unknown }) => void;
+    http.on(RENT, () => new Promise((resolve) => (answer = resolve)));
+    await press('Send to Property Owner');
+    const button = screen.getByRole('button', { name: 'Send to Property Owner' });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    expect(screen.getByLabelText('Sending')).toBeOnTheScreen();
+    expect(screen.queryByText('Duration must be at least 1')).toBeNull();
+
+    await act(async () => answer({ body: { success: true } }));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Send to Property Owner' })).not.toBeBusy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(alertLog.last()?.title).toBe('Request Sent!');
   });
 });

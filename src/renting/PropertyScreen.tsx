@@ -1,5 +1,5 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { asList, asRecord, asText, isTrue, type Json } from '@/service/decode';
 import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
+import { LoadFailed } from '@/ui/LoadFailed';
 
 import { BulkDiscountModal } from './BulkDiscountModal';
 import { PropertyImageGallery } from './PropertyImageGallery';
@@ -30,7 +31,9 @@ const TEAL = '#008080';
 const DARK_GREY = '#555';
 const GREEN = '#1a8f3c';
 const RED = '#d32f2f';
-const GREY = '#777';
+const GREY = '#595959';
+
+export const PROPERTY_FAILED = 'This property could not be loaded.';
 
 /** The screen of the Property and Unit routes: one listing, and the way to rent it. */
 export default function PropertyScreen() {
@@ -45,24 +48,45 @@ export default function PropertyScreen() {
   const params = asRecord(route.params);
   const prType = asText(params.pr_type);
 
-  // Fetched once per visit, with whoever is signed in at entry; nothing refreshes it.
+  const [failed, setFailed] = useState(false);
+  const live = useRef(true);
   useEffect(() => {
-    let live = true;
-    const id = params.pr_id as string | number | undefined;
-    fetchProperty(id ?? '', prType, (user?.user_id as string | number | undefined) ?? 0, asText(params.ls_no))
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // Fetched once per visit, with whoever is signed in at entry; nothing refreshes it but
+  // "Try again" after a failed load.
+  const entry = useRef({ id: params.pr_id as string | number | undefined, userId: user?.user_id, lsNo: asText(params.ls_no) });
+  const load = () => {
+    const { id, userId, lsNo } = entry.current;
+    fetchProperty(id ?? '', prType, (userId as string | number | undefined) ?? 0, lsNo)
       .then((reply) => {
+        if (!live.current) return;
         const first = asList(reply)[0];
-        if (!live || first === null || typeof first !== 'object' || Array.isArray(first)) return;
+        if (first === null || typeof first !== 'object' || Array.isArray(first)) {
+          log.warn('The property reply holds no property record');
+          setFailed(true);
+          return;
+        }
         const record = first as Json;
         if (!isTrue(record.status)) log.info(`Property not found: ${asText(record.message)}`);
         setProperty(record);
       })
       .catch(() => {
-        // Already logged by the catalogue; the screen stays busy.
+        // Already logged by the catalogue.
+        if (live.current) setFailed(true);
       });
-    return () => {
-      live = false;
-    };
+  };
+  const retry = () => {
+    setFailed(false);
+    load();
+  };
+
+  useEffect(() => {
+    load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -73,7 +97,9 @@ export default function PropertyScreen() {
   };
 
   let content: ReactElement;
-  if (!property) {
+  if (!property && failed) {
+    content = <LoadFailed message={PROPERTY_FAILED} onRetry={retry} style={styles.centred} />;
+  } else if (!property) {
     content = (
       <View style={styles.centred}>
         <ActivityIndicator size="large" accessibilityLabel="Loading" />

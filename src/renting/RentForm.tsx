@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/app/navigation';
@@ -10,8 +10,9 @@ import { HtmlView } from '@/platform/html';
 import { asRecord, asText, isTrue, type Json } from '@/service/decode';
 import { log } from '@/service/log';
 import { settings } from '@/service/settings';
-import { postForm } from '@/service/transport';
+import { postForm, type Reply } from '@/service/transport';
 import { useSession } from '@/session/AuthProvider';
+import { Alert } from '@/ui/Alert';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 
@@ -27,6 +28,7 @@ const PADDING = 16;
 export const REVIEW_FORM_MESSAGE = 'You might have ommited some information your rent form. please update and retry.';
 export const REQUEST_SENT_MESSAGE =
   'YOur request has been sent to the property owner and you will get a response shortly.';
+export const REQUEST_FAILED_MESSAGE = 'Your request could not be sent. Please try again.';
 
 interface RentFormProps {
   visible: boolean;
@@ -57,6 +59,9 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
     return { inputs, breakdown: runFeeChain(initialFeeBreakdown, property, inputs) };
   });
   const guard = useRef(createSendGuard()).current;
+  const [sending, setSending] = useState(false);
+  // Why the last request was not taken; the form itself stays as it was.
+  const [sendError, setSendError] = useState('');
 
   const { inputs, breakdown } = form;
   const stages = rentFormStages({
@@ -103,14 +108,17 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
         return;
       }
       const fields = rentRequestFields({ property, user, prType, breakdown, ...inputs });
+      setSendError('');
+      setSending(true);
       // No Content-Type of our own: the HTTP client writes multipart/form-data with its boundary.
-      const reply = await postForm(`${settings.baseUrl}admin/includes/api_rent_property.php`, fields);
-      if (!reply.ok) {
-        log.warn('Error sending request:', reply.reason);
-        return;
-      }
-      if (!isTrue(asRecord(reply.data).success)) {
-        log.info('The rent request was not accepted');
+      const reply = await postForm(`${settings.baseUrl}admin/includes/api_rent_property.php`, fields).finally(() =>
+        setSending(false),
+      );
+      const answer = refusalOf(reply);
+      if (answer !== null) {
+        if (!reply.ok) log.warn('Error sending request:', reply.reason);
+        else log.info('The rent request was not accepted');
+        setSendError(answer);
         return;
       }
       showAlert('Request Sent!', REQUEST_SENT_MESSAGE, [
@@ -181,14 +189,34 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
             </View>
           ) : null}
         </ScrollView>
+        {stages.form && sendError ? <Alert type="error" message={sendError} /> : null}
         {stages.form && breakdown.rentFee > 0 ? (
-          <Pressable accessibilityRole="button" onPress={() => void rentProperty()} style={styles.send}>
-            <CustomText style={styles.sendText}>Send to Property Owner</CustomText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send to Property Owner"
+            accessibilityState={{ busy: sending, disabled: sending }}
+            aria-busy={sending}
+            disabled={sending}
+            onPress={() => void rentProperty()}
+            style={[styles.send, sending && styles.sending]}
+          >
+            {sending ? (
+              <ActivityIndicator color="#fff" accessibilityLabel="Sending" />
+            ) : (
+              <CustomText style={styles.sendText}>Send to Property Owner</CustomText>
+            )}
           </Pressable>
         ) : null}
       </SafeAreaView>
     </Modal>
   );
+}
+
+/** The banner text of a request the service did not take, or null when it was taken. */
+export function refusalOf(reply: Reply): string | null {
+  if (reply.ok && isTrue(asRecord(reply.data).success)) return null;
+  const message = reply.ok ? asText(asRecord(reply.data).message).trim() : '';
+  return message || REQUEST_FAILED_MESSAGE;
 }
 
 function TermsStage({ html, width, onAgree }: { html: string; width: number; onAgree(): void }) {
@@ -228,6 +256,7 @@ const styles = StyleSheet.create({
   },
   breakdown: { lineHeight: 22 },
   agree: { marginTop: 16, borderRadius: 6, paddingVertical: 12, alignItems: 'center', backgroundColor: TEAL },
-  send: { margin: PADDING, borderRadius: 6, paddingVertical: 14, alignItems: 'center', backgroundColor: TEAL },
+  send: { margin: PADDING, borderRadius: 6, paddingVertical: 14, minHeight: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: TEAL },
+  sending: { opacity: 0.7 },
   sendText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
 });
