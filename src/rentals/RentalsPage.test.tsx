@@ -134,11 +134,38 @@ describe('list', () => {
     ['a refused request', 500, 'x'],
     ['false', 200, false],
     ['a record', 200, { success: false, message: 'nope' }],
+    ['an empty record', 200, {}],
     ['null', 200, null],
-  ])('%s leaves the busy indicator', async (_case, status, reply) => {
+  ])('%s says the rentals could not be loaded, and "Try again" asks once more', async (_case, status, reply) => {
     await open(reply, status);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('No Rentals found')).toBeNull();
+    expect(screen.getByText('Your rentals could not be loaded.')).toBeTruthy();
+
+    http.on(RENTALS, { body: [rental(1)] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(http.sentTo(RENTALS)).toHaveLength(2);
+    expect(screen.getByText('Rental 1')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  it('a reply that is not JSON says so too', async () => {
+    http.on(RENTALS, { raw: '<html>' });
+    await renderScreen('Rentals', SignedIn);
+    await flush();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('signed out asks nothing and offers "Login"', async () => {
+    http.on(RENTALS, { body: [rental(1)] });
+    const { visits } = await renderScreen('Rentals', RentalsPage);
+    await flush();
+    expect(screen.getByText('Sign in to see your rentals')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(http.sentTo(RENTALS)).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(visits.map((visit) => visit.name)).toEqual(['Login']);
   });
 
   it('survives records of the wrong shape', async () => {

@@ -1,12 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation';
 
 import { showAlert } from '@/platform/alerts';
 import { fetchRentals } from '@/service/catalogue';
 import { asText, type Json } from '@/service/decode';
 import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
+import { CustomText } from '@/ui/CustomText';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { NotFoundView } from '@/ui/NotFoundView';
 
 import { OwnerDialog } from './OwnerDialog';
@@ -41,7 +45,11 @@ interface Listing {
   sections: Sections;
 }
 
+export const RENTALS_FAILED = 'Your rentals could not be loaded.';
+export const SIGN_IN_FIRST = 'Sign in to see your rentals';
+
 export default function RentalsPage() {
+  const navigation = useAppNavigation();
   const { user } = useSession();
   const userId = asText(user?.user_id);
   const focused = useIsFocused();
@@ -49,6 +57,8 @@ export default function RentalsPage() {
   const [listing, setListing] = useState<Listing>({ rentals: null, sections: emptySections() });
   const [expanded, setExpanded] = useState(INITIAL_EXPANDED);
   const [refreshing, setRefreshing] = useState(false);
+  // Only drawn while no list has come yet; a failed refresh keeps the list shown.
+  const [failed, setFailed] = useState(false);
   const [subject, setSubject] = useState<Json | null>(null);
   const [owner, setOwner] = useState<Json | null>(null);
   const [ownerShown, setOwnerShown] = useState(false);
@@ -100,7 +110,16 @@ export default function RentalsPage() {
   }, []);
 
   useEffect(() => {
-    void load();
+    void load().then((arrived) => {
+      if (!arrived && mounted.current) setFailed(true);
+    });
+  }, [load]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    void load().then((arrived) => {
+      if (!arrived && mounted.current) setFailed(true);
+    });
   }, [load]);
 
   const onRefresh = useCallback(async () => {
@@ -163,7 +182,16 @@ export default function RentalsPage() {
 
   return (
     <View style={styles.screen}>
-      {listing.rentals === null ? (
+      {userId === '' ? (
+        <View style={styles.loading}>
+          <CustomText style={styles.signInText}>{SIGN_IN_FIRST}</CustomText>
+          <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Login')} style={styles.signIn}>
+            <CustomText style={styles.signInLabel}>Login</CustomText>
+          </Pressable>
+        </View>
+      ) : listing.rentals === null && failed ? (
+        <LoadFailed message={RENTALS_FAILED} onRetry={retry} style={styles.loading} />
+      ) : listing.rentals === null ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" accessibilityLabel="Loading" />
         </View>
@@ -199,6 +227,9 @@ export default function RentalsPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  signInText: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 14 },
+  signIn: { backgroundColor: '#0a2a66', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 28, minHeight: 44 },
+  signInLabel: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   content: { paddingBottom: 24 },
 });
