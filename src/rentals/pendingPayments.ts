@@ -9,11 +9,22 @@ export interface Refusal {
   at: string;
 }
 
+/**
+ * What a charge paid for: the rent of an approved request (the default, also for reports kept
+ * before kinds existed), a tenure extension, or the acceptance of a tenancy transfer. Each kind
+ * is sent again only by its own sender.
+ */
+export type ReportKind = 'rent' | 'extension' | 'transfer';
+
 /** An approved charge that is to be reported to the service. */
 export interface PaymentReport {
   reference: string;
   tenancy_id: string;
   amount: number;
+  /** Absent for a rent payment. */
+  kind?: ReportKind;
+  /** The report's form fields in their order, kept so that a resend carries exactly the same. */
+  fields?: [string, string][];
   /**
    * Set when the service answered the report with a refusal. The charge stands, so the
    * report is kept for the tenant and support, and never sent again by itself.
@@ -72,6 +83,16 @@ function readRefusal(value: unknown): Refusal | undefined {
   return { message: asText(record.message), at: asText(record.at) };
 }
 
+const kindOf = (report: { kind?: unknown }): ReportKind =>
+  report.kind === 'extension' || report.kind === 'transfer' ? report.kind : 'rent';
+
+function readFields(value: unknown): [string, string][] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.flatMap((pair): [string, string][] =>
+    Array.isArray(pair) && typeof pair[0] === 'string' ? [[pair[0], asText(pair[1])]] : [],
+  );
+}
+
 function readReports(text: string | null): PaymentReport[] {
   return asList(parseJson(text)).flatMap((entry) => {
     const record = asRecord(entry);
@@ -79,6 +100,10 @@ function readReports(text: string | null): PaymentReport[] {
     const amount = typeof record.amount === 'number' ? record.amount : Number(record.amount);
     if (!reference) return [];
     const report: PaymentReport = { reference, tenancy_id: asText(record.tenancy_id), amount };
+    const kind = kindOf(record);
+    if (kind !== 'rent') report.kind = kind;
+    const fields = readFields(record.fields);
+    if (fields) report.fields = fields;
     const refused = readRefusal(record.refused);
     if (refused) report.refused = refused;
     return [report];
@@ -160,12 +185,14 @@ export async function reportPayment(report: PaymentReport, sendReport: SendRepor
 }
 
 /**
- * Sends every kept report that is not already on its way and was never refused; gives the
- * ones the service accepted.
+ * Sends every kept report of one kind that is not already on its way and was never refused;
+ * gives the ones the service accepted.
  */
-export async function resendReports(sendReport: SendReport): Promise<PaymentReport[]> {
+export async function resendReports(sendReport: SendReport, kind: ReportKind = 'rent'): Promise<PaymentReport[]> {
   const reports = await pendingReports();
-  const due = reports.filter((report) => !inFlight.has(report.reference) && !isRefused(report));
+  const due = reports.filter(
+    (report) => kindOf(report) === kind && !inFlight.has(report.reference) && !isRefused(report),
+  );
   // Claimed before the first await, so that an overlapping resend skips them.
   for (const report of due) inFlight.add(report.reference);
   const accepted: PaymentReport[] = [];
@@ -181,12 +208,17 @@ export async function resendReports(sendReport: SendReport): Promise<PaymentRepo
 }
 
 /**
- * A payment for this tenancy still waiting for the service: paying again would charge twice.
+ * A payment of this kind for this tenancy still waiting for the service: paying again would
+ * charge twice.
  * A refused report is not waiting; it is kept for support and does not block a new payment.
  */
-export async function pendingFor(tenancyId: string): Promise<PaymentReport | undefined> {
+export async function pendingFor(tenancyId: string, kind: ReportKind = 'rent'): Promise<PaymentReport | undefined> {
   return (await pendingReports()).find(
-    (report) => report.tenancy_id === tenancyId && !acknowledged.has(report.reference) && !isRefused(report),
+    (report) =>
+      kindOf(report) === kind &&
+      report.tenancy_id === tenancyId &&
+      !acknowledged.has(report.reference) &&
+      !isRefused(report),
   );
 }
 

@@ -1,0 +1,199 @@
+// The rules of handing a tenancy over: the transfer card's texts, the rent status figures of
+// an incoming offer, human-readable dates, and how the transfer requests' replies read.
+// Plain functions over the service's records; no UI toolkit here.
+import { groupNumber } from '@/renting/fees';
+import { asRecord, asText, isTrue, type Json } from '@/service/decode';
+
+import { utcStartOfDay } from './sorting';
+
+export const DAY_MS = 86_400_000;
+/** The average month the rent status counts in. */
+export const MONTH_DAYS = 30.44;
+
+const MONTHS = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+];
+
+const DATE_ONLY = /^\s*(\d{4})-(\d{2})-(\d{2})\s*$/;
+
+/**
+ * "March 7, 2025". A date-only text is its own calendar day wherever the phone is (read as an
+ * instant it would show the day before west of Greenwich); a text with a time is shown in
+ * the device's time zone. A text that is not a date gives "Invalid Date".
+ */
+export function formatDateToHumanReadable(text: unknown): string {
+  const value = asText(text);
+  try {
+    const dateOnly = DATE_ONLY.exec(value);
+    if (dateOnly) {
+      if (utcStartOfDay(value.trim()) === null) return 'Invalid Date';
+      return `${MONTHS[Number(dateOnly[2]) - 1]} ${Number(dateOnly[3])}, ${Number(dateOnly[1])}`;
+    }
+    const moment = new Date(value);
+    if (value.trim() === '' || Number.isNaN(moment.getTime())) return 'Invalid Date';
+    return `${MONTHS[moment.getMonth()]} ${moment.getDate()}, ${moment.getFullYear()}`;
+  } catch {
+    return value;
+  }
+}
+
+/** Halves upward, as the rent status rounds. */
+const nearest = (value: number) => Math.round(value);
+
+/** A date text as milliseconds: a date-only text is the start of that day in UTC. */
+function instantOf(value: unknown): number | null {
+  const day = utcStartOfDay(value);
+  if (day !== null) return day;
+  const text = asText(value);
+  if (text.trim() === '') return null;
+  const moment = Date.parse(text);
+  return Number.isNaN(moment) ? null : moment;
+}
+
+function leadingWhole(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const match = /^\s*[+-]?\d+/.exec(asText(value));
+  return match ? Number(match[0]) : 0;
+}
+
+const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** The offer's rent amount: `raw_amount`, else `amount` without commas, read by its leading whole number. */
+export function rentAmountOf(record: Json): number {
+  if (isPresent(record.raw_amount)) return leadingWhole(record.raw_amount);
+  if (isPresent(record.amount)) return leadingWhole(asText(record.amount).replace(/,/g, ''));
+  return 0;
+}
+
+export const currencySymbolOf = (record: Json) => asText(record.currency_symbol) || '₦';
+
+export interface RentStatus {
+  formattedAmount: string;
+  remainingValue: string;
+  totalTenure: string;
+  periodLeft: string;
+  endDate: string;
+  daysLeft: number;
+  expired: boolean;
+  percentageLeft: number;
+}
+
+function unknownStatus(endDate: string): RentStatus {
+  return {
+    formattedAmount: 'N/A',
+    remainingValue: 'N/A',
+    totalTenure: 'N/A',
+    periodLeft: 'N/A',
+    endDate,
+    daysLeft: 0,
+    expired: true,
+    percentageLeft: 0,
+  };
+}
+
+/** What is left of an offered tenancy and what it is worth, at `now`. */
+export function rentStatusOf(record: Json, now: number, locale?: string): RentStatus {
+  try {
+    const start = instantOf(record.start_date);
+    const end = instantOf(record.end_date);
+    // Without both dates there is nothing to count: no figure rather than NaN.
+    if (start === null || end === null) return unknownStatus(formatDateToHumanReadable(record.end_date));
+    const amount = rentAmountOf(record);
+    const symbol = currencySymbolOf(record);
+    const totalDays = Math.max(0, Math.ceil((end - start) / DAY_MS));
+    const totalMonths = Math.max(1, nearest(totalDays / MONTH_DAYS));
+    const daysLeft = Math.max(0, Math.ceil((end - now) / DAY_MS));
+    const monthsLeft = Math.max(0, nearest(daysLeft / MONTH_DAYS));
+    const remaining = nearest((amount / totalMonths) * monthsLeft);
+    const percentageLeft = totalDays === 0 ? 0 : nearest((daysLeft / totalDays) * 100);
+    return {
+      formattedAmount: `${symbol}${groupNumber(amount, locale)}`,
+      remainingValue: `${symbol}${groupNumber(remaining, locale)}`,
+      totalTenure: `${totalMonths} months (${totalDays} days)`,
+      periodLeft: `${monthsLeft} months (${daysLeft} days)`,
+      endDate: formatDateToHumanReadable(record.end_date),
+      daysLeft,
+      expired: daysLeft === 0,
+      percentageLeft,
+    };
+  } catch {
+    return unknownStatus('N/A');
+  }
+}
+
+export function responsibilityNote(status: RentStatus): string {
+  return status.daysLeft > 0
+    ? `You'll be responsible for ${status.daysLeft} days of remaining tenancy.`
+    : 'This tenancy period has already expired.';
+}
+
+// ---------------------------------------------------------------------------------------
+// The transfer card
+
+export const isIncoming = (record: Json) => asText(record.request_type) === 'incoming_transfer';
+
+/** "Transfer from:Ada Obi" for an offer to the user, "Transfer to:…" for one the user made. */
+export function transferLine(record: Json): string {
+  const party = asText(record.current_occupant_name) || asText(record.new_tenant_name);
+  return `Transfer ${isIncoming(record) ? 'from' : 'to'}:${party}`;
+}
+
+export function transferPeriodLine(record: Json): string {
+  if (!isIncoming(record)) return `Transfer Date: ${asText(record.transfer_date)}`;
+  return `${formatDateToHumanReadable(record.start_date)} - ${formatDateToHumanReadable(record.end_date)}`;
+}
+
+export function offerAmountLine(record: Json, locale?: string): string {
+  const amount = typeof record.amount === 'number' ? groupNumber(record.amount, locale) : asText(record.amount);
+  return `${currencySymbolOf(record)} ${amount || '0'}`;
+}
+
+/** An offer with `is_accepted` exactly false cannot be accepted yet. */
+export const canAccept = (record: Json) => record.is_accepted !== false;
+
+// ---------------------------------------------------------------------------------------
+// Replies of the transfer requests
+
+export type Verification = { kind: 'found'; tenant: Json } | { kind: 'error'; message: string };
+
+export function readVerification(reply: unknown): Verification {
+  if (reply === false) return { kind: 'error', message: 'Error verifying tenant' };
+  const record = asRecord(reply);
+  if (isTrue(record.success) && isTrue(record.found)) return { kind: 'found', tenant: asRecord(record.tenant) };
+  return { kind: 'error', message: asText(record.message) || 'Tenant verification failed' };
+}
+
+export type Outcome = { ok: true; message: string } | { ok: false; message: string };
+
+export function readTransferRequest(reply: unknown): Outcome {
+  if (reply === false) return { ok: false, message: 'Error sending transfer request' };
+  const record = asRecord(reply);
+  if (isTrue(record.success)) return { ok: true, message: 'Transfer request sent successfully!' };
+  return { ok: false, message: asText(record.message) || 'Transfer failed' };
+}
+
+export function readRejection(reply: unknown): Outcome {
+  if (reply === false) return { ok: false, message: 'An error occurred while rejecting the tenancy transfer.' };
+  const record = asRecord(reply);
+  if (isTrue(record.success)) return { ok: true, message: 'Tenancy transfer has been rejected successfully.' };
+  return { ok: false, message: asText(record.message) || 'Failed to reject tenancy transfer.' };
+}
+
+/** The transfer status update succeeds on a `status` of exactly true; a failed request has no message. */
+export function readTransferUpdate(reply: unknown): { status: 'accepted'; message: string } | { status: 'refused'; message: string } | { status: 'unanswered' } {
+  if (reply === false) return { status: 'unanswered' };
+  const record = asRecord(reply);
+  const message = asText(record.message);
+  return isTrue(record.status) ? { status: 'accepted', message } : { status: 'refused', message };
+}
+
+/** The found tenant's card rows, "N/A" for what the service left out. */
+export function tenantRows(tenant: Json): [string, string][] {
+  return [
+    ['Name:', asText(tenant.name)],
+    ['Phone:', asText(tenant.phone) || 'N/A'],
+    ['Email:', asText(tenant.email) || 'N/A'],
+    ['Occupation:', asText(tenant.occupation) || 'N/A'],
+  ];
+}
