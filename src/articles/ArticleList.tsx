@@ -3,8 +3,11 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { useAppNavigation } from '@/app/navigation';
 import { CustomText } from '@/ui/CustomText';
+import { LoadFailed } from '@/ui/LoadFailed';
 
-import { articleFields, articleRows, checkArticles, type ArticleRecord } from './articleCache';
+import { articleFields, articleRows, checkArticles, update_rs, type ArticleRecord } from './articleCache';
+
+export const ARTICLES_FAILED = 'The articles could not be loaded.';
 
 /** Space left under the grid for every article in the list. */
 const FOOTER_PER_ARTICLE = 100;
@@ -28,13 +31,28 @@ function Card({ article }: { article: ArticleRecord }) {
 /** The article grid: the cached list at once, refreshed in the background. */
 export function ArticleList() {
   const [list, setList] = useState<ArticleRecord[] | null>(null);
+  const [failed, setFailed] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void checkArticles(setList);
+    void checkArticles(setList).then((outcome) => {
+      if (outcome === 'unavailable' || outcome === 'unreadable') setFailed(true);
+    });
   }, []);
+
+  // Asks the service once more; a list that comes replaces whatever could not be read.
+  const retry = () => {
+    setFailed(false);
+    void update_rs(setList).then((ok) => {
+      if (!ok) setFailed(true);
+    });
+  };
+
+  if (list === null && failed) {
+    return <LoadFailed message={ARTICLES_FAILED} onRetry={retry} style={styles.loading} />;
+  }
 
   if (list === null) {
     return (
@@ -76,6 +94,6 @@ const styles = StyleSheet.create({
     borderColor: '#e2e2e2',
   },
   title: { fontWeight: 'bold', color: '#000', textAlign: 'center', marginBottom: 6 },
-  category: { fontWeight: 'bold', color: 'green', textAlign: 'center', marginBottom: 4 },
+  category: { fontWeight: 'bold', color: '#1a7a3a', textAlign: 'center', marginBottom: 4 },
   date: { fontWeight: 'bold', fontSize: 11, textAlign: 'center', color: '#000' },
 });

@@ -63,16 +63,45 @@ describe('the article list', () => {
     expect(JSON.parse(storage.items.get('articles')!)).toEqual(FIVE.slice(0, 2));
   });
 
-  it('while the service gives nothing the loading indicator stays and nothing is stored', async () => {
-    http.on('articles_api.php', 'offline');
+  it.each([
+    ['no connection', 'offline' as const],
+    ['a server error', { status: 500, raw: 'down' }],
+    ['a body that is not JSON', { raw: '<html>' }],
+    ['null', { body: null }],
+    ['an empty record', { body: {} }],
+  ])('with nothing stored, %s says so, asks nothing by itself, and "Try again" asks once more', async (_, answer) => {
+    http.on('articles_api.php', answer);
     await open();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(REFRESH_DELAY_MS * 2);
     });
-    expect(loading()).toBeOnTheScreen();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(loading()).toBeNull();
+    expect(screen.getByText('The articles could not be loaded.')).toBeOnTheScreen();
     expect(storage.items.has('articles')).toBe(false);
     expect(requests()).toBe(1);
+
+    http.on('articles_api.php', { body: [article(3)] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(requests()).toBe(2);
+    expect(screen.getByRole('button', { name: /Article 3/ })).toBeOnTheScreen();
+    expect(JSON.parse(storage.items.get('articles')!)).toEqual([article(3)]);
+  });
+
+  it('a second failure says so again', async () => {
+    http.on('articles_api.php', 'offline');
+    await open();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(requests()).toBe(2);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   });
 
   it('shows the stored list at once and the refreshed list 20000 ms later', async () => {
@@ -99,15 +128,21 @@ describe('the article list', () => {
     expect(screen.getByRole('button', { name: /Article 1/ })).toBeOnTheScreen();
   });
 
-  it('an undecodable stored value leaves the loading indicator and fetches nothing', async () => {
+  it('an undecodable stored value fetches nothing by itself and offers "Try again"', async () => {
     storage.items.set('articles', '[{"title": "cut off');
     http.on('articles_api.php', { body: FIVE });
     await open();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(REFRESH_DELAY_MS * 2);
     });
-    expect(loading()).toBeOnTheScreen();
+    expect(loading()).toBeNull();
     expect(requests()).toBe(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(requests()).toBe(1);
+    expect(screen.getByRole('button', { name: /Article 5/ })).toBeOnTheScreen();
   });
 
   it('five articles give three rows of two, two and one, and 500 units of space under them', async () => {
