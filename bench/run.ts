@@ -8,19 +8,18 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openClient, startService, type Service } from '../e2e/harness';
+import { signIn } from '../e2e/flows';
+
+import { buildSmallApp, homeBesideSmallApp, median, rentalsFirstCard, RUNS } from './firstPaint';
+import { lighthouseHome } from './lighthouse';
 
 const ROOT = path.resolve(__dirname, '..');
-const RUNS = 5;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+/** The web build the service serves (TENVORA_WEB_DIR, as the service reads it). */
+const WEB_DIR = path.resolve(process.env.TENVORA_WEB_DIR || path.join(ROOT, 'dist'));
 
 function bundleSizes() {
-  const dir = path.join(ROOT, 'dist/_expo/static/js/web');
-  const html = fs.readFileSync(path.join(ROOT, 'dist/index.html'), 'utf8');
+  const dir = path.join(WEB_DIR, '_expo/static/js/web');
+  const html = fs.readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
   const files = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
   const measure = (names: string[]) =>
     names.reduce(
@@ -34,20 +33,13 @@ function bundleSizes() {
   return { start: { files: atStart.length, ...measure(atStart) }, all: { files: files.length, ...measure(files) } };
 }
 
-async function timeTo(browser: Browser, service: Service, text: string, reuse?: { reload: boolean }) {
+async function timeTo(browser: Browser, service: Service, text: string) {
   const started = Date.now();
   const { context, page } = await openClient(browser, service);
   await page.getByText(text).first().waitFor({ timeout: 30_000 });
   const first = Date.now() - started;
-  let second: number | undefined;
-  if (reuse?.reload) {
-    const again = Date.now();
-    await page.reload();
-    await page.getByText(text).first().waitFor({ timeout: 30_000 });
-    second = Date.now() - again;
-  }
   await context.close();
-  return { first, second };
+  return first;
 }
 
 async function main() {
@@ -55,17 +47,13 @@ async function main() {
   const [browser, service] = await Promise.all([launchBrowser(), startService()]);
   try {
     const market: number[] = [];
-    for (let i = 0; i < RUNS; i++) market.push((await timeTo(browser, service, 'Nigeria (NG)')).first);
+    for (let i = 0; i < RUNS; i++) market.push(await timeTo(browser, service, 'Nigeria (NG)'));
 
     const featured = (await service.getJson('/api_fetch_featured.php?countryCode=ng')) as { name?: string }[];
     const firstName = Array.isArray(featured) && featured[0]?.name ? featured[0].name : 'Featured Properties';
-    const firstLoad: number[] = [];
-    const cachedLoad: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const { first, second } = await timeTo(browser, service, firstName, { reload: true });
-      firstLoad.push(first);
-      cachedLoad.push(second ?? NaN);
-    }
+    // Home's first featured card beside the small app's text, measured inside the page.
+    const smallService = await startService({ TENVORA_WEB_DIR: buildSmallApp() });
+    const firstPaint = await homeBesideSmallApp(browser, service.url, smallService.url, firstName).finally(() => smallService.stop());
 
     // Home with a long featured list: time to the first card, and how many cards the
     // virtualised grid drew, beside the same for a short list.
@@ -110,47 +98,12 @@ async function main() {
       await context.close();
     }
 
-    // Rentals screen with 500 running tenancies: time to the first card, and how many cards
-    // the virtualised list drew.
-    const rentals = Array.from({ length: 500 }, (_, i) => ({
-      tenancy_id: 10_000 + i,
-      pr_id: 1,
-      pr_type: 'property',
-      name: `Bench Tenancy ${i + 1}`,
-      image: 'listing-tvp101.png',
-      owner_name: 'Bench Owner',
-      start_date: '2026-01-01',
-      end_date: '2099-12-31',
-      currency: '₦',
-      amount: 1_000_000 + i,
-      paid: 1_000_000 + i,
-      status: 'unavailable',
-      rq_status: 'approved',
-      transfer_status: '',
-      receipt_id: 1 + i,
-    }));
-    const rentalsFirstCard: number[] = [];
-    const rentalsDrawn: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await openClient(browser, service);
-      await page.getByRole('button', { name: 'Login' }).click();
-      await page.getByLabel('Email address').fill('tenant@tenvora.test');
-      await page.getByLabel('Password').fill('tenant123');
-      await page.getByRole('button', { name: 'Login' }).click();
-      await page.getByText('Featured Properties').waitFor();
-      await page.route('**/api_rentals.php*', (route) => route.fulfill({ json: rentals }));
-      // An in-app navigation (through the browser history), with the session already live.
-      const started = Date.now();
-      await page.evaluate(() => {
-        window.history.pushState({}, '', '/rentals');
-        window.dispatchEvent(new PopStateEvent('popstate'));
-      });
-      await page.getByText('Bench Tenancy 1', { exact: true }).waitFor({ timeout: 30_000 });
-      rentalsFirstCard.push(Date.now() - started);
-      await page.waitForTimeout(500);
-      rentalsDrawn.push(await page.getByText(/^Bench Tenancy \d+$/).count());
-      await context.close();
-    }
+    // Rentals screen: from an in-app navigation to its first card, with 5 and with 500 tenancies.
+    const rentals5 = await rentalsFirstCard(browser, service.url, 5, (page) => signIn(page));
+    const rentals500 = await rentalsFirstCard(browser, service.url, 500, (page) => signIn(page));
+    const rentalsRatio = Math.round((rentals500.firstCardMs.median / rentals5.firstCardMs.median) * 100) / 100;
+
+    const lighthouse = await lighthouseHome(service.url);
 
     const fees = JSON.parse(
       execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'fees.bench.ts')], { encoding: 'utf8' }),
@@ -159,16 +112,11 @@ async function main() {
     const figures = {
       webBundleBytes: sizes,
       homeMarketBoxMs: { median: median(market), runs: market },
-      firstFeaturedCardMs: {
-        firstLoad: { median: median(firstLoad), runs: firstLoad },
-        secondLoadCached: { median: median(cachedLoad), runs: cachedLoad },
-      },
+      homeFirstCardInPageMs: firstPaint,
       homeFeatured: { listings20: home20, listings2000: home2000 },
       propertyFirstPictureMs: { median: median(gallery), runs: gallery },
-      rentals500: {
-        firstCardMs: { median: median(rentalsFirstCard), runs: rentalsFirstCard },
-        cardsDrawn: { median: median(rentalsDrawn), of: rentals.length },
-      },
+      rentalsFirstCardInPageMs: { rentals5, rentals500, ratio500to5: rentalsRatio },
+      lighthouseHomeMobile: lighthouse,
       ...fees,
     };
     console.log(JSON.stringify(figures, null, 2));

@@ -1,0 +1,44 @@
+// Lighthouse's mobile Performance score and LCP of Home (simulated throttling, a fresh profile).
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { findChromium } from '../e2e/harness';
+
+const run = promisify(execFile);
+
+export async function lighthouseHome(url: string) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-lighthouse-'));
+  const report = path.join(dir, 'report.json');
+  try {
+    await run(
+      process.execPath,
+      [
+        require.resolve('lighthouse/cli/index.js'),
+        url,
+        '--only-categories=performance',
+        '--form-factor=mobile',
+        '--output=json',
+        `--output-path=${report}`,
+        '--quiet',
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync',
+      ],
+      { env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH || findChromium() }, timeout: 180_000 },
+    );
+    const result = JSON.parse(fs.readFileSync(report, 'utf8'));
+    const audit = (id: string) => result.audits?.[id]?.numericValue as number | undefined;
+    const kib = (bytes: number | undefined) => (bytes === undefined ? undefined : Math.round(bytes / 1024));
+    const scripts = (result.audits?.['network-requests']?.details?.items ?? []) as { resourceType?: string; transferSize?: number }[];
+    return {
+      performance: Math.round((result.categories?.performance?.score ?? 0) * 100),
+      lcpMs: Math.round(audit('largest-contentful-paint') ?? NaN),
+      fcpMs: Math.round(audit('first-contentful-paint') ?? NaN),
+      totalBlockingMs: Math.round(audit('total-blocking-time') ?? NaN),
+      scriptKiBTransferred: kib(scripts.filter((item) => item.resourceType === 'Script').reduce((sum, item) => sum + (item.transferSize ?? 0), 0)),
+    };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
