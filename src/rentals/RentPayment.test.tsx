@@ -209,16 +209,19 @@ describe('checkout outcomes', () => {
   });
 
   it.each([
-    ['another message', { status: 'success', transactionRef: { message: 'Declined', reference: 'TRX-8', status: 'failed' } }, []],
-    ['a cancellation', { status: 'cancelled' }, ['Transaction Cancelled!!']],
-  ] as const)('%s reports nothing', async (_, outcome, titles) => {
+    ['another message', { status: 'success', transactionRef: { message: 'Declined', reference: 'TRX-8', status: 'failed' } }, [['Payment Declined', 'Declined']]],
+    ['an insufficient-funds message', { status: 'success', transactionRef: { message: 'Insufficient Funds', reference: 'TRX-8' } }, [['Payment Declined', 'Insufficient Funds']]],
+    ['"approved" in lower case', { status: 'success', transactionRef: { message: 'approved', reference: 'TRX-8' } }, [['Payment Declined', 'approved']]],
+    ['no message at all', { status: 'success', transactionRef: { reference: 'TRX-8' } }, [['Payment Declined', undefined]]],
+    ['a cancellation', { status: 'cancelled' }, [['Transaction Cancelled!!', undefined]]],
+  ] as const)('%s reports nothing and says so', async (_, outcome, shown) => {
     await open();
     await agreeAndSign();
     await act(async () => checkoutLog.answer(outcome as never));
     expect(payFeeRequests()).toHaveLength(0);
     expect(refreshRentals).not.toHaveBeenCalled();
     expect(checkoutLog.current()).toBeNull();
-    expect(alertLog.shown.map((alert) => alert.title)).toEqual(titles);
+    expect(alertLog.shown.map((alert) => [alert.title, alert.message])).toEqual(shown);
   });
 });
 

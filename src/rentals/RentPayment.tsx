@@ -25,6 +25,8 @@ export interface RentPayment {
   resendPendingReports(): Promise<void>;
 }
 
+/** The gateway answered with something other than "Approved". */
+export const PAYMENT_DECLINED = 'Payment Declined';
 /** The tenant was charged but the service has not confirmed it yet. */
 export const PAYMENT_RECEIVED = 'Payment Received';
 export const beingConfirmed = (reference: string) =>
@@ -210,8 +212,10 @@ export function useRentPayment(refreshRentals: () => Promise<void>): RentPayment
       return;
     }
     if (decision.kind === 'not approved') {
+      // Nothing was charged, so nothing is reported; the tenant hears the gateway's reason.
       phase.current = 'idle';
       log.info(`The checkout ended without approval: ${decision.message}`);
+      showAlert(PAYMENT_DECLINED, decision.message.trim() || undefined);
       return;
     }
     const { reference } = decision;
