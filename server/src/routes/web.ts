@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
@@ -36,18 +38,7 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext, webDir:
   }
 
   if (fs.existsSync(path.join(webDir, 'index.html'))) {
-    app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      decorateReply: false,
-      index: 'index.html',
-      dotfiles: 'ignore',
-    });
-    // The client's own addresses (a reload or a shared link) are answered with the client.
-    const clientPage = fs.readFileSync(path.join(webDir, 'index.html'));
-    for (const address of CLIENT_ADDRESSES) {
-      app.get(`/${address}`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(clientPage));
-    }
+    app.register(async (web) => registerWebBuild(web, webDir));
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -60,5 +51,38 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext, webDir:
           ),
         ),
     );
+  }
+}
+
+/** Bundles under this folder carry a content hash in their names: a new build gets new names. */
+const HASHED_FOLDER = '/_expo/static/';
+export const HASHED_CACHE = 'public, max-age=31536000, immutable';
+/** The page names the current bundles, so it is checked with the service on every start. */
+export const PAGE_CACHE = 'no-cache';
+
+/** The web build: compressed (brotli or gzip, as the browser accepts), hashed bundles kept for good. */
+async function registerWebBuild(web: FastifyInstance, webDir: string): Promise<void> {
+  await web.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  web.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    decorateReply: false,
+    index: 'index.html',
+    dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders: (reply, filePath) => {
+      const relative = `/${path.relative(webDir, filePath).split(path.sep).join('/')}`;
+      reply.header('Cache-Control', relative.startsWith(HASHED_FOLDER) ? HASHED_CACHE : PAGE_CACHE);
+    },
+  });
+  // The client's own addresses (a reload or a shared link) are answered with the client.
+  const clientPage = fs.readFileSync(path.join(webDir, 'index.html'));
+  const etag = `"${createHash('sha256').update(clientPage).digest('base64url').slice(0, 27)}"`;
+  for (const address of CLIENT_ADDRESSES) {
+    web.get(`/${address}`, async (request, reply) => {
+      reply.header('Cache-Control', PAGE_CACHE).header('ETag', etag);
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.type('text/html; charset=utf-8').send(clientPage);
+    });
   }
 }

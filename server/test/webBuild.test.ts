@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import { tempDir } from './helpers';
+
+let app: FastifyInstance;
+const BUNDLE = `console.log(${JSON.stringify('tenvora '.repeat(4000))});`;
+
+before(async () => {
+  const dir = tempDir();
+  const web = path.join(dir, 'dist');
+  fs.mkdirSync(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(web, 'index.html'), `<!doctype html><title>Tenvora web</title>${'<div></div>'.repeat(200)}`);
+  fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'web', 'index-0123abcd.js'), BUNDLE);
+  fs.writeFileSync(path.join(web, 'favicon.ico'), Buffer.alloc(2000, 1));
+  app = buildApp({ dbPath: path.join(dir, 'db.sqlite'), dataDir: dir, mode: 'test', webDir: web });
+  await app.ready();
+});
+
+after(async () => {
+  await app.close();
+});
+
+const decode: Record<string, (body: Buffer) => Buffer> = {
+  br: (body) => zlib.brotliDecompressSync(body),
+  gzip: (body) => zlib.gunzipSync(body),
+};
+
+for (const [accept, expected] of [
+  ['br, gzip', 'br'],
+  ['gzip, deflate', 'gzip'],
+  ['gzip;q=1.0, br;q=0.5', 'gzip'],
+] as const) {
+  test(`a bundle asked for with "${accept}" comes as ${expected} and reads back whole`, async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/_expo/static/js/web/index-0123abcd.js',
+      headers: { 'accept-encoding': accept },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-encoding'], expected);
+    assert.ok(res.rawPayload.length < BUNDLE.length / 4, 'compressed well');
+    assert.equal(decode[expected](res.rawPayload).toString('utf8'), BUNDLE);
+  });
+}
+
+test('a browser that accepts no compression gets the bundle as it is', async () => {
+  const res = await app.inject({ method: 'GET', url: '/_expo/static/js/web/index-0123abcd.js', headers: { 'accept-encoding': 'identity' } });
+  assert.equal(res.statusCode, 200);
+  assert.equal(res.headers['content-encoding'], undefined);
+  assert.equal(res.body, BUNDLE);
+});
+
+test('hashed bundles are kept for good; the page and other files are checked each time', async () => {
+  const cases: [string, string][] = [
+    ['/_expo/static/js/web/index-0123abcd.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/rentals', 'no-cache'],
+    ['/property?pr_id=6&pr_type=property&ls_no=', 'no-cache'],
+  ];
+  for (const [target, cache] of cases) {
+    const res = await app.inject({ method: 'GET', url: target, headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(res.statusCode, 200, target);
+    assert.equal(res.headers['cache-control'], cache, target);
+  }
+});
+
+test('the page is compressed and a repeated visit with its tag is answered 304', async () => {
+  for (const target of ['/', '/rentals']) {
+    const first = await app.inject({ method: 'GET', url: target, headers: { 'accept-encoding': 'br' } });
+    assert.equal(first.headers['content-encoding'], 'br', target);
+    assert.match(decode.br(first.rawPayload).toString('utf8'), /Tenvora web/, target);
+    const etag = first.headers.etag;
+    assert.ok(typeof etag === 'string' && etag.length > 2, target);
+    const again = await app.inject({ method: 'GET', url: target, headers: { 'if-none-match': etag } });
+    assert.equal(again.statusCode, 304, target);
+    assert.equal(again.body, '', target);
+  }
+});
+
+test('API replies are not touched by the web build compression', async () => {
+  const res = await app.inject({ method: 'GET', url: '/healthz', headers: { 'accept-encoding': 'br, gzip' } });
+  assert.equal(res.statusCode, 200);
+  assert.deepEqual(res.json(), { ok: true });
+});
