@@ -1,0 +1,438 @@
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fromLoopback, type AppContext } from '../context';
+import { MAX_PASSWORD_LENGTH, verifyPassword } from '../passwords';
+import { q } from '../query';
+import { NOT_YOURS_MESSAGE, SESSION_COOKIE, endSessionsOf, requireCaller } from '../session';
+import {
+  DOCUMENTS,
+  MAX_UPLOAD_BYTES,
+  PICTURES,
+  discardUpload,
+  judgeFile,
+  readUploadForm,
+  removeFiles,
+  storeUpload,
+  uploadsOf,
+  type FileKind,
+  type ReceivedFile,
+  type UploadFolder,
+} from '../uploads';
+import type { UserRow } from '../users';
+import { userRecord } from '../users';
+import { readTextForm } from './renting';
+
+/*
+ * The profile, tenant verification and the owner / legal practitioner
+ * application. Every endpoint takes the caller from the session; the
+ * `user_id` the client sends must be the caller's own.
+ */
+
+/** Nigerian banks with their clearing codes, as the bank lookup knows them. */
+export const BANKS: readonly { name: string; code: string }[] = [
+  { name: 'Access Bank', code: '044' },
+  { name: 'Citibank Nigeria', code: '023' },
+  { name: 'Ecobank Nigeria', code: '050' },
+  { name: 'Fidelity Bank', code: '070' },
+  { name: 'First Bank of Nigeria', code: '011' },
+  { name: 'First City Monument Bank', code: '214' },
+  { name: 'Globus Bank', code: '00103' },
+  { name: 'Guaranty Trust Bank', code: '058' },
+  { name: 'Heritage Bank', code: '030' },
+  { name: 'Jaiz Bank', code: '301' },
+  { name: 'Keystone Bank', code: '082' },
+  { name: 'Kuda Bank', code: '50211' },
+  { name: 'Moniepoint MFB', code: '50515' },
+  { name: 'OPay Digital Services', code: '999992' },
+  { name: 'PalmPay', code: '999991' },
+  { name: 'Polaris Bank', code: '076' },
+  { name: 'Providus Bank', code: '101' },
+  { name: 'Stanbic IBTC Bank', code: '221' },
+  { name: 'Standard Chartered Bank', code: '068' },
+  { name: 'Sterling Bank', code: '232' },
+  { name: 'SunTrust Bank', code: '100' },
+  { name: 'Titan Trust Bank', code: '102' },
+  { name: 'Union Bank of Nigeria', code: '032' },
+  { name: 'United Bank For Africa', code: '033' },
+  { name: 'Unity Bank', code: '215' },
+  { name: 'Wema Bank', code: '035' },
+  { name: 'Zenith Bank', code: '057' },
+];
+
+/** The sandbox account lookup answers for these accounts only. */
+export const DEMO_ACCOUNTS: readonly { nuban: string; bank_code: string; account_name: string }[] = [
+  { nuban: '0123456789', bank_code: '058', account_name: 'ADAEZE OKAFOR' },
+  { nuban: '1234567890', bank_code: '044', account_name: 'TUNDE BAKARE' },
+  { nuban: '2233445566', bank_code: '057', account_name: 'TENVORA DEMO PROPERTIES LTD' },
+  { nuban: '3344556677', bank_code: '033', account_name: 'NGOZI EZE' },
+];
+
+export const ID_TYPES = ['International Passport', 'Driver License', 'National ID (NIN)', 'Voter Card'] as const;
+export const OCCUPATION_CATEGORIES = ['employed', 'self_employed', 'business', 'student', 'retired', 'unemployed'] as const;
+export const INCOME_BANDS = ['<500k', '500k-1m', '1m-3m', '3m-10m', '>10m'] as const;
+
+/** Form field → stored occupation key. */
+const OCCUPATION_FORM: readonly [string, string][] = [
+  ['occupationCategory', 'occupation_category'],
+  ['employer', 'employer'],
+  ['position', 'position'],
+  ['businessType', 'business_type'],
+  ['schoolName', 'school_name'],
+  ['studentPayer', 'student_payer'],
+  ['studentPayerIncome', 'student_payer_income'],
+  ['unemployedPayer', 'unemployed_payer'],
+  ['unemployedPayerIncome', 'unemployed_payer_income'],
+  ['annualIncome', 'annual_income'],
+];
+
+const MAX_TEXT = 150;
+const MAX_ADDRESS = 300;
+const ID_NUMBER_RE = /^[A-Za-z0-9][A-Za-z0-9 /-]{1,39}$/;
+const NUBAN_RE = /^\d{10}$/;
+const ALREADY_SUBMITTED = 'You already have a submitted application for this account type. Please wait for review.';
+
+const findBank = (code: string) => BANKS.find((b) => b.code === code);
+const findAccount = (nuban: string, code: string) => DEMO_ACCOUNTS.find((a) => a.nuban === nuban && a.bank_code === code);
+
+const longer = (value: string | undefined, n: number) => (value ?? '').length > n;
+const blank = (value: string | undefined) => (value ?? '').trim() === '';
+
+/** The same rule the client uses before it offers the upgrade cards. */
+export function isVerifiedTenant(u: UserRow): boolean {
+  return longer(u.passport, 3) && longer(u.id_number, 3) && longer(u.signature, 3) && ['ok', 'pending'].includes(u.id_status);
+}
+
+/** The first failing occupation rule's message, or undefined when the answers pass. */
+export function occupationProblem(o: Record<string, string>): string | undefined {
+  const category = o.occupation_category;
+  if (!category) return 'Select occupation category';
+  if (!(OCCUPATION_CATEGORIES as readonly string[]).includes(category)) return 'Select occupation category';
+  if (category === 'employed' && (!o.employer || !o.position)) return 'Employer and position required';
+  if ((category === 'self_employed' || category === 'business') && !o.business_type) return 'Business type required';
+  if (category === 'student') {
+    if (!o.school_name || !o.student_payer) return 'School name and payer required';
+    if (!['self', 'scholarship'].includes(o.student_payer) && !o.student_payer_income) return 'Payer income required';
+  }
+  if (category === 'unemployed') {
+    if (!o.unemployed_payer) return 'Payer required';
+    if (!['savings', 'benefits'].includes(o.unemployed_payer) && !o.unemployed_payer_income) return 'Payer income required';
+  }
+  if (['employed', 'self_employed', 'business', 'retired'].includes(category) && !o.annual_income) return 'Annual income required';
+  if (o.annual_income && !(INCOME_BANDS as readonly string[]).includes(o.annual_income)) return 'Annual income required';
+  return undefined;
+}
+
+function refuse(reply: FastifyReply, text: string) {
+  // Some of these replies are read for `messages`, others for `message`: carry both.
+  return reply.send({ success: false, message: text, messages: text });
+}
+
+/** The client names the user in every form; it must be the caller. */
+function isOwnId(caller: UserRow, claimed: string | undefined): boolean {
+  return (claimed ?? '').trim() === String(caller.id);
+}
+
+function refreshed(ctx: AppContext, id: number): UserRow {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+}
+
+/** Judges one file and stores it; resolves the stored name or the refusal. */
+function keepFile(
+  ctx: AppContext,
+  user: UserRow,
+  file: ReceivedFile,
+  accepted: readonly FileKind[],
+  folder: UploadFolder,
+): { name: string } | { message: string } {
+  const judged = judgeFile(file, accepted);
+  if ('message' in judged) return judged;
+  return { name: storeUpload(ctx, user.id, folder, judged.kind, file.bytes) };
+}
+
+/** Files named in a user's record that are theirs alone, beside the recorded uploads. */
+function recordFiles(ctx: AppContext, u: UserRow): { folder: UploadFolder; name: string }[] {
+  const named: [string, UploadFolder][] = [
+    [u.passport, 'docs'],
+    [u.signature, 'seal'],
+    [u.id_document, 'private'],
+    [u.logo, 'private'],
+    [u.company_document, 'private'],
+    [u.license_document, 'private'],
+  ];
+  const shared = ctx.db.prepare(
+    `SELECT 1 FROM users WHERE id <> @id AND @name IN (passport, signature, id_document, logo, company_document, license_document)
+     UNION ALL SELECT 1 FROM owners WHERE @name IN (passport, signature, lawyer_signature) LIMIT 1`,
+  );
+  return named
+    .filter(([name]) => !!name && name.length <= 100 && name === path.basename(name) && /^[A-Za-z0-9._-]+$/.test(name) && !name.startsWith('.'))
+    .filter(([name]) => !shared.get({ id: u.id, name }))
+    .map(([name, folder]) => ({ folder, name }));
+}
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  // --- under web_url --------------------------------------------------------
+
+  app.get('/includes/get_user_data_api.php', async (request, reply) => {
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
+    const email = q(request.query, 'email').trim();
+    if (email.toLowerCase() !== caller.login.toLowerCase()) return refuse(reply, 'This belongs to another account.');
+    return { success: true, message: 'User data fetched', ...userRecord(db, caller) };
+  });
+
+  app.get('/api/fetch_banks_list.php', async (request, reply) => {
+    if (!requireCaller(ctx, request, reply)) return reply;
+    return { success: true, data: BANKS.map((b, i) => ({ id: i + 1, name: b.name, code: b.code })) };
+  });
+
+  app.get('/api/fetch_bank_name.php', async (request, reply) => {
+    if (!requireCaller(ctx, request, reply)) return reply;
+    const nuban = q(request.query, 'account_number').trim();
+    const code = q(request.query, 'bank_code').trim();
+    const bank = findBank(code);
+    if (!NUBAN_RE.test(nuban) || !bank) return { status: 400, message: 'Please give a 10-digit account number and a listed bank.' };
+    const account = findAccount(nuban, code);
+    if (!account) return { status: 404, message: 'Could not resolve the account name. Check the account number and the bank.' };
+    return { status: 200, account_name: account.account_name, bank_name: bank.name };
+  });
+
+  app.post('/includes/upgrade_tenant_account.php', async (request, reply) => {
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
+    const form = await readUploadForm(request, { fileFields: ['logo', 'buz_doc', 'license_doc'] });
+    if (typeof form === 'string') return refuse(reply, form);
+    const f = form.fields;
+    if (!isOwnId(caller, f.user_id)) return refuse(reply, NOT_YOURS_MESSAGE);
+    if (!isVerifiedTenant(caller)) return refuse(reply, 'Please complete your tenant verification first.');
+
+    const category = f.category;
+    const mode = f.mode;
+    if (category !== 'owner' && category !== 'lawyer') return refuse(reply, 'Please choose the account type to apply for.');
+    if (mode !== 'individual' && mode !== 'corporate') return refuse(reply, 'Please choose individual or corporate.');
+    const statusColumn = category === 'owner' ? 'doc_status' : 'license_doc_status';
+    if (['pending', 'ok'].includes(caller[statusColumn])) return refuse(reply, ALREADY_SUBMITTED);
+    const final = f.is_final_submit === '1';
+
+    const texts = { current_address: f.current_address, business_name: f.business_name, business_address: f.business_address };
+    for (const [key, value] of Object.entries(texts)) {
+      if (value !== undefined && value.length > (key === 'business_name' ? MAX_TEXT : MAX_ADDRESS)) {
+        return refuse(reply, 'An address or name you entered is too long.');
+      }
+    }
+
+    // Bank details are believed only when the lookup knows the account.
+    let bank: { nuban: string; bank_code: string; bank_name: string; account_name: string } | undefined;
+    if (!caller.nuban && f.bank_status !== 'true') {
+      const nuban = (f.nuban ?? '').trim();
+      const code = (f.bank_code ?? '').trim();
+      const listed = findBank(code);
+      const account = findAccount(nuban, code);
+      if (listed && account) bank = { nuban, bank_code: code, bank_name: listed.name, account_name: account.account_name };
+      else if (final) return refuse(reply, 'The bank account could not be verified. Please check the bank and the account number.');
+    } else if (!caller.nuban && final) {
+      return refuse(reply, 'Please add your bank details.');
+    }
+
+    if (final) {
+      const problems: string[] = [];
+      if (mode === 'individual' && blank(f.current_address)) problems.push('Current address is required');
+      if (mode === 'corporate' && blank(f.business_name)) problems.push('Business name is required');
+      if (mode === 'corporate' && blank(f.business_address)) problems.push('Business address is required');
+      if (mode === 'corporate' && !form.files.buz_doc && !caller.company_document) problems.push('Business registration document is required');
+      if (category === 'lawyer' && !form.files.license_doc && !caller.license_document) problems.push('Practice authorization document is required');
+      if (problems.length) return refuse(reply, problems.join('\n'));
+    }
+
+    // Judge every file before storing any, so a bad one leaves nothing behind.
+    const wanted: [string, readonly FileKind[], keyof UserRow][] = [
+      ['logo', PICTURES, 'logo'],
+      ['buz_doc', DOCUMENTS, 'company_document'],
+      ['license_doc', DOCUMENTS, 'license_document'],
+    ];
+    for (const [field, accepted] of wanted) {
+      const file = form.files[field];
+      if (!file) continue;
+      const judged = judgeFile(file, accepted);
+      if ('message' in judged) return refuse(reply, judged.message);
+    }
+
+    const changes: Record<string, string> = {};
+    for (const [key, value] of Object.entries(texts)) if (value !== undefined) changes[key] = value.trim();
+    if (bank) Object.assign(changes, bank);
+    const replaced: { folder: UploadFolder; name: string }[] = [];
+    db.transaction(() => {
+      for (const [field, accepted, column] of wanted) {
+        const file = form.files[field];
+        if (!file) continue;
+        const kept = keepFile(ctx, caller, file, accepted, 'private');
+        if ('name' in kept) {
+          replaced.push({ folder: 'private', name: String(caller[column]) });
+          changes[column] = kept.name;
+        }
+      }
+      if (final) changes[statusColumn] = 'pending';
+      const columns = Object.keys(changes);
+      if (columns.length) {
+        db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...changes, id: caller.id });
+      }
+    })();
+    for (const old of replaced) discardUpload(ctx, caller.id, old.folder, old.name);
+    return {
+      success: true,
+      message: final ? 'Your application has been submitted for review.' : 'Your progress has been saved.',
+    };
+  });
+
+  // --- under the base URL ---------------------------------------------------
+
+  /** One picture or document replacing a column of the caller's record. */
+  async function replaceFile(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    field: 'passport' | 'id_document',
+    accepted: readonly FileKind[],
+    folder: UploadFolder,
+    done: string,
+  ) {
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
+    const form = await readUploadForm(request, { fileFields: [field] });
+    if (typeof form === 'string') return refuse(reply, form);
+    if (!isOwnId(caller, form.fields.user_id)) return refuse(reply, NOT_YOURS_MESSAGE);
+    const file = form.files[field];
+    if (!file) return refuse(reply, 'Please choose a file to upload.');
+    const kept = keepFile(ctx, caller, file, accepted, folder);
+    if ('message' in kept) return refuse(reply, kept.message);
+    if (field === 'passport') db.prepare('UPDATE users SET passport = ? WHERE id = ?').run(kept.name, caller.id);
+    // A new ID document goes back to review.
+    else db.prepare(`UPDATE users SET id_document = ?, id_status = 'pending' WHERE id = ?`).run(kept.name, caller.id);
+    discardUpload(ctx, caller.id, folder, caller[field]);
+    return { success: true, [field]: kept.name, messages: done };
+  }
+
+  app.post('/upload_passport_api.php', (request, reply) =>
+    replaceFile(request, reply, 'passport', PICTURES, 'docs', 'Your photograph has been uploaded.'),
+  );
+
+  app.post('/upload_id_card_api.php', (request, reply) =>
+    replaceFile(request, reply, 'id_document', DOCUMENTS, 'private', 'Your ID document has been uploaded.'),
+  );
+
+  app.post('/upload_signature_api.php', async (request, reply) => {
+    // A drawn signature travels as Base64 text, a third larger than its picture.
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
+    const form = await readUploadForm(request, { fileFields: ['signature'], maxFieldBytes: Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 128 });
+    if (typeof form === 'string') return refuse(reply, form);
+    if (!isOwnId(caller, form.fields.user_id)) return refuse(reply, NOT_YOURS_MESSAGE);
+    let file = form.files.signature;
+    const type = form.fields.type ?? (file ? 'image' : 'base64');
+    if (type === 'base64') {
+      if (file) return refuse(reply, 'A drawn signature is sent as text, not as a file.');
+      const text = (form.fields.signature ?? '').trim();
+      const prefix = /^data:([a-z/+.-]{1,40});base64,/i.exec(text);
+      const body = prefix ? text.slice(prefix[0].length) : text;
+      if (body === '') return refuse(reply, 'The signature is empty. Please sign and try again.');
+      if (!/^[A-Za-z0-9+/]+={0,2}$/.test(body)) return refuse(reply, 'The drawn signature could not be read.');
+      file = { field: 'signature', clientName: '', mimeType: prefix ? prefix[1] : '', bytes: Buffer.from(body, 'base64') };
+    } else if (type !== 'image') {
+      return refuse(reply, 'Please send the signature as a picture or as a drawing.');
+    }
+    if (!file) return refuse(reply, 'Please choose a picture of your signature.');
+    const kept = keepFile(ctx, caller, file, PICTURES, 'seal');
+    if ('message' in kept) return refuse(reply, kept.message);
+    db.prepare('UPDATE users SET signature = ? WHERE id = ?').run(kept.name, caller.id);
+    discardUpload(ctx, caller.id, 'seal', caller.signature);
+    return { success: true, signature: kept.name, messages: 'Your signature has been uploaded.' };
+  });
+
+  app.post('/includes/update_occupation.php', async (request, reply) => {
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
+    const form = await readTextForm(request);
+    if (typeof form === 'string') return refuse(reply, form);
+    if (!isOwnId(caller, form.user_id)) return refuse(reply, NOT_YOURS_MESSAGE);
+    const answers: Record<string, string> = {};
+    for (const [field, key] of OCCUPATION_FORM) {
+      const value = (form[field] ?? '').trim();
+      if (value.length > MAX_TEXT) return refuse(reply, 'An answer you entered is too long.');
+      answers[key] = value;
+    }
+    const problem = occupationProblem(answers);
+    if (problem) return refuse(reply, problem);
+    db.prepare('UPDATE users SET occupation = ? WHERE id = ?').run(JSON.stringify(answers), caller.id);
+    return { success: true, message: 'Your occupation has been saved.' };
+  });
+
+  app.post('/upload_tenant_docs_api.php', async (request, reply) => {
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
+    const form = await readTextForm(request);
+    if (typeof form === 'string') return refuse(reply, form);
+    if (!isOwnId(caller, form.user_id)) return refuse(reply, NOT_YOURS_MESSAGE);
+    const idType = form.id_type ?? '';
+    const idNumber = (form.id_number ?? '').trim();
+    const address = (form.current_address ?? '').trim();
+    const workAddress = (form.work_address ?? '').trim();
+    if (!(ID_TYPES as readonly string[]).includes(idType)) return refuse(reply, 'Please choose the type of your ID.');
+    if (!ID_NUMBER_RE.test(idNumber)) return refuse(reply, 'Please enter the number of your ID.');
+    if (address.length < 3 || address.length > MAX_ADDRESS || workAddress.length > MAX_ADDRESS) {
+      return refuse(reply, 'Please enter your current address.');
+    }
+    if (![caller.passport, caller.id_document, caller.signature].every((v) => longer(v, 3))) {
+      return refuse(reply, 'Please upload your photograph, your ID document and your signature first.');
+    }
+    db.prepare(
+      `UPDATE users SET id_type = ?, id_number = ?, current_address = ?, work_address = ?, id_status = 'pending' WHERE id = ?`,
+    ).run(idType, idNumber, address, workAddress, caller.id);
+    return { success: true, message: 'Your credentials have been submitted for review.' };
+  });
+
+  app.post('/includes/delete_account_api.php', async (request, reply) => {
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
+    const form = await readTextForm(request);
+    if (typeof form === 'string') return refuse(reply, form);
+    if (!isOwnId(caller, form.user_id)) return refuse(reply, NOT_YOURS_MESSAGE);
+    const email = (form.user_email ?? '').trim();
+    const password = form.user_password ?? '';
+    if (email.toLowerCase() !== caller.login.toLowerCase()) return refuse(reply, 'This belongs to another account.');
+    if (!password || password.length > MAX_PASSWORD_LENGTH || !(await verifyPassword(password, caller.password_hash))) {
+      return refuse(reply, 'The password is not correct.');
+    }
+    const files = [...uploadsOf(db, caller.id), ...recordFiles(ctx, refreshed(ctx, caller.id))];
+    try {
+      db.transaction(() => {
+        db.prepare('DELETE FROM outbox WHERE to_addr = ? COLLATE NOCASE').run(caller.login);
+        // Rentals, payments, transfers, memberships, sessions and upload rows go with the user.
+        db.prepare('DELETE FROM users WHERE id = ?').run(caller.id);
+      })();
+    } catch (err) {
+      request.log.error({ err }, 'account deletion failed');
+      return refuse(reply, 'Your account could not be deleted right now. Please contact support.');
+    }
+    endSessionsOf(ctx, caller.id);
+    removeFiles(ctx, files);
+    reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    return { success: true, messages: 'Your account has been deleted.' };
+  });
+
+  // --- demo control ---------------------------------------------------------
+
+  // Stands in for the owner side's review of a tenant's documents.
+  // The same guard as the other demo controls: outside demo and test mode, or
+  // for a peer that is not this machine, it answers like an unknown path.
+  app.post<{ Params: { id: string } }>('/_dev/users/:id/verify', async (request, reply) => {
+    if (!(ctx.mode === 'demo' || ctx.mode === 'test') || !fromLoopback(request)) return reply.callNotFound();
+    const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    if (!user) return reply.code(404).send({ ok: false, error: 'No such user' });
+    if (![user.passport, user.id_document, user.signature, user.id_number].every((v) => longer(v, 1))) {
+      return reply.code(409).send({ ok: false, error: 'The user has not submitted the verification documents' });
+    }
+    db.prepare(`UPDATE users SET id_status = 'ok' WHERE id = ?`).run(id);
+    return { ok: true, id, id_status: 'ok' };
+  });
+}
