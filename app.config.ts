@@ -116,6 +116,10 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       ['expo-image-picker', { cameraPermission: CAMERA_PURPOSE, photosPermission: PHOTOS_PURPOSE, microphonePermission: false }],
       ['expo-secure-store', { faceIDPermission: false }],
     ],
-    extra: { buildProfile: profile },
+    extra: {
+      buildProfile: profile,
+      // No router is installed; naming its folder keeps the CLI from guessing one at every export.
+      router: { root: 'src/app' },
+    },
   };
 }
