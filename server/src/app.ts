@@ -9,6 +9,8 @@ import { openDatabase, wipe } from './db';
 import { parseQuery } from './query';
 import { registerAccountRoutes } from './routes/account';
 import { registerArticleRoutes } from './routes/articles';
+import { registerCommunityRoutes } from './routes/community';
+import { registerCommunityPages } from './routes/communityPages';
 import { registerDevRoutes } from './routes/dev';
 import { registerFlagRoutes } from './routes/flags';
 import { registerListingRoutes } from './routes/listings';
@@ -18,6 +20,7 @@ import { registerRentalRoutes } from './routes/rentals';
 import { FORM_LIMITS, registerRentingRoutes } from './routes/renting';
 import { registerWebRoutes } from './routes/web';
 import { ensureFixedPictures } from './fixed-pictures';
+import { registerQrRoutes } from './qr';
 import { ensureSeedPictures, seedDatabase } from './seed';
 
 export interface BuildOptions {
@@ -123,6 +126,9 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   app.register(async (scope) => registerRentingRoutes(scope, ctx));
   registerRentalRoutes(app, ctx);
   registerArticleRoutes(app, ctx);
+  registerCommunityRoutes(app, ctx);
+  registerCommunityPages(app, ctx);
+  registerQrRoutes(app);
   registerDevRoutes(app, ctx);
   registerWebRoutes(app, ctx, opts.webDir ?? path.join(REPO_ROOT, 'dist'));
 

@@ -5,6 +5,7 @@ import { hashPasswordSync } from './passwords';
 import { PLATFORM_TERMS, findListingByStem, listingPricing, type Listing } from './property';
 import { insertRental, recordPayment } from './rentals';
 import { SEED_ARTICLES } from './seed-articles';
+import { seedCommunities } from './seed-community';
 import { SEED_LISTINGS, type SeedFee, type SeedListing, type SeedUnit } from './seed-listings';
 import { SEED_OWNERS } from './seed-owners';
 
@@ -217,6 +218,7 @@ export function seedDatabase(db: DB, opts: SeedOptions): void {
     for (const a of SEED_ARTICLES) insertArticle.run(a);
 
     if (opts.demoUsers) seedDemoUsers(db, seedDay);
+    if (opts.demoUsers) seedCommunities(db, seedDay);
   })();
 }
 
