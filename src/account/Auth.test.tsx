@@ -9,6 +9,7 @@ import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
 import { asText } from '@/service/decode';
 import { useSession } from '@/session/AuthProvider';
+import { BUSY_GREY } from '@/ui/colours';
 import { Holders, renderScreen } from '../../test/render';
 
 import Auth from './Auth';
@@ -244,7 +245,7 @@ describe('busy', () => {
     expect(button).toHaveStyle({ backgroundColor: '#0a2a66' });
     await fireEvent.press(button);
     expect(button).toBeDisabled();
-    expect(button).toHaveStyle({ backgroundColor: '#9e9e9e' });
+    expect(button).toHaveStyle({ backgroundColor: BUSY_GREY });
     expect(screen.queryByRole('progressbar') !== null).toBe(indicator);
     expect(screen.queryByText(label) !== null).toBe(!indicator);
     // A second press while waiting sends nothing.

@@ -17,6 +17,7 @@ import { loginFetch, resetPassword, signupFetch } from '@/service/catalogue';
 import { useSession } from '@/session/AuthProvider';
 import { restoreSession } from '@/session/restore';
 import { Alert } from '@/ui/Alert';
+import { BUSY_GREY } from '@/ui/colours';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 
@@ -43,7 +44,6 @@ const LOGO = require('../../assets/logo.png');
 const ILLUSTRATION = require('../../assets/app_login__.png');
 
 const DARK_BLUE = '#0a2a66';
-const GREY = '#9e9e9e';
 
 export default function Auth() {
   const navigation = useAppNavigation();
@@ -194,7 +194,7 @@ export default function Auth() {
               accessibilityState={{ disabled: busy, busy }}
               disabled={busy}
               onPress={() => void submit()}
-              style={[styles.mainButton, { backgroundColor: busy ? GREY : DARK_BLUE }]}
+              style={[styles.mainButton, { backgroundColor: busy ? BUSY_GREY : DARK_BLUE }]}
             >
               {showsBusyIndicator(mode, busy) ? (
                 <ActivityIndicator size="small" color="#fff" accessible accessibilityRole="progressbar" />

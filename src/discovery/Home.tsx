@@ -8,6 +8,7 @@ import { useSession } from '@/session/AuthProvider';
 import { useMarket } from '@/session/MarketProvider';
 import { restoreSession } from '@/session/restore';
 import { CustomText } from '@/ui/CustomText';
+import { GREY } from '@/ui/colours';
 
 import { GREEN } from './ListingCard';
 import Recents from './Recents';
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
   marketText: { fontSize: 14 },
   flag: { marginRight: 6 },
   toolLink: { alignSelf: 'flex-end', paddingVertical: 6 },
-  access: { fontSize: 11, color: '#888' },
+  access: { fontSize: 11, color: GREY },
   tool: { fontWeight: 'bold', color: GREEN },
   heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
 });

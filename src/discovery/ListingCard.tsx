@@ -3,13 +3,13 @@ import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
+import { GREEN, GREY } from '@/ui/colours';
 
 import { badgeOf, isWholeRent, pictureAddress, priceLine, titleCase, type Listing } from './listing';
 
-export const GREEN = '#1a8f3c';
+export { GREEN };
 export const BLUE = '#1565c0';
 const AMBER = '#f2a900';
-const GREY = '#777';
 
 interface CardProps {
   listing: Listing;
@@ -43,8 +43,8 @@ function Badge({ listing }: { listing: Listing }) {
   const shortlet = badge === 'shortlet';
   return (
     <View style={[styles.badge, { backgroundColor: shortlet ? AMBER : GREEN }]}>
-      <FontAwesome6 name={shortlet ? 'clock' : 'key'} size={10} color="#fff" accessibilityElementsHidden importantForAccessibility="no" />
-      <CustomText style={styles.badgeText}>{shortlet ? 'Short-let' : ' Available to-let'}</CustomText>
+      <FontAwesome6 name={shortlet ? 'clock' : 'key'} size={10} color={shortlet ? '#000' : '#fff'} accessibilityElementsHidden importantForAccessibility="no" />
+      <CustomText style={[styles.badgeText, shortlet && styles.shortletText]}>{shortlet ? 'Short-let' : ' Available to-let'}</CustomText>
     </View>
   );
 }
@@ -141,6 +141,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   badgeText: { color: '#fff', fontSize: 10, fontWeight: 'bold', marginLeft: 3 },
+  // White on amber reads at 2:1; black reads at 10:1.
+  shortletText: { color: '#000' },
   band: { position: 'absolute', bottom: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 3 },
   bandLeft: { left: 0, borderTopRightRadius: 6 },
   bandAcross: { left: 0, right: 0 },

@@ -15,6 +15,7 @@ import {
 import { useAppNavigation } from '@/app/navigation';
 import { useMarket } from '@/session/MarketProvider';
 import { CustomText } from '@/ui/CustomText';
+import { GREY } from '@/ui/colours';
 import { LoadFailed } from '@/ui/LoadFailed';
 
 import { Carousel } from './Carousel';
@@ -187,6 +188,6 @@ const styles = StyleSheet.create({
   singleRow: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '49%' },
-  footer: { textAlign: 'center', color: '#888', marginTop: 10 },
+  footer: { textAlign: 'center', color: GREY, marginTop: 10 },
   blank: { height: 30 },
 });

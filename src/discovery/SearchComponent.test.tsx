@@ -98,12 +98,13 @@ describe('SearchComponent', () => {
     ['unreachable', 'offline' as const],
     ['failing', { status: 500, body: [] }],
     ['not JSON', { raw: '<html>oops</html>' }],
-  ])('stays open when the service is %s and shows the message in listing-number mode', async (_, answer) => {
+  ])('stays open when the service is %s and shows the message in both modes', async (_, answer) => {
     http.on('api_fetch_featured.php', answer);
     const { visits } = await openAdvanced();
     await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     await waitFor(() => expect(searchRequests()).toHaveLength(1));
-    expect(screen.queryByText('No Results found for your search criteria')).toBeNull();
+    expect(await screen.findByText('No Results found for your search criteria')).toBeOnTheScreen();
+    expect(screen.getByText('Search by Listing Number')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Search by Listing Number'));
     expect(await screen.findByText('No Results found for your search criteria')).toBeOnTheScreen();
     expect(screen.getByText('Property Search')).toBeOnTheScreen();

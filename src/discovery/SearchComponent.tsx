@@ -186,6 +186,7 @@ export default function SearchComponent() {
                   key={key}
                   accessibilityRole="checkbox"
                   accessibilityState={{ checked: amenities[key] }}
+                  aria-checked={amenities[key]}
                   accessibilityLabel={label}
                   onPress={() => toggleAmenity(key)}
                   style={styles.amenity}
@@ -205,6 +206,8 @@ export default function SearchComponent() {
             <Pressable accessibilityRole="button" onPress={search} style={styles.submit}>
               <CustomText style={styles.submitText}>Search</CustomText>
             </Pressable>
+            {/* The advanced search's failure is said here too, not only after switching back. */}
+            {message ? <CustomText style={styles.message}>{message}</CustomText> : null}
           </View>
         ) : null}
       </SearchDialog>
@@ -220,13 +223,15 @@ export default function SearchComponent() {
 
 const styles = StyleSheet.create({
   holder: { zIndex: 10, elevation: 10 },
+  // Tall enough for the round button, so it covers neither the market line nor a count line
+  // nor the photo below the bar.
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
-    height: 36,
-    overflow: 'visible',
+    paddingVertical: 4,
+    minHeight: 60,
   },
   searchButton: {
     width: 52,
@@ -235,7 +240,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#000',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 16,
     zIndex: 10,
     elevation: 10,
     shadowColor: '#000',
@@ -246,7 +250,7 @@ const styles = StyleSheet.create({
   communityLink: { color: GREEN, fontWeight: 'bold', fontSize: 15 },
   section: { marginBottom: 16 },
   sectionTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
-  message: { color: '#d00', marginTop: 6 },
+  message: { color: '#c00000', marginTop: 6 },
   modeLink: { alignSelf: 'flex-start', paddingVertical: 6, marginBottom: 16 },
   linkText: { color: GREEN, fontWeight: 'bold', textDecorationLine: 'underline' },
   locationButton: {
@@ -261,7 +265,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   locationText: { flex: 1, fontSize: 16 },
-  locationPrompt: { flex: 1, fontSize: 16, color: '#999' },
+  locationPrompt: { flex: 1, fontSize: 16, color: '#6b6b6b' },
   amenity: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   amenityIcon: { width: 24, textAlign: 'center', marginHorizontal: 8 },
   submit: { backgroundColor: '#000', borderRadius: 6, paddingVertical: 12, alignItems: 'center', marginTop: 4 },

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useAppNavigation, type ScreenProps } from '@/app/navigation';
+import { GREY } from '@/ui/colours';
 import { CustomText } from '@/ui/CustomText';
 
 import { refreshFeaturedCache } from './featuredRefresh';
@@ -101,12 +102,12 @@ const styles = StyleSheet.create({
   count: { paddingHorizontal: 12, paddingVertical: 8, fontWeight: 'bold' },
   results: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  emptyText: { color: '#888', textAlign: 'center' },
+  emptyText: { color: GREY, textAlign: 'center' },
   single: { alignItems: 'center', paddingBottom: 30 },
   legal: { width: '90%' },
   gridHeader: { alignItems: 'center' },
   grid: { paddingHorizontal: 8, paddingBottom: 30 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '49%', minWidth: 120 },
-  footer: { textAlign: 'center', color: '#888', marginVertical: 10 },
+  footer: { textAlign: 'center', color: GREY, marginVertical: 10 },
 });

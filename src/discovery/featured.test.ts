@@ -112,7 +112,7 @@ describe('featured list run', () => {
     expect(h.shown).toEqual([B]);
   });
 
-  it.each([
+  it.each<[string, unknown[] | null, () => unknown, string, string]>([
     ['nothing stored, a list', null, () => B, 'ng', 'shown'],
     ['nothing stored, false', null, () => false, 'ng', 'failed'],
     ['nothing stored, a record', null, () => ({}), 'ng', 'failed'],

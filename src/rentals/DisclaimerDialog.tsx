@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 
 import { HtmlView } from '@/platform/html';
 import { CustomText } from '@/ui/CustomText';
+import { GREEN } from '@/ui/colours';
 
 import { allTicked } from './payment';
 import { PaymentDialogHeader } from './PaymentDialogHeader';
@@ -77,8 +78,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   body: { padding: 16, gap: 12 },
   statement: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  box: { width: 24, height: 24, borderWidth: 2, borderColor: '#0a8f3c', backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  boxTicked: { backgroundColor: '#0a8f3c' },
+  box: { width: 24, height: 24, borderWidth: 2, borderColor: GREEN, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  boxTicked: { backgroundColor: GREEN },
   tick: { color: '#fff', fontWeight: 'bold' },
   statementText: { flex: 1, fontSize: 15 },
   note: { fontSize: 14, lineHeight: 20 },
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 12, paddingHorizontal: 14, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   exit: { backgroundColor: '#eee' },
   exitText: { fontWeight: 'bold' },
-  agree: { flex: 1, backgroundColor: '#0a8f3c' },
+  agree: { flex: 1, backgroundColor: GREEN },
   agreeText: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
   dimmed: { opacity: 0.4 },
 });

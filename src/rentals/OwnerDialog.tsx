@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   passport: { width: 90, height: 90, borderRadius: 45, marginBottom: 8 },
   noPassport: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#eee' },
   row: { alignSelf: 'stretch', flexDirection: 'row', gap: 8 },
-  label: { color: '#777', width: 120 },
+  label: { color: '#595959', width: 120 },
   value: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { asText, type Json } from '@/service/decode';
 import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
+import { GOLD, ORANGE_RED } from '@/ui/colours';
 
 import { amountLine, cardButtons, periodLine, pictureUrl, statusLine } from './sorting';
 
@@ -120,8 +121,8 @@ const styles = StyleSheet.create({
   owner: { color: GREY, fontWeight: 'bold' },
   period: { color: '#333', fontSize: 13 },
   amount: { fontSize: 20, fontWeight: 'bold' },
-  status: { color: '#e4572e', fontWeight: '600' },
-  transferLabel: { color: '#b8860b', fontWeight: 'bold' },
+  status: { color: ORANGE_RED, fontWeight: '600' },
+  transferLabel: { color: GOLD, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   button: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   proceed: { backgroundColor: GREEN },

@@ -6,6 +6,7 @@ import { HtmlView } from '@/platform/html';
 import { SignaturePad, type SignaturePadHandle, type SignatureResult } from '@/platform/signaturePad';
 import { asRecord, asText } from '@/service/decode';
 import { CustomText } from '@/ui/CustomText';
+import { GREEN } from '@/ui/colours';
 
 import { hasSignature, landlordCaption, signatureSource } from './agreement';
 import { isSignatureBlank } from './payment';
@@ -104,6 +105,6 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 12, paddingHorizontal: 14, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   clear: { backgroundColor: '#eee' },
   clearText: { fontWeight: 'bold' },
-  sign: { flex: 1, backgroundColor: '#0a8f3c' },
+  sign: { flex: 1, backgroundColor: GREEN },
   signText: { color: '#fff', fontWeight: 'bold' },
 });

@@ -10,6 +10,7 @@ import { asList, asRecord, asText, isTrue, type Json } from '@/service/decode';
 import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
+import { GREEN, GREY } from '@/ui/colours';
 import { LoadFailed } from '@/ui/LoadFailed';
 
 import { BulkDiscountModal } from './BulkDiscountModal';
@@ -29,9 +30,7 @@ import { UnitDimensions } from './UnitDimensions';
 
 const TEAL = '#008080';
 const DARK_GREY = '#555';
-const GREEN = '#1a8f3c';
 const RED = '#d32f2f';
-const GREY = '#595959';
 
 export const PROPERTY_FAILED = 'This property could not be loaded.';
 

@@ -107,6 +107,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ccc',
     backgroundColor: '#f4f4f4',
   },
-  barButton: { fontSize: 17, color: '#007aff' },
+  barButton: { fontSize: 17, color: '#0056b3' },
   doneButton: { fontWeight: 'bold' },
 });

@@ -7,13 +7,13 @@ import type { ListingId } from '@/app/routes';
 import { capitalizeFirstLetter } from '@/service/catalogue';
 import { asList, asRecord, asText, ownEntry } from '@/service/decode';
 import { settings } from '@/service/settings';
+import { GREEN, GREY } from '@/ui/colours';
 import { CustomText } from '@/ui/CustomText';
 
 import { firstPictureName, pictureUrl } from './gallery';
 
 const TEAL = '#008080';
 const DARK_GREY = '#555';
-const GREEN = '#1a8f3c';
 const RED = '#d32f2f';
 
 const PERIODS: Readonly<Record<string, string>> = {
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   inlineBadge: { position: 'relative', top: 0, left: 0, alignSelf: 'flex-start', marginTop: 12, marginLeft: 12 },
   badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
   body: { padding: 12, gap: 4 },
-  label: { color: '#777', fontSize: 12 },
+  label: { color: GREY, fontSize: 12 },
   name: { fontWeight: 'bold', fontSize: 16 },
   category: { color: '#333' },
   price: { color: GREEN, fontWeight: 'bold', fontSize: 16 },
