@@ -201,7 +201,7 @@ describe('sign-in', () => {
     expect(currentRoute()).toBe('Home');
   });
 
-  it('drops a reply that arrives after the screen was left', async () => {
+  it('keeps a sign-in whose reply arrives after the screen was left, and only skips the navigation', async () => {
     const release = holdReply(LOGIN, ADA);
     await openForm();
     await type('Email address', 'ada@example.ng');
@@ -209,9 +209,48 @@ describe('sign-in', () => {
     await press('Login');
     await act(async () => navigationRef.goBack());
     await release();
+    expect(await screen.findByText('Signed in as Ada in NGN')).toBeOnTheScreen();
     expect(currentRoute()).toBe('Home');
+    expect(navigationRef.getState()?.routes.map((route) => route.name)).toEqual(['Home']);
+    expect(JSON.parse(storage.items.get('userCredentials')!)).toMatchObject({ user_id: ADA.user_id });
+  });
+
+  it('a refusal that arrives after the screen was left changes nothing', async () => {
+    const release = holdReply(LOGIN, { success: false, messages: 'Wrong password' });
+    await openForm();
+    await type('Email address', 'ada@example.ng');
+    await type('Password', 'secret');
+    await press('Login');
+    await act(async () => navigationRef.goBack());
+    await release();
     expect(screen.getByText('Signed out')).toBeOnTheScreen();
     expect(storage.items.has('userCredentials')).toBe(false);
+  });
+
+  it('focuses its first field and signs in on Enter in the password field', async () => {
+    http.on(LOGIN, { body: ADA });
+    await openForm();
+    expect(screen.getByLabelText('Email address').props.autoFocus).toBe(true);
+    await type('Email address', 'ada@example.ng');
+    await type('Password', 'secret');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(await screen.findByText('Signed in as Ada in NGN')).toBeOnTheScreen();
+    expect(http.sentTo(LOGIN)).toHaveLength(1);
+  });
+
+  it('in sign-up mode focuses the first name', async () => {
+    await openForm();
+    await press('Sign-up');
+    expect(screen.getByLabelText('First Name').props.autoFocus).toBe(true);
+    expect(screen.getByLabelText('Email address').props.autoFocus).toBe(false);
+  });
+
+  it.each([
+    ['Email address', 'email'],
+    ['Password', 'current-password'],
+  ])('in login mode the %s field fills as %s', async (label, value) => {
+    await openForm();
+    expect(screen.getByLabelText(label).props.autoComplete).toBe(value);
   });
 
   it('opened as the first route, closes to Home', async () => {

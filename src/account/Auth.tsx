@@ -22,6 +22,7 @@ import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 
 import {
+  autoCompleteOf,
   authLayout,
   bannerOf,
   EMPTY_FIELDS,
@@ -38,6 +39,7 @@ import {
   validate,
   type AuthFields,
   type AuthMode,
+  type FieldAutoComplete,
 } from './authRules';
 
 const LOGO = require('../../assets/logo.png');
@@ -116,9 +118,13 @@ export default function Auth() {
     setBusy(true);
     if (mode === 'login') {
       const reply = await loginFetch(email, password);
-      if (!mounted.current) return;
-      setBusy(false);
       const outcome = loginOutcome(reply);
+      if (!mounted.current) {
+        // The screen is gone, but the user did sign in: keep the record, skip the navigation.
+        if (outcome.kind === 'signIn') await login(outcome.record, SIGNIN_CURRENCY, () => {});
+        return;
+      }
+      setBusy(false);
       if (outcome.kind === 'signIn') {
         await login(outcome.record, SIGNIN_CURRENCY, (ok) => {
           if (ok) close();
@@ -166,8 +172,19 @@ export default function Auth() {
             {banner ? <Alert type={banner.type} message={banner.message} /> : null}
             {mode === 'signup' ? (
               <>
-                <Field label="First Name" value={fields.firstName} onChangeText={setField('firstName')} />
-                <Field label="Last Name" value={fields.lastName} onChangeText={setField('lastName')} />
+                <Field
+                  label="First Name"
+                  value={fields.firstName}
+                  onChangeText={setField('firstName')}
+                  autoComplete={autoCompleteOf('firstName', mode)}
+                  autoFocus
+                />
+                <Field
+                  label="Last Name"
+                  value={fields.lastName}
+                  onChangeText={setField('lastName')}
+                  autoComplete={autoCompleteOf('lastName', mode)}
+                />
               </>
             ) : null}
             <Field
@@ -175,9 +192,17 @@ export default function Auth() {
               value={fields.email}
               onChangeText={setField('email')}
               keyboardType="email-address"
+              autoComplete={autoCompleteOf('email', mode)}
+              autoFocus={mode !== 'signup'}
             />
             {mode === 'signup' ? (
-              <Field label="Phone" value={fields.phone} onChangeText={setField('phone')} keyboardType="phone-pad" />
+              <Field
+                label="Phone"
+                value={fields.phone}
+                onChangeText={setField('phone')}
+                keyboardType="phone-pad"
+                autoComplete={autoCompleteOf('phone', mode)}
+              />
             ) : null}
             {mode === 'login' ? (
               <Field
@@ -186,6 +211,10 @@ export default function Auth() {
                 value={fields.password}
                 onChangeText={setField('password')}
                 secureTextEntry
+                autoComplete={autoCompleteOf('password', mode)}
+                onSubmitEditing={() => {
+                  if (!busy) void submit();
+                }}
               />
             ) : null}
             <Pressable
@@ -224,10 +253,24 @@ interface FieldProps {
   onChangeText: (text: string) => void;
   secureTextEntry?: boolean;
   keyboardType?: 'email-address' | 'phone-pad';
+  autoComplete: FieldAutoComplete;
+  autoFocus?: boolean;
+  /** Enter (the keyboard's "go") in this field. */
+  onSubmitEditing?: () => void;
 }
 
 /** A label above its input; the input is named after the label, without its trailing blank. */
-function Field({ label, placeholder = label, value, onChangeText, secureTextEntry, keyboardType }: FieldProps) {
+function Field({
+  label,
+  placeholder = label,
+  value,
+  onChangeText,
+  secureTextEntry,
+  keyboardType,
+  autoComplete,
+  autoFocus,
+  onSubmitEditing,
+}: FieldProps) {
   return (
     <View style={styles.field}>
       <CustomText style={styles.label}>{label}</CustomText>
@@ -240,6 +283,11 @@ function Field({ label, placeholder = label, value, onChangeText, secureTextEntr
         keyboardType={keyboardType}
         autoCapitalize={keyboardType || secureTextEntry ? 'none' : 'words'}
         autoCorrect={false}
+        autoComplete={autoComplete}
+        autoFocus={autoFocus}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
+        submitBehavior={onSubmitEditing ? 'blurAndSubmit' : undefined}
       />
     </View>
   );

@@ -1,4 +1,5 @@
 import {
+  autoCompleteOf,
   authLayout,
   bannerOf,
   EMPTY_FIELDS,
@@ -122,5 +123,20 @@ describe('authLayout', () => {
       illustrationHeight: (192 / 0.93) * 0.8,
     });
     expect(authLayout(400, 800, false).topSpace).toBe(200);
+  });
+});
+
+describe('autocomplete', () => {
+  it.each([
+    ['email', 'login', 'email'],
+    ['email', 'signup', 'email'],
+    ['password', 'login', 'current-password'],
+    ['password', 'signup', 'new-password'],
+    ['password', 'reset', 'new-password'],
+    ['firstName', 'signup', 'given-name'],
+    ['lastName', 'signup', 'family-name'],
+    ['phone', 'signup', 'tel'],
+  ] as const)('%s in %s mode is %s', (field, mode, value) => {
+    expect(autoCompleteOf(field, mode)).toBe(value);
   });
 });

@@ -22,6 +22,25 @@ export const EMPTY_FIELDS: AuthFields = { email: '', password: '', firstName: ''
 
 const MAIN_LABEL: Record<AuthMode, string> = { login: 'Login', signup: 'Sign-up', reset: 'Reset Password' };
 
+/** What the browser and the phone's password manager may fill into each field. */
+export type FieldAutoComplete = 'email' | 'current-password' | 'new-password' | 'given-name' | 'family-name' | 'tel';
+
+export function autoCompleteOf(field: keyof AuthFields, mode: AuthMode): FieldAutoComplete {
+  switch (field) {
+    case 'email':
+      return 'email';
+    case 'password':
+      // Only signing in asks for the password the account already has.
+      return mode === 'login' ? 'current-password' : 'new-password';
+    case 'firstName':
+      return 'given-name';
+    case 'lastName':
+      return 'family-name';
+    case 'phone':
+      return 'tel';
+  }
+}
+
 export function mainLabel(mode: AuthMode): string {
   return MAIN_LABEL[mode];
 }
