@@ -1,7 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The one place of the app's version is package.json; the store build numbers follow from it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { version } = require('./package.json') as { version: string };
 
 const BRAND_GREEN = '#0B6E4F';

@@ -4,7 +4,8 @@ import type { KeyValueStore } from './types';
 
 export type { KeyValueStore } from './types';
 
-// AsyncStorage serves both builds: on web it keeps the texts in localStorage.
+// The browser build keeps every text in localStorage through AsyncStorage; phones use
+// index.native.ts, which keeps the user record in the secure store.
 export const storage: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './types';
+import type { KeyValueStore, SecureValueStore } from './types';
 
 /** In-memory store for tests; `failOn` makes chosen operations reject. */
 export class MemoryStore implements KeyValueStore {
@@ -38,3 +38,38 @@ export class MemoryStore implements KeyValueStore {
 }
 
 export const storage = new MemoryStore();
+
+/** In-memory secure store for tests; like the real one it refuses a value over 2048 bytes. */
+export class MemorySecureStore implements SecureValueStore {
+  static readonly LIMIT_BYTES = 2048;
+  readonly items = new Map<string, string>();
+  readonly calls: string[] = [];
+  private failures = new Set<string>();
+
+  failOn(operation: 'getItem' | 'setItem' | 'deleteItem', key: string): void {
+    this.failures.add(`${operation}:${key}`);
+  }
+
+  private check(operation: string, key: string): void {
+    this.calls.push(`${operation}:${key}`);
+    if (this.failures.has(`${operation}:${key}`)) throw new Error(`${operation} failed for ${key}`);
+    if (!/^[\w.-]+$/.test(key)) throw new Error(`Invalid secure store key ${key}`);
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.check('getItem', key);
+    return this.items.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.check('setItem', key);
+    const bytes = new TextEncoder().encode(value).length;
+    if (bytes > MemorySecureStore.LIMIT_BYTES) throw new Error(`A value of ${bytes} bytes is over the secure store's limit`);
+    this.items.set(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    this.check('deleteItem', key);
+    this.items.delete(key);
+  }
+}

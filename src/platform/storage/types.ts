@@ -4,3 +4,10 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
+
+/** The phone's encrypted store (keychain / keystore): small values, keys of [A-Za-z0-9._-]. */
+export interface SecureValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
