@@ -17,6 +17,7 @@ import { registerListingRoutes } from './routes/listings';
 import { registerMapsRoutes } from './routes/maps';
 import { registerMetaRoutes } from './routes/meta';
 import { registerRentalRoutes } from './routes/rentals';
+import { registerTenancyRoutes } from './routes/tenancy';
 import { FORM_LIMITS, registerRentingRoutes } from './routes/renting';
 import { registerWebRoutes } from './routes/web';
 import { ensureFixedPictures } from './fixed-pictures';
@@ -125,6 +126,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   registerListingRoutes(app, ctx);
   app.register(async (scope) => registerRentingRoutes(scope, ctx));
   registerRentalRoutes(app, ctx);
+  registerTenancyRoutes(app, ctx);
   registerArticleRoutes(app, ctx);
   registerCommunityRoutes(app, ctx);
   registerCommunityPages(app, ctx);

@@ -190,8 +190,11 @@ export function rentalRecord(db: DB, r: RentalRow, now = Date.now()) {
   const paid = r.paid > 0;
   const pricing = listing ? listingPricing(listing) : undefined;
   const transfer = db
-    .prepare(`SELECT status FROM transfers WHERE tenancy_id = ? AND status IN ('pending', 'accepted') ORDER BY id DESC LIMIT 1`)
-    .get(r.id) as { status: string } | undefined;
+    // Only a hand-over by the present tenant: once accepted, the tenancy is the new tenant's own.
+    .prepare(
+      `SELECT status FROM transfers WHERE tenancy_id = ? AND from_user_id = ? AND status IN ('pending', 'accepted') ORDER BY id DESC LIMIT 1`,
+    )
+    .get(r.id, r.user_id) as { status: string } | undefined;
   const pd = listing ? parseJson<Record<string, unknown>>(listing.property.details, {}) : {};
   const terms = typeof pd.terms_html === 'string' ? pd.terms_html : '';
   return {
@@ -270,7 +273,11 @@ function transferRecord(db: DB, t: TransferRow, userId: number) {
   };
 }
 
-/** A tenant's rentals, newest request first, then the transfers offered to or made by them. */
+/**
+ * A tenant's rentals, newest request first, then the transfers offered to or made by them: an
+ * offer to the tenant while it is open (once accepted, the tenancy itself is theirs), a
+ * hand-over by the tenant while open and once completed. Declined offers are left out.
+ */
 export function rentalsOf(db: DB, userId: number) {
   const rows = db.prepare('SELECT * FROM rentals WHERE user_id = ? ORDER BY id DESC').all(userId) as RentalRow[];
   const transfers = db
@@ -279,7 +286,8 @@ export function rentalsOf(db: DB, userId: number) {
          FROM transfers t
          JOIN users f ON f.id = t.from_user_id
          JOIN users u ON u.id = t.to_user_id
-        WHERE t.to_user_id = ? OR t.from_user_id = ?
+        WHERE (t.to_user_id = ? AND t.status = 'pending')
+           OR (t.from_user_id = ? AND t.status IN ('pending', 'accepted'))
         ORDER BY t.id DESC`,
     )
     .all(userId, userId) as TransferRow[];

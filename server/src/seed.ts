@@ -8,6 +8,7 @@ import { SEED_ARTICLES } from './seed-articles';
 import { seedCommunities } from './seed-community';
 import { SEED_LISTINGS, type SeedFee, type SeedListing, type SeedUnit } from './seed-listings';
 import { SEED_OWNERS } from './seed-owners';
+import { seedTenancyDemo } from './seed-tenancy';
 
 export const DEMO_USERS = {
   verified: { login: 'tenant@tenvora.test', password: 'tenant123' },
@@ -219,6 +220,7 @@ export function seedDatabase(db: DB, opts: SeedOptions): void {
 
     if (opts.demoUsers) seedDemoUsers(db, seedDay);
     if (opts.demoUsers) seedCommunities(db, seedDay);
+    if (opts.demoUsers) seedTenancyDemo(db, seedDay);
   })();
 }
 

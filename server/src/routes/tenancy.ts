@@ -1,0 +1,378 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { type DB, writeTransaction } from '../db';
+import { addMonths, koboText, parseNairaText, toKobo } from '../fees';
+import { REFERENCE_RE, verifyCharge } from '../gateway';
+import { parseJson } from '../property';
+import { findRental, rentalRecord, type RentalRow } from '../rentals';
+import { requireCaller } from '../session';
+import type { UserRow } from '../users';
+import { readTextForm } from './renting';
+
+/**
+ * Tenure extension and tenancy transfer. The client names the user, the
+ * tenancy and the amounts in every form; the service takes the caller from the
+ * session, works out what is due itself, and records each gateway reference
+ * once (a unique column), so a report sent again changes nothing.
+ */
+
+const ID_RE = /^[1-9]\d{0,9}$/;
+const PROFILE_ID_MAX = 64;
+/** Whole years a tenancy can be extended by in one payment. */
+export const MAX_EXTENSION_YEARS = 50;
+/** What the incoming tenant pays to take a tenancy over, as a share of the tenancy's amount. */
+export const TRANSFER_FEE_RATE = 0.05;
+/** A tenancy can be handed over while more than this share of it is still to run. */
+const TRANSFERABLE_USED = { above: 0, below: 80 };
+
+export const TENANCY_MESSAGES = {
+  noTenancy: 'Tenancy not found',
+  notYours: 'This tenancy belongs to another tenant.',
+  notExtendable: 'Only a paid tenancy that is still running can be extended.',
+  notTransferable: 'Only a paid tenancy that is running and less than 80% used can be transferred.',
+  transferOpen: 'This tenancy already has a transfer offer waiting for an answer.',
+  self: 'This is your own tenant ID. Enter the ID of the new tenant.',
+  unverified: 'This tenant has not completed tenant verification yet.',
+  noTenant: 'No tenant has this ID.',
+  noOffer: 'There is no open transfer offer for this tenancy.',
+  offerNotYours: 'This transfer offer was made to another tenant.',
+  offerClosed: 'This transfer offer is no longer open.',
+  referenceUsed: 'This transaction reference was already used for another payment.',
+  badReference: 'The transaction reference is not valid',
+} as const;
+
+const text = (form: Record<string, string>, key: string) => (form[key] ?? '').trim();
+
+function refuse(message: string) {
+  return { success: false, message, messages: message };
+}
+
+/** Refused in the update's own shape: its callers read `status`. */
+function refuseUpdate(message: string) {
+  return { status: false, success: false, message, messages: message };
+}
+
+/** The form, or undefined once the refusal was sent. */
+async function formOf(request: FastifyRequest, reply: FastifyReply, shape: (message: string) => object) {
+  const form = await readTextForm(request);
+  if (typeof form === 'string') {
+    reply.send(shape(form));
+    return undefined;
+  }
+  return form;
+}
+
+/** A gateway reference already recorded for any payment, with what it paid for. */
+function referenceUse(db: DB, reference: string): { kind: 'rent' | 'extension' | 'transfer'; id: number } | undefined {
+  const rent = db.prepare('SELECT rental_id AS id FROM payments WHERE trx_id = ?').get(reference) as { id: number } | undefined;
+  if (rent) return { kind: 'rent', id: rent.id };
+  const extension = db.prepare('SELECT tenancy_id AS id FROM tenancy_extensions WHERE trx_id = ?').get(reference) as
+    | { id: number }
+    | undefined;
+  if (extension) return { kind: 'extension', id: extension.id };
+  const transfer = db.prepare('SELECT id FROM transfers WHERE trx_id = ?').get(reference) as { id: number } | undefined;
+  if (transfer) return { kind: 'transfer', id: transfer.id };
+  return undefined;
+}
+
+function ownTenancy(db: DB, caller: UserRow, idText: string): RentalRow | string {
+  const rental = ID_RE.test(idText) ? findRental(db, Number(idText)) : undefined;
+  if (!rental) return TENANCY_MESSAGES.noTenancy;
+  if (rental.user_id !== caller.id) return TENANCY_MESSAGES.notYours;
+  return rental;
+}
+
+function leading(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(String(value ?? ''));
+  return m ? Number(m[0]) : Number.NaN;
+}
+
+const PER_YEAR: Record<string, number> = { monthly: 12, weekly: 52, daily: 365 };
+
+/**
+ * The extension total for whole years, worked out from the yearly figures the
+ * rentals list sends (`ext_data`), in the client's own order of operations.
+ */
+export function extensionTotal(extData: unknown, years: number): number {
+  const record = extData && typeof extData === 'object' ? (extData as Record<string, unknown>) : {};
+  const rent = leading(record.Rent) * years;
+  const legal = leading(record['Legal fee']) * years;
+  const handling = leading(record['Handling fee']) * years;
+  let other = 0;
+  for (const entry of Array.isArray(record['Other fees']) ? record['Other fees'] : []) {
+    const fee = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
+    const frequency = typeof fee.frequency === 'string' && Object.hasOwn(PER_YEAR, fee.frequency) ? fee.frequency : '';
+    other += frequency ? leading(fee.amount_per_frequency) * PER_YEAR[frequency] * years : 0;
+  }
+  return rent + legal + handling + other;
+}
+
+/** The processing fee the extension checkout adds: 1.5 % plus 100, at most 2000 naira. */
+export function processingFee(total: number): number {
+  const fee = total * 0.015 + 100;
+  return fee > 2000 ? 2000 : fee;
+}
+
+/** The incoming tenant's fee for a tenancy of this amount (naira), in kobo of whole naira. */
+export function transferFeeKobo(amountNaira: number): number | undefined {
+  return toKobo(Math.ceil(amountNaira * TRANSFER_FEE_RATE));
+}
+
+/** A user who passed tenant verification: photograph, identity document and signature accepted. */
+export function isVerifiedTenant(u: UserRow): boolean {
+  return u.id_status === 'ok' && [u.passport, u.id_document, u.signature].every((v) => (v ?? '').length >= 4);
+}
+
+function tenantName(u: UserRow): string {
+  return `${u.first_name} ${u.last_name}`.trim();
+}
+
+function occupationOf(u: UserRow): string {
+  const o = parseJson<Record<string, unknown>>(u.occupation, {});
+  for (const key of ['position', 'occupation_category']) {
+    if (typeof o[key] === 'string' && o[key]) return o[key] as string;
+  }
+  return '';
+}
+
+function findByProfileId(db: DB, profileId: string): UserRow | undefined {
+  if (!profileId || profileId.length > PROFILE_ID_MAX) return undefined;
+  return db.prepare('SELECT * FROM users WHERE profile_id = ? COLLATE NOCASE').get(profileId) as UserRow | undefined;
+}
+
+/** Who the tenancy may be handed to, or why not. */
+function newTenantFor(db: DB, caller: UserRow, profileId: string): UserRow | string {
+  const tenant = findByProfileId(db, profileId);
+  if (!tenant) return TENANCY_MESSAGES.noTenant;
+  if (tenant.id === caller.id) return TENANCY_MESSAGES.self;
+  if (!isVerifiedTenant(tenant)) return TENANCY_MESSAGES.unverified;
+  return tenant;
+}
+
+interface TransferRow {
+  id: number;
+  tenancy_id: number;
+  from_user_id: number;
+  to_user_id: number;
+  status: string;
+  transfer_fee_kobo: number;
+  trx_id: string | null;
+}
+
+const NOW_SQL = `strftime('%Y-%m-%dT%H:%M:%fZ','now')`;
+
+export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post('/admin/includes/extend_rent.php', async (request, reply) => {
+    const form = await formOf(request, reply, refuse);
+    if (!form) return reply;
+    const caller = requireCaller(ctx, request, reply, text(form, 'user'));
+    if (!caller) return reply;
+
+    const reference = text(form, 'transaction_id');
+    if (!REFERENCE_RE.test(reference)) return refuse(TENANCY_MESSAGES.badReference);
+    const tenancy = ownTenancy(db, caller, text(form, 'init_tn'));
+    if (typeof tenancy === 'string') return refuse(tenancy);
+
+    const used = referenceUse(db, reference);
+    if (used) {
+      if (used.kind === 'extension' && used.id === tenancy.id) {
+        const { end_date } = findRental(db, tenancy.id) as RentalRow;
+        return { success: true, ext: `This extension was already recorded. Your tenancy runs until ${end_date}.`, end_date };
+      }
+      return refuse(TENANCY_MESSAGES.referenceUsed);
+    }
+
+    const record = rentalRecord(db, tenancy);
+    if (record.extension_status !== true || !record.rent_data) return refuse(TENANCY_MESSAGES.notExtendable);
+    if (text(form, 'id') !== String(record.pr_id) || text(form, 'type') !== record.pr_type) {
+      return refuse('The listing does not match this tenancy.');
+    }
+    const yearsText = text(form, 'duration');
+    const years = /^\d{1,3}$/.test(yearsText) ? Number(yearsText) : 0;
+    if (years < 1 || years > MAX_EXTENSION_YEARS) {
+      return refuse(`A tenancy can be extended by 1 to ${MAX_EXTENSION_YEARS} whole years.`);
+    }
+    if (text(form, 'start_date') !== tenancy.end_date) {
+      return refuse(`The extension must start on the tenancy's present end date, ${tenancy.end_date}.`);
+    }
+    const endDate = addMonths(tenancy.end_date, 12 * years);
+    if (text(form, 'end_date') !== endDate) return refuse(`${years} more year(s) from ${tenancy.end_date} end on ${endDate}.`);
+
+    const total = extensionTotal(record.ext_data, years);
+    const totalKobo = toKobo(total);
+    const chargedKobo = toKobo(total + processingFee(total));
+    if (totalKobo === undefined || chargedKobo === undefined || totalKobo <= 0) {
+      return refuse('This tenancy cannot be extended online. Please contact support.');
+    }
+    for (const field of ['total_fee', 'rent_fee', 'rent']) {
+      if (parseNairaText(text(form, field)) !== totalKobo) {
+        return refuse(`The extension of ${years} year(s) costs ${record.currency}${koboText(totalKobo)}, not the amount sent.`);
+      }
+    }
+
+    const charge = await verifyCharge(ctx, reference, chargedKobo);
+    if (!charge.ok) return refuse(charge.message);
+
+    const outcome = writeTransaction(db, (): { ok: true; end: string } | { ok: false; message: string } => {
+      const again = referenceUse(db, reference);
+      if (again) {
+        return again.kind === 'extension' && again.id === tenancy.id
+          ? { ok: true, end: (findRental(db, tenancy.id) as RentalRow).end_date }
+          : { ok: false, message: TENANCY_MESSAGES.referenceUsed };
+      }
+      const now = findRental(db, tenancy.id);
+      // Extended or handed over while the gateway was asked: this payment was for the old state.
+      if (!now || now.user_id !== caller.id || now.end_date !== tenancy.end_date) {
+        return { ok: false, message: 'This tenancy changed while the payment was being confirmed. Please contact support.' };
+      }
+      db.prepare(
+        `INSERT INTO tenancy_extensions (tenancy_id, user_id, trx_id, years, start_date, end_date, total_kobo, charged_kobo)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(tenancy.id, caller.id, reference, years, tenancy.end_date, endDate, totalKobo, chargedKobo);
+      db.prepare(`UPDATE rentals SET end_date = ?, updated_at = ${NOW_SQL} WHERE id = ?`).run(endDate, tenancy.id);
+      return { ok: true, end: endDate };
+    });
+    if (!outcome.ok) return refuse(outcome.message);
+    return { success: true, ext: `Your tenancy has been extended until ${outcome.end}.`, end_date: outcome.end };
+  });
+
+  app.post('/includes/fetch_user.php', async (request, reply) => {
+    const form = await formOf(request, reply, refuse);
+    if (!form) return reply;
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
+    const profileId = text(form, 'tenant_id');
+    if (!profileId) return { success: false, found: false, message: 'Please enter a tenant ID' };
+    const tenant = newTenantFor(db, caller, profileId);
+    if (typeof tenant === 'string') {
+      // An unknown ID is a search that found nobody; oneself and an unverified tenant are refused.
+      return { success: tenant === TENANCY_MESSAGES.noTenant, found: false, message: tenant };
+    }
+    return {
+      success: true,
+      found: true,
+      tenant: { name: tenantName(tenant), phone: tenant.phone, email: tenant.login, occupation: occupationOf(tenant) },
+    };
+  });
+
+  app.post('/includes/transfer_tenancy.php', async (request, reply) => {
+    const form = await formOf(request, reply, refuse);
+    if (!form) return reply;
+    const caller = requireCaller(ctx, request, reply, text(form, 'user_id'));
+    if (!caller) return reply;
+    const tenancy = ownTenancy(db, caller, text(form, 'tenancy_id'));
+    if (typeof tenancy === 'string') return refuse(tenancy);
+    const tenant = newTenantFor(db, caller, text(form, 'tenant_id'));
+    if (typeof tenant === 'string') return refuse(tenant);
+
+    const record = rentalRecord(db, tenancy);
+    // Paid, and its end day not begun: the rentals list calls it "unavailable" to others.
+    const running = record.paid > 0 && record.status === 'unavailable';
+    const used = record.used_percent;
+    if (!running || !(used > TRANSFERABLE_USED.above && used < TRANSFERABLE_USED.below)) {
+      return refuse(TENANCY_MESSAGES.notTransferable);
+    }
+    const feeKobo = transferFeeKobo(Number(record.amount));
+    if (feeKobo === undefined || feeKobo <= 0) return refuse(TENANCY_MESSAGES.notTransferable);
+
+    const outcome = writeTransaction(db, (): string | number => {
+      const open = db
+        .prepare(`SELECT id FROM transfers WHERE tenancy_id = ? AND status = 'pending' LIMIT 1`)
+        .get(tenancy.id) as { id: number } | undefined;
+      if (open) return TENANCY_MESSAGES.transferOpen;
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO transfers (tenancy_id, from_user_id, to_user_id, status, transfer_fee_kobo, is_accepted, updated_at)
+           VALUES (?, ?, ?, 'pending', ?, 1, ${NOW_SQL})`,
+        )
+        .run(tenancy.id, caller.id, tenant.id, feeKobo);
+      return Number(lastInsertRowid);
+    });
+    if (typeof outcome === 'string') return refuse(outcome);
+    return {
+      success: true,
+      message: `The transfer offer was sent to ${tenantName(tenant)}.`,
+      transfer_id: outcome,
+    };
+  });
+
+  app.post('/includes/reject_transfer_offer.php', async (request, reply) => {
+    const form = await formOf(request, reply, refuse);
+    if (!form) return reply;
+    const caller = requireCaller(ctx, request, reply, text(form, 'user_id'));
+    if (!caller) return reply;
+    const idText = text(form, 'transfer_id');
+    const reason = text(form, 'rejection_reason').slice(0, 100);
+    const outcome = writeTransaction(db, (): string | undefined => {
+      const transfer = ID_RE.test(idText)
+        ? (db.prepare('SELECT * FROM transfers WHERE id = ?').get(Number(idText)) as TransferRow | undefined)
+        : undefined;
+      if (!transfer) return 'Transfer offer not found';
+      if (transfer.to_user_id !== caller.id) return TENANCY_MESSAGES.offerNotYours;
+      if (transfer.status !== 'pending') return TENANCY_MESSAGES.offerClosed;
+      db.prepare(`UPDATE transfers SET status = 'rejected', rejection_reason = ?, updated_at = ${NOW_SQL} WHERE id = ?`).run(
+        reason,
+        transfer.id,
+      );
+      return undefined;
+    });
+    if (outcome) return refuse(outcome);
+    return { success: true, message: 'The transfer offer was declined.' };
+  });
+
+  app.post('/admin/includes/update_transfer_status.php', async (request, reply) => {
+    const form = await formOf(request, reply, refuseUpdate);
+    if (!form) return reply;
+    const caller = requireCaller(ctx, request, reply, text(form, 'user_id'));
+    if (!caller) return reply;
+    const reference = text(form, 'transaction_id');
+    if (!REFERENCE_RE.test(reference)) return refuseUpdate(TENANCY_MESSAGES.badReference);
+    const idText = text(form, 'tenancy_id');
+    if (!ID_RE.test(idText) || !findRental(db, Number(idText))) return refuseUpdate(TENANCY_MESSAGES.noTenancy);
+    const tenancyId = Number(idText);
+
+    const used = referenceUse(db, reference);
+    if (used) {
+      const done = used.kind === 'transfer'
+        ? (db.prepare('SELECT * FROM transfers WHERE id = ?').get(used.id) as TransferRow)
+        : undefined;
+      if (done && done.tenancy_id === tenancyId && done.to_user_id === caller.id && done.status === 'accepted') {
+        return { status: true, success: true, message: 'This transfer was already completed. The tenancy is yours.' };
+      }
+      return refuseUpdate(TENANCY_MESSAGES.referenceUsed);
+    }
+
+    const offers = db
+      .prepare(`SELECT * FROM transfers WHERE tenancy_id = ? AND status = 'pending' ORDER BY id DESC`)
+      .all(tenancyId) as TransferRow[];
+    const offer = offers.find((t) => t.to_user_id === caller.id);
+    if (!offer) return refuseUpdate(offers.length > 0 ? TENANCY_MESSAGES.offerNotYours : TENANCY_MESSAGES.noOffer);
+    const amountKobo = parseNairaText(text(form, 'amount'));
+    if (amountKobo !== offer.transfer_fee_kobo) {
+      return refuseUpdate(`The transfer fee is ₦${koboText(offer.transfer_fee_kobo)}, not the amount sent.`);
+    }
+
+    const charge = await verifyCharge(ctx, reference, offer.transfer_fee_kobo);
+    if (!charge.ok) return refuseUpdate(charge.message);
+
+    const outcome = writeTransaction(db, (): string | undefined => {
+      if (referenceUse(db, reference)) return TENANCY_MESSAGES.referenceUsed;
+      const now = db.prepare('SELECT * FROM transfers WHERE id = ?').get(offer.id) as TransferRow | undefined;
+      const tenancy = findRental(db, tenancyId);
+      if (!now || now.status !== 'pending' || !tenancy || tenancy.user_id !== offer.from_user_id) {
+        return 'This offer changed while the payment was being confirmed. Please contact support.';
+      }
+      db.prepare(
+        `UPDATE transfers SET status = 'accepted', trx_id = ?, paid_kobo = ?, updated_at = ${NOW_SQL} WHERE id = ?`,
+      ).run(reference, offer.transfer_fee_kobo, offer.id);
+      // The tenancy passes to the new tenant with its dates, receipt and agreement.
+      db.prepare(`UPDATE rentals SET user_id = ?, updated_at = ${NOW_SQL} WHERE id = ?`).run(caller.id, tenancyId);
+      return undefined;
+    });
+    if (outcome) return refuseUpdate(outcome);
+    return { status: true, success: true, message: 'Transfer complete: the tenancy is now yours.' };
+  });
+}
