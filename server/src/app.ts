@@ -1,13 +1,16 @@
 import { STATUS_CODES } from 'node:http';
+import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { AppContext, Mode } from './context';
 import type { GatewaySettings } from './gateway';
-import { openDatabase, wipe } from './db';
+import { lockDataDir } from './datalock';
+import { isBusyError, openDatabase, wipe } from './db';
 import { parseQuery } from './query';
-import { registerAccountRoutes } from './routes/account';
+import type { MailSettings } from './mail';
+import { registerAccountRoutes, type LimitSettings } from './routes/account';
 import { registerArticleRoutes } from './routes/articles';
 import { registerCommunityRoutes } from './routes/community';
 import { registerCommunityPages } from './routes/communityPages';
@@ -16,11 +19,12 @@ import { registerFlagRoutes } from './routes/flags';
 import { registerListingRoutes } from './routes/listings';
 import { registerMapsRoutes } from './routes/maps';
 import { registerMetaRoutes } from './routes/meta';
+import { registerProfileRoutes } from './routes/profile';
 import { registerRentalRoutes } from './routes/rentals';
 import { registerTenancyRoutes } from './routes/tenancy';
 import { FORM_LIMITS, registerRentingRoutes } from './routes/renting';
 import { registerWebRoutes } from './routes/web';
-import { ensureFixedPictures } from './fixed-pictures';
+import { documentPictures, ensureFixedPictures, renameGuessableDocuments } from './fixed-pictures';
 import { registerQrRoutes } from './qr';
 import { ensureSeedPictures, seedDatabase } from './seed';
 
@@ -32,7 +36,27 @@ export interface BuildOptions {
   newestClientVersion?: string;
   /** The card gateway's settings; left out, payments are checked as in the sandbox. */
   gateway?: GatewaySettings;
+  /** Origins besides the page's own whose scripts may call with the session cookie. */
+  allowedOrigins?: string[];
+  /** SMTP for new passwords and reset links; production without it refuses sign-up and reset. */
+  mail?: MailSettings;
+  /** The service's public address, the base of mailed reset links. */
+  publicUrl?: string;
+  /** Attempts per address and per client at sign-in, sign-up and reset. */
+  limits?: Partial<LimitSettings>;
 }
+
+// The Expo dev server and other local tools, on any port; trusted in demo and test mode only.
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** Whether a page at `origin` may read replies sent with the caller's cookie. */
+export function originAllowed(origin: string, ownOrigin: string, mode: Mode, listed: readonly string[]): boolean {
+  if (!origin || origin === 'null') return false;
+  if (origin === ownOrigin || listed.includes(origin)) return true;
+  return mode !== 'production' && LOOPBACK_ORIGIN.test(origin);
+}
+
+export const BUSY_MESSAGE = 'The service is busy just now. Please try again in a moment.';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_NEWEST_CLIENT_VERSION = '1.0.11';
@@ -53,10 +77,27 @@ function loggerFor(mode: Mode): FastifyServerOptions['logger'] {
 }
 
 export function buildApp(opts: BuildOptions): FastifyInstance {
+  // Taken before anything touches the folder; released when the app closes.
+  const lock = lockDataDir(opts.dataDir);
+  try {
+    return buildLockedApp(opts, lock.release);
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
+}
+
+function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyInstance {
   const app = Fastify({
     logger: loggerFor(opts.mode),
+    // Two log lines for every request cost more than the featured list itself;
+    // failures are still logged by the error handler.
+    disableRequestLogging: true,
     routerOptions: { querystringParser: parseQuery },
     trustProxy: false,
+  });
+  app.addHook('onClose', async () => {
+    releaseLock();
   });
 
   const { db, isNew } = openDatabase(opts.dbPath);
@@ -71,33 +112,50 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     settings: { newestClientVersion: opts.newestClientVersion ?? DEFAULT_NEWEST_CLIENT_VERSION },
     gateway: opts.gateway,
     reseed: () => {
+      // The seeded people's documents get new names with the new seed; the old files go.
+      const oldDocuments = documentPictures(db);
       wipe(db);
+      for (const d of oldDocuments) fs.rmSync(path.join(opts.dataDir, d.folder, d.file), { force: true });
       seedDatabase(db, { demoUsers });
       ensureSeedPictures(imagesDir);
-      ensureFixedPictures(opts.dataDir);
+      ensureFixedPictures(opts.dataDir, db);
     },
   };
 
   if (isNew) seedDatabase(db, { demoUsers });
+  renameGuessableDocuments(db, opts.dataDir);
   ensureSeedPictures(imagesDir);
-  ensureFixedPictures(opts.dataDir);
+  ensureFixedPictures(opts.dataDir, db);
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  // The web client may be served from another origin (the Expo dev server),
-  // and no endpoint relies on cookies, so any origin may read the replies.
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('access-control-allow-origin', '*');
+  // Replies about a user depend on the session cookie, so only the page's own
+  // origin (and, in demo and test mode, the local dev servers) may read them
+  // with credentials; no origin ever gets "*".
+  const listedOrigins = opts.allowedOrigins ?? [];
+  const corsFor = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const origin = request.headers.origin;
+    reply.header('vary', 'Origin');
+    if (typeof origin !== 'string') return false;
+    const own = `${request.protocol}://${request.headers.host ?? ''}`;
+    if (!originAllowed(origin, own, opts.mode, listedOrigins)) return false;
+    reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
+    return true;
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    corsFor(request, reply);
   });
   app.options('/*', async (request, reply) => {
     const asked = request.headers['access-control-request-headers'];
-    return reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', typeof asked === 'string' && asked ? asked : 'Content-Type, Cache-Control')
-      .header('access-control-max-age', '600')
-      .send();
+    reply.code(204);
+    if (reply.hasHeader('access-control-allow-origin')) {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', typeof asked === 'string' && asked ? asked.slice(0, 500) : 'Content-Type, Cache-Control')
+        .header('access-control-max-age', '600');
+    }
+    return reply.send();
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -105,6 +163,14 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    // Another process holds the database's write lock past the busy timeout.
+    if (isBusyError(err)) {
+      request.log.warn('database busy');
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send({ success: false, message: BUSY_MESSAGE, messages: BUSY_MESSAGE, error: 'Service Unavailable', statusCode: 503 });
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) request.log.error({ err }, 'request failed');
     reply.code(status).send({
@@ -122,12 +188,13 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   registerMetaRoutes(app, ctx);
   registerMapsRoutes(app);
   registerFlagRoutes(app);
-  registerAccountRoutes(app, ctx);
+  registerAccountRoutes(app, ctx, { mail: opts.mail, publicUrl: opts.publicUrl, limits: opts.limits });
   registerListingRoutes(app, ctx);
   app.register(async (scope) => registerRentingRoutes(scope, ctx));
   registerRentalRoutes(app, ctx);
   registerTenancyRoutes(app, ctx);
   registerArticleRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
   registerCommunityRoutes(app, ctx);
   registerCommunityPages(app, ctx);
   registerQrRoutes(app);

@@ -246,6 +246,69 @@ export const MIGRATIONS: Migration[] = [
     },
   },
   {
+    version: 5,
+    description: 'money in kobo (integers) instead of naira as floating point',
+    up: (db) => {
+      // Naira held as REAL drifted (977499.995); every stored amount becomes a
+      // whole number of kobo under a name that says so, and the REAL columns go.
+      db.exec(`
+        ALTER TABLE rentals ADD COLUMN total_kobo INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE rentals ADD COLUMN paid_kobo INTEGER NOT NULL DEFAULT 0;
+        UPDATE rentals SET total_kobo = CAST(ROUND(total_fee * 100) AS INTEGER), paid_kobo = CAST(ROUND(paid * 100) AS INTEGER);
+        ALTER TABLE rentals DROP COLUMN total_fee;
+        ALTER TABLE rentals DROP COLUMN paid;
+
+        ALTER TABLE payments ADD COLUMN amount_kobo INTEGER NOT NULL DEFAULT 0;
+        UPDATE payments SET amount_kobo = CAST(ROUND(amount * 100) AS INTEGER);
+        ALTER TABLE payments DROP COLUMN amount;
+
+        ALTER TABLE transfers ADD COLUMN transfer_fee_kobo INTEGER NOT NULL DEFAULT 0;
+        UPDATE transfers SET transfer_fee_kobo = CAST(ROUND(transfer_fee * 100) AS INTEGER);
+        ALTER TABLE transfers DROP COLUMN transfer_fee;
+
+        -- Every rental record looks up the transfer of its tenancy.
+        CREATE INDEX transfers_tenancy ON transfers (tenancy_id, status);
+      `);
+    },
+  },
+  {
+    version: 7,
+    description: 'uploaded files and the work address of tenant verification',
+    up: (db) => {
+      db.exec(`
+        -- Every file a user sent, under the name the service gave it; folder is
+        -- docs, seal (both served) or private (never served).
+        CREATE TABLE uploads (
+          id         INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          folder     TEXT NOT NULL,
+          name       TEXT NOT NULL UNIQUE,
+          created_at TEXT NOT NULL DEFAULT ${NOW}
+        );
+        CREATE INDEX uploads_user ON uploads (user_id);
+
+        ALTER TABLE users ADD COLUMN work_address TEXT NOT NULL DEFAULT '';
+      `);
+    },
+  },
+  {
+    version: 6,
+    description: 'password reset links',
+    up: (db) => {
+      db.exec(`
+        -- One row per mailed reset link; token_hash is the SHA-256 of the link's
+        -- token, expires_at is in ms since the epoch. A used link is deleted.
+        CREATE TABLE password_resets (
+          token_hash TEXT PRIMARY KEY,
+          user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          expires_at INTEGER NOT NULL,
+          created_at TEXT NOT NULL DEFAULT ${NOW}
+        );
+        CREATE INDEX password_resets_user ON password_resets (user_id);
+      `);
+    },
+  },
+  {
     version: 8,
     description: 'tenure extensions and paid tenancy transfers',
     up: (db) => {
@@ -342,7 +405,10 @@ export const MIGRATIONS: Migration[] = [
   },
 ];
 
-export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+// Several migrations are written at once; their order in the file does not matter, their numbers do.
+const ORDERED = [...MIGRATIONS].sort((a, b) => a.version - b.version);
+
+export const LATEST_VERSION = ORDERED[ORDERED.length - 1].version;
 
 export function schemaVersion(db: DB): number {
   return db.pragma('user_version', { simple: true }) as number;
@@ -354,7 +420,7 @@ export function migrate(db: DB, target = LATEST_VERSION): number {
   if (before > LATEST_VERSION) {
     throw new Error(`database schema version ${before} is newer than this service (${LATEST_VERSION})`);
   }
-  for (const m of MIGRATIONS) {
+  for (const m of ORDERED) {
     if (m.version <= schemaVersion(db) || m.version > target) continue;
     db.transaction(() => {
       m.up(db);
@@ -362,6 +428,23 @@ export function migrate(db: DB, target = LATEST_VERSION): number {
     })();
   }
   return before;
+}
+
+/** How long one statement waits for another connection's write lock (the wait blocks the event loop). */
+export const BUSY_TIMEOUT_MS = 50;
+
+/** True for SQLite's "database is locked" family of errors. */
+export function isBusyError(err: unknown): boolean {
+  const code = (err as { code?: unknown })?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+/**
+ * Runs `fn` in a short write transaction that takes the write lock at its
+ * start (BEGIN IMMEDIATE), so it never fails half-way on a lock upgrade.
+ */
+export function writeTransaction<T>(db: DB, fn: () => T): T {
+  return db.transaction(fn).immediate();
 }
 
 export interface OpenedDatabase {
@@ -375,7 +458,10 @@ export function openDatabase(dbPath: string): OpenedDatabase {
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // The service is the only writer of its folder (see the data-folder lock), so
+  // a lock held longer than this is an outside tool: the request is answered
+  // 503 rather than stalling every other request behind a synchronous wait.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   const before = migrate(db);
   return { db, isNew: before === 0 };
 }
@@ -386,6 +472,8 @@ export function wipe(db: DB): void {
   db.transaction(() => {
     db.exec(`
       DELETE FROM sessions;
+      DELETE FROM password_resets;
+      DELETE FROM uploads;
       DELETE FROM bill_payments;
       DELETE FROM community_bills;
       DELETE FROM community_defaulters;

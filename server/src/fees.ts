@@ -10,6 +10,11 @@ export const TENURES: Tenure[] = ['Day', 'Week', 'Month', 'Year'];
 export const UNIT_DAYS: Record<Tenure, number> = { Day: 1, Week: 7, Month: 30, Year: 365 };
 const FREQ_DAYS: Record<string, number> = { daily: 1, weekly: 7, monthly: 30, yearly: 365 };
 
+/** Days of a fee's frequency; a name that is no frequency ("constructor") counts as one day. */
+function freqDays(freq: string): number {
+  return Object.hasOwn(FREQ_DAYS, freq) ? FREQ_DAYS[freq] : 1;
+}
+
 export interface FeeItem {
   fee_title: string;
   amount: number | string;
@@ -79,7 +84,7 @@ export interface Figures {
 export function computeFigures(p: Pricing, tenure: Tenure, count: number): Figures {
   const days = UNIT_DAYS[tenure];
   const rent = pricePer(p, tenure) * count;
-  const perUnit = (f: FeeItem) => Math.ceil((leadingNumber(f.amount) / (FREQ_DAYS[f.freq] ?? 1)) * days);
+  const perUnit = (f: FeeItem) => Math.ceil((leadingNumber(f.amount) / freqDays(f.freq)) * days);
   const one_off = p.one_off_fee.map((f) => ({ fee_title: f.fee_title, amount: perUnit(f) }));
   const other = p.other_fee.map((f) => ({ fee_title: f.fee_title, amount: perUnit(f) * count }));
   const legal_fee = p.legal_doc > 0 ? Math.ceil(rent * (p.contract_rate_1 / 100)) : 0;
@@ -165,4 +170,46 @@ export function breakdownText(f: Figures, tenure: Tenure, count: number): string
   if (f.legal_fee > 0) lines.push(`Legal fee: ${groupThousands(f.legal_fee)} `);
   lines.push('', `Total Fee: ${groupThousands(f.total_fee)} (for ${count} ${tenure}${count > 1 ? 's' : ''})`);
   return lines.map((l) => `${l}\n`).join('');
+}
+
+/**
+ * Money is held in kobo, a whole count: naira as floating point drifts
+ * (977499.995) and rounds silently. The fee chain works in naira, as the
+ * client shows it, and every stored or compared amount goes through here.
+ */
+export const MAX_KOBO = 100_000_000_000_000; // ₦1,000,000,000,000: far above any rent
+
+/** Naira worked out by the fee chain, as kobo; undefined when it is no whole kobo amount in range. */
+export function toKobo(naira: number): number | undefined {
+  if (!Number.isFinite(naira) || naira < 0) return undefined;
+  const kobo = Math.round(naira * 100);
+  if (kobo > MAX_KOBO || Math.abs(kobo - naira * 100) > 1e-6 * Math.max(1, kobo)) return undefined;
+  return kobo;
+}
+
+export function koboToNaira(kobo: number): number {
+  return kobo / 100;
+}
+
+// A plain decimal naira amount: at most 12 whole digits and two significant
+// decimals (zeros after them are harmless: "1500.500").
+const NAIRA_TEXT = /^(\d{1,12})(?:\.(\d{0,2})0*)?$/;
+
+/**
+ * A reported amount ("4030000", "1500000.5") read exactly as kobo, without
+ * going through floating point; undefined for anything that is not a whole
+ * number of kobo (977499.995), too large, negative or not a plain number.
+ */
+export function parseNairaText(text: string): number | undefined {
+  const m = NAIRA_TEXT.exec(text.trim());
+  if (!m) return undefined;
+  const kobo = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return Number.isSafeInteger(kobo) && kobo <= MAX_KOBO ? kobo : undefined;
+}
+
+/** Kobo as the naira text receipts and messages show ("4,030,000", "1,500,000.50"). */
+export function koboText(kobo: number): string {
+  const whole = groupThousands(Math.trunc(kobo / 100));
+  const rest = kobo % 100;
+  return rest ? `${whole}.${String(rest).padStart(2, '0')}` : whole;
 }

@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { type DB, writeTransaction } from './db';
 import { Canvas, encodePng, type RGB } from './images';
-import { SEED_OWNERS } from './seed-owners';
+import { DEMO_USERS } from './seed';
+import { STORED_NAME_RE, newStoredName } from './uploads';
 
 /**
  * Pictures other than listings: signatures and seals (seal/), passport
- * photographs (docs/) and the client's fixed pictures (sys_photos/, images/).
+ * photographs (docs/), the demo identity document (private/, never served)
+ * and the client's fixed pictures (sys_photos/, images/).
  * They are PNG bodies whatever the name's extension; the name is what the
  * records hold, and image decoders go by the content.
  */
@@ -77,34 +80,124 @@ function drawBackground(): Buffer {
 }
 
 export interface FixedPicture {
-  folder: 'seal' | 'docs' | 'sys_photos' | 'images';
+  folder: 'seal' | 'docs' | 'private' | 'sys_photos' | 'images';
   file: string;
   draw: () => Buffer;
 }
 
-export const DEMO_TENANT_FILES = { passport: 'passport-100001.jpg', signature: 'signature-100001.png', id_document: 'id-100001.jpg' };
-
+/** The client's fixed pictures, under the names the client asks for. */
 export function fixedPictures(): FixedPicture[] {
-  const out: FixedPicture[] = [
+  return [
     { folder: 'sys_photos', file: 'no-pic.webp', draw: drawNoPicture },
     { folder: 'sys_photos', file: 'handshake.jpg', draw: drawHandshake },
     { folder: 'images', file: 'bg_1.jpg', draw: drawBackground },
-    { folder: 'docs', file: DEMO_TENANT_FILES.passport, draw: () => drawPortrait('Adaeze Okonkwo') },
-    { folder: 'docs', file: DEMO_TENANT_FILES.id_document, draw: () => drawPortrait('Adaeze Okonkwo id') },
-    { folder: 'seal', file: DEMO_TENANT_FILES.signature, draw: () => drawSignature('Adaeze Okonkwo') },
   ];
-  for (const o of SEED_OWNERS) {
+}
+
+interface OwnerFiles {
+  id: number;
+  first_name: string;
+  last_name: string;
+  passport: string;
+  signature: string;
+  lawyer_name: string;
+  lawyer_signature: string;
+}
+
+interface UserFiles {
+  id: number;
+  first_name: string;
+  last_name: string;
+  passport: string;
+  signature: string;
+  id_document: string;
+}
+
+const DEMO_LOGINS: string[] = Object.values(DEMO_USERS).map((u) => u.login);
+
+function seededOwners(db: DB): OwnerFiles[] {
+  return db.prepare('SELECT id, first_name, last_name, passport, signature, lawyer_name, lawyer_signature FROM owners ORDER BY id').all() as OwnerFiles[];
+}
+
+function demoUsers(db: DB): UserFiles[] {
+  return db
+    .prepare(
+      `SELECT id, first_name, last_name, passport, signature, id_document FROM users
+        WHERE login IN (${DEMO_LOGINS.map(() => '?').join(', ')}) ORDER BY id`,
+    )
+    .all(...DEMO_LOGINS) as UserFiles[];
+}
+
+/**
+ * Passports and signatures of the seeded owners and demo accounts, under the
+ * generated names their rows hold. A name that is no generated one is never
+ * drawn: it could point anywhere.
+ */
+export function documentPictures(db: DB): FixedPicture[] {
+  const out: FixedPicture[] = [];
+  const add = (folder: FixedPicture['folder'], file: string, draw: () => Buffer) => {
+    if (STORED_NAME_RE.test(file)) out.push({ folder, file, draw });
+  };
+  for (const o of seededOwners(db)) {
     const name = `${o.first_name} ${o.last_name}`;
-    out.push({ folder: 'docs', file: o.passport, draw: () => drawPortrait(name) });
-    out.push({ folder: 'seal', file: o.signature, draw: () => drawSignature(name) });
-    out.push({ folder: 'seal', file: o.lawyer_signature, draw: () => drawSignature(o.lawyer_name) });
+    add('docs', o.passport, () => drawPortrait(name));
+    add('seal', o.signature, () => drawSignature(name));
+    add('seal', o.lawyer_signature, () => drawSignature(o.lawyer_name));
+  }
+  for (const u of demoUsers(db)) {
+    const name = `${u.first_name} ${u.last_name}`;
+    add('docs', u.passport, () => drawPortrait(name));
+    add('seal', u.signature, () => drawSignature(name));
+    add('private', u.id_document, () => drawPortrait(`${name} id`));
   }
   return out;
 }
 
+/**
+ * Data folders seeded before documents had generated names hold guessable
+ * ones (passport-100001.jpg). The seeded people get generated names and the
+ * old files go; their pictures are drawn again under the new names.
+ */
+export function renameGuessableDocuments(db: DB, dataDir: string): void {
+  const retire = (folder: string, file: string) => {
+    if (!file || file.includes('/') || file.includes('\\') || file.startsWith('.')) return;
+    fs.rmSync(path.join(dataDir, folder, file), { force: true });
+  };
+  const fresh = (file: string) => (file && !STORED_NAME_RE.test(file) ? newStoredName('png') : file);
+  writeTransaction(db, () => {
+    for (const o of seededOwners(db)) {
+      const next = { passport: fresh(o.passport), signature: fresh(o.signature), lawyer_signature: fresh(o.lawyer_signature) };
+      if (next.passport === o.passport && next.signature === o.signature && next.lawyer_signature === o.lawyer_signature) continue;
+      db.prepare('UPDATE owners SET passport = ?, signature = ?, lawyer_signature = ? WHERE id = ?').run(
+        next.passport,
+        next.signature,
+        next.lawyer_signature,
+        o.id,
+      );
+      if (next.passport !== o.passport) retire('docs', o.passport);
+      if (next.signature !== o.signature) retire('seal', o.signature);
+      if (next.lawyer_signature !== o.lawyer_signature) retire('seal', o.lawyer_signature);
+    }
+    for (const u of demoUsers(db)) {
+      const next = { passport: fresh(u.passport), signature: fresh(u.signature), id_document: fresh(u.id_document) };
+      if (next.passport === u.passport && next.signature === u.signature && next.id_document === u.id_document) continue;
+      db.prepare('UPDATE users SET passport = ?, signature = ?, id_document = ? WHERE id = ?').run(
+        next.passport,
+        next.signature,
+        next.id_document,
+        u.id,
+      );
+      if (next.passport !== u.passport) retire('docs', u.passport);
+      if (next.signature !== u.signature) retire('seal', u.signature);
+      // Identity documents used to sit in the served docs/ folder.
+      if (next.id_document !== u.id_document) retire('docs', u.id_document);
+    }
+  });
+}
+
 /** Writes each picture that is not on disk yet, under dataDir/{folder}. */
-export function ensureFixedPictures(dataDir: string): void {
-  for (const p of fixedPictures()) {
+export function ensureFixedPictures(dataDir: string, db?: DB): void {
+  for (const p of [...fixedPictures(), ...(db ? documentPictures(db) : [])]) {
     const dir = path.join(dataDir, p.folder);
     fs.mkdirSync(dir, { recursive: true });
     const target = path.join(dir, p.file);

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { DEFAULT_NEWEST_CLIENT_VERSION, REPO_ROOT, buildApp } from './app';
 import type { Mode } from './context';
 import { gatewaySettingsFromEnv, gatewayStartProblem } from './gateway';
+import { mailSettingsFromEnv } from './mail';
 
 const MODES: Mode[] = ['production', 'demo', 'test'];
 
@@ -21,14 +22,32 @@ function start(): void {
   const gatewayProblem = gatewayStartProblem(mode, gateway);
   if (gatewayProblem) fail(`Not starting: ${gatewayProblem}`);
 
-  const app = buildApp({
-    dbPath: path.join(dataDir, 'tenvora.sqlite'),
-    dataDir,
-    mode,
-    webDir: path.resolve(process.env.TENVORA_WEB_DIR || path.join(REPO_ROOT, 'dist')),
-    newestClientVersion: process.env.TENVORA_NEWEST_CLIENT_VERSION || DEFAULT_NEWEST_CLIENT_VERSION,
-    gateway,
-  });
+  const allowedOrigins = (process.env.TENVORA_ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+
+  const publicUrl = process.env.TENVORA_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined;
+  if (publicUrl && !/^https?:\/\/[^/?#\s]+$/.test(publicUrl)) {
+    fail(`TENVORA_PUBLIC_URL must be a scheme and host such as https://tenvora.example, got "${publicUrl}"`);
+  }
+
+  let app: ReturnType<typeof buildApp>;
+  try {
+    app = buildApp({
+      dbPath: path.join(dataDir, 'tenvora.sqlite'),
+      dataDir,
+      mode,
+      webDir: path.resolve(process.env.TENVORA_WEB_DIR || path.join(REPO_ROOT, 'dist')),
+      newestClientVersion: process.env.TENVORA_NEWEST_CLIENT_VERSION || DEFAULT_NEWEST_CLIENT_VERSION,
+      gateway,
+      allowedOrigins,
+      mail: mailSettingsFromEnv(),
+      publicUrl,
+    });
+  } catch (err) {
+    fail(`Not starting: ${(err as Error).message}`);
+  }
 
   const shutdown = () => {
     app.close().finally(() => process.exit(0));

@@ -111,7 +111,7 @@ export function rentedPeriods(db: DB, kind: ListingKind, id: number, details: De
     .prepare(
       `SELECT start_date, end_date FROM rentals
         WHERE pr_type = ? AND ${kind === 'unit' ? 'unit_id' : 'property_id'} = ?
-          AND paid > 0 AND end_date >= ?
+          AND paid_kobo > 0 AND end_date >= ?
         ORDER BY start_date`,
     )
     .all(kind, id, today()) as { start_date: string; end_date: string }[];

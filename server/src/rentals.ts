@@ -1,5 +1,5 @@
-import type { DB } from './db';
-import { type Figures, type Pricing, type Tenure, groupThousands, parseDay } from './fees';
+import { type DB, writeTransaction } from './db';
+import { type Figures, type Pricing, type Tenure, groupThousands, koboText, koboToNaira, parseDay, toKobo } from './fees';
 import {
   type Listing,
   type ListingKind,
@@ -25,8 +25,10 @@ export interface RentalRow {
   start_date: string;
   end_date: string;
   currency: string;
-  total_fee: number;
-  paid: number;
+  /** What the tenancy costs, in kobo. */
+  total_kobo: number;
+  /** What was paid for it, in kobo; above 0 marks it paid. */
+  paid_kobo: number;
   details: string;
   created_at: string;
   updated_at: string;
@@ -61,7 +63,7 @@ export function insertRental(db: DB, r: NewRental): number {
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO rentals (user_id, property_id, unit_id, pr_type, landlord_id, status, tenure, duration,
-                            start_date, end_date, currency, total_fee, details)
+                            start_date, end_date, currency, total_kobo, details)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
@@ -76,7 +78,7 @@ export function insertRental(db: DB, r: NewRental): number {
       r.start_date,
       r.end_date,
       (listing.unit ?? listing.property).currency,
-      r.figures.total_fee,
+      toKobo(r.figures.total_fee) ?? 0,
       JSON.stringify(details),
     );
   return Number(lastInsertRowid);
@@ -90,46 +92,62 @@ export type PayOutcome =
   | { ok: true; receipt_id: number; repeated: boolean }
   | { ok: false; message: string };
 
+export const PAY_MESSAGES = {
+  notFound: 'Tenancy not found',
+  otherTenancy: 'This transaction reference was already used for another payment',
+  paid: 'This rental has already been paid for',
+  notApproved: 'This rental cannot be paid for until the owner approves it',
+} as const;
+
 /**
- * Records a gateway payment for a tenancy. The transaction reference is
- * unique, so a report that arrives twice (a retry, a double tap) finds the
- * first one and changes nothing.
+ * Whether `trxId` may pay `amountKobo` for the tenancy: undefined when it may
+ * (the gateway is asked next), or the outcome to answer at once. The amount
+ * must be exactly what is due; more is as wrong as less.
  */
-export function recordPayment(db: DB, rentalId: number, trxId: string, amount: number): PayOutcome {
-  return db.transaction((): PayOutcome => {
-    const seen = db.prepare('SELECT id, rental_id FROM payments WHERE trx_id = ?').get(trxId) as
-      | { id: number; rental_id: number }
-      | undefined;
-    if (seen) {
-      return seen.rental_id === rentalId
-        ? { ok: true, receipt_id: seen.id, repeated: true }
-        : { ok: false, message: 'This transaction reference was already used for another tenancy' };
-    }
-    const rental = findRental(db, rentalId);
-    if (!rental) return { ok: false, message: 'Tenancy not found' };
-    if (rental.paid > 0) return { ok: false, message: 'This rental has already been paid for' };
-    if (rental.status !== 'approved') {
-      return { ok: false, message: 'This rental cannot be paid for until the owner approves it' };
-    }
-    // Gateway amounts are not rounded; anything short of the amount due by more
-    // than a kobo is a charge for something else.
-    if (amount + 0.01 < rental.total_fee) {
-      return { ok: false, message: `The amount paid is less than the ${groupThousands(rental.total_fee)} due` };
-    }
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO payments (rental_id, trx_id, amount) VALUES (?, ?, ?)')
-      .run(rentalId, trxId, amount);
-    db.prepare(
-      `UPDATE rentals SET paid = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?`,
-    ).run(amount, rentalId);
-    return { ok: true, receipt_id: Number(lastInsertRowid), repeated: false };
-  })();
+export function checkPayment(db: DB, rentalId: number, trxId: string, amountKobo: number): PayOutcome | undefined {
+  const seen = db.prepare('SELECT id, rental_id FROM payments WHERE trx_id = ?').get(trxId) as
+    | { id: number; rental_id: number }
+    | undefined;
+  if (seen) {
+    return seen.rental_id === rentalId
+      ? { ok: true, receipt_id: seen.id, repeated: true }
+      : { ok: false, message: PAY_MESSAGES.otherTenancy };
+  }
+  const rental = findRental(db, rentalId);
+  if (!rental) return { ok: false, message: PAY_MESSAGES.notFound };
+  if (rental.paid_kobo > 0) return { ok: false, message: PAY_MESSAGES.paid };
+  if (rental.status !== 'approved') return { ok: false, message: PAY_MESSAGES.notApproved };
+  if (amountKobo !== rental.total_kobo) {
+    return {
+      ok: false,
+      message: `The amount paid (${rental.currency}${koboText(amountKobo)}) is not the ${rental.currency}${koboText(rental.total_kobo)} due for this rental`,
+    };
+  }
+  return undefined;
 }
 
-function receiptOf(db: DB, rentalId: number): { id: number; trx_id: string; amount: number; created_at: string } | undefined {
-  return db
-    .prepare('SELECT id, trx_id, amount, created_at FROM payments WHERE rental_id = ? ORDER BY id LIMIT 1')
-    .get(rentalId) as { id: number; trx_id: string; amount: number; created_at: string } | undefined;
+/**
+ * Records a verified gateway payment for a tenancy. The transaction reference
+ * is unique, so a report that arrives twice (a retry, a double tap, two tabs)
+ * finds the first one and changes nothing. Every check runs again inside the
+ * write transaction: the gateway was asked outside it.
+ */
+export function recordPayment(db: DB, rentalId: number, trxId: string, amountKobo: number): PayOutcome {
+  return writeTransaction(db, (): PayOutcome => {
+    const refused = checkPayment(db, rentalId, trxId, amountKobo);
+    if (refused) return refused;
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO payments (rental_id, trx_id, amount_kobo) VALUES (?, ?, ?)')
+      .run(rentalId, trxId, amountKobo);
+    db.prepare(
+      `UPDATE rentals SET paid_kobo = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?`,
+    ).run(amountKobo, rentalId);
+    return { ok: true, receipt_id: Number(lastInsertRowid), repeated: false };
+  });
+}
+
+function receiptOf(db: DB, rentalId: number): { id: number } | undefined {
+  return db.prepare('SELECT id FROM payments WHERE rental_id = ? ORDER BY id LIMIT 1').get(rentalId) as { id: number } | undefined;
 }
 
 export function ownerData(o: OwnerRow | undefined) {
@@ -158,7 +176,7 @@ export function extensionData(p: Pricing) {
       if (f.freq === 'weekly' || f.freq === 'daily') {
         return { fee_title: f.fee_title, frequency: f.freq, amount_per_frequency: amount };
       }
-      return { fee_title: f.fee_title, frequency: 'monthly', amount_per_frequency: Math.ceil(amount * (perMonth[f.freq] ?? 1)) };
+      return { fee_title: f.fee_title, frequency: 'monthly', amount_per_frequency: Math.ceil(amount * (Object.hasOwn(perMonth, f.freq) ? perMonth[f.freq] : 1)) };
     }),
   };
 }
@@ -172,7 +190,7 @@ function usedPercent(start: string, end: string, paid: boolean, now: number): nu
 
 function displayStatus(r: RentalRow, current: boolean): string {
   if (r.status === 'rejected') return 'rejected';
-  if (r.paid > 0) return current ? 'unavailable' : 'expired';
+  if (r.paid_kobo > 0) return current ? 'unavailable' : 'expired';
   if (r.status === 'approved') return 'approved, awaiting payment';
   return 'pending';
 }
@@ -187,7 +205,7 @@ export function rentalRecord(db: DB, r: RentalRow, now = Date.now()) {
   const end = parseDay(r.end_date);
   // Same rule as the rentals screen: current while the end day has not begun.
   const current = end !== undefined && end >= now;
-  const paid = r.paid > 0;
+  const paid = r.paid_kobo > 0;
   const pricing = listing ? listingPricing(listing) : undefined;
   const transfer = db
     // Only a hand-over by the present tenant: once accepted, the tenancy is the new tenant's own.
@@ -211,11 +229,11 @@ export function rentalRecord(db: DB, r: RentalRow, now = Date.now()) {
     tenure: r.tenure,
     duration: r.duration,
     currency: r.currency,
-    amount: r.total_fee,
-    paid: r.paid,
+    amount: koboToNaira(r.total_kobo),
+    paid: koboToNaira(r.paid_kobo),
     status: displayStatus(r, current),
     rq_status: r.status,
-    transfer_status: transfer ? (TRANSFER_LABELS[transfer.status] ?? transfer.status) : '',
+    transfer_status: transfer ? (Object.hasOwn(TRANSFER_LABELS, transfer.status) ? TRANSFER_LABELS[transfer.status] : transfer.status) : '',
     receipt_id: receipt?.id ?? 0,
     terms,
     agreement: r.status === 'approved' ? 'yes' : '',
@@ -234,7 +252,7 @@ interface TransferRow {
   from_user_id: number;
   to_user_id: number;
   status: string;
-  transfer_fee: number;
+  transfer_fee_kobo: number;
   is_accepted: number;
   created_at: string;
   from_first: string;
@@ -265,7 +283,7 @@ function transferRecord(db: DB, t: TransferRow, userId: number) {
     raw_amount: base?.amount ?? 0,
     currency_symbol: base?.currency ?? '₦',
     is_accepted: t.is_accepted === 1,
-    transfer_fee: t.transfer_fee,
+    transfer_fee: koboToNaira(t.transfer_fee_kobo),
     receipt_id: base?.receipt_id ?? 0,
     paid: base?.paid ?? 0,
     rq_status: base?.rq_status ?? '',

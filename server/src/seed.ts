@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { DAY_MS, breakdownRecord, breakdownText, computeFigures, formatDay, stopDate, type Tenure } from './fees';
+import { DAY_MS, breakdownRecord, breakdownText, computeFigures, formatDay, stopDate, toKobo, type Tenure } from './fees';
 import { ensurePictures, type PictureRecipe, type RGB } from './images';
 import { hashPasswordSync } from './passwords';
 import { PLATFORM_TERMS, findListingByStem, listingPricing, type Listing } from './property';
@@ -9,6 +9,8 @@ import { seedCommunities } from './seed-community';
 import { SEED_LISTINGS, type SeedFee, type SeedListing, type SeedUnit } from './seed-listings';
 import { SEED_OWNERS } from './seed-owners';
 import { seedTenancyDemo } from './seed-tenancy';
+import { newStoredName } from './uploads';
+import { seedProfiles } from './seed-profile';
 
 export const DEMO_USERS = {
   verified: { login: 'tenant@tenvora.test', password: 'tenant123' },
@@ -172,7 +174,18 @@ export function seedDatabase(db: DB, opts: SeedOptions): void {
   );
 
   db.transaction(() => {
-    const ownerIds = SEED_OWNERS.map((o) => Number(insertOwner.run({ ...o, details: JSON.stringify({ witness: o.witness }) }).lastInsertRowid));
+    // Passports and signatures live under names nobody can guess; the pictures are drawn under them at start.
+    const ownerIds = SEED_OWNERS.map((o) =>
+      Number(
+        insertOwner.run({
+          ...o,
+          passport: newStoredName('png'),
+          signature: newStoredName('png'),
+          lawyer_signature: newStoredName('png'),
+          details: JSON.stringify({ witness: o.witness }),
+        }).lastInsertRowid,
+      ),
+    );
     SEED_LISTINGS.forEach((l, i) => {
       const currency = l.currency ?? '₦';
       // A listing let by parts advertises its cheapest part ("Starting from").
@@ -240,11 +253,11 @@ function seedDemoUsers(db: DB, seedDay: number): void {
     phone: '08031234567',
     country: 'Nigeria',
     profile_id: 'TNV-100001',
-    passport: 'passport-100001.jpg',
-    signature: 'signature-100001.png',
+    passport: newStoredName('png'),
+    signature: newStoredName('png'),
     id_type: 'National ID (NIN)',
     id_number: '12345678901',
-    id_document: 'id-100001.jpg',
+    id_document: newStoredName('png'),
     id_status: 'ok',
     occupation: JSON.stringify({
       occupation_category: 'Employed',
@@ -274,7 +287,15 @@ function seedDemoUsers(db: DB, seedDay: number): void {
     current_address: '',
   });
 
+  // The demo tenant's documents are recorded as uploads, so replacing or deleting them works as for anyone.
+  const files = db.prepare('SELECT passport, signature, id_document FROM users WHERE id = ?').get(verified.lastInsertRowid) as Record<string, string>;
+  const recordUpload = db.prepare('INSERT INTO uploads (user_id, folder, name) VALUES (?, ?, ?)');
+  recordUpload.run(verified.lastInsertRowid, 'docs', files.passport);
+  recordUpload.run(verified.lastInsertRowid, 'seal', files.signature);
+  recordUpload.run(verified.lastInsertRowid, 'private', files.id_document);
+
   seedDemoRentals(db, Number(verified.lastInsertRowid), seedDay);
+  seedProfiles(db, DEMO_USERS.verified.login);
 
   const community = db
     .prepare('INSERT INTO communities (business_name, business_address) VALUES (?, ?)')
@@ -313,7 +334,7 @@ function seedDemoRentals(db: DB, userId: number, seedDay: number): void {
       status: r.state === 'pending' ? 'pending' : 'approved',
     });
     if (r.state === 'paid') {
-      recordPayment(db, id, `TNV-DEMO-${r.key.toUpperCase()}-${id}`, figures.total_fee);
+      recordPayment(db, id, `TNV-DEMO-${r.key.toUpperCase()}-${id}`, toKobo(figures.total_fee) ?? 0);
       // Paid the day before moving in.
       db.prepare('UPDATE payments SET created_at = ? WHERE rental_id = ?').run(`${formatDay(seedDay + (r.startDay - 1) * DAY_MS)}T10:00:00.000Z`, id);
     }

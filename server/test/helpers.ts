@@ -44,6 +44,18 @@ export function makeApp(overrides: Partial<BuildOptions> = {}, dir = tempDir()):
   };
 }
 
+/**
+ * Signs in through the client's own endpoint and hands back the session
+ * cookie as a request header (`{ cookie }`), for the endpoints that need a caller.
+ */
+export async function signIn(app: FastifyInstance, email: string, password: string): Promise<{ cookie: string }> {
+  const res = await app.inject({ method: 'GET', url: url('/includes/auth_api.php', { email, password }) });
+  const set = res.headers['set-cookie'];
+  const first = (Array.isArray(set) ? set : set ? [set] : []).find((c) => c.startsWith('tenvora_session='));
+  if (!first) throw new Error(`signing in as ${email} set no session cookie (status ${res.statusCode}): ${res.body.slice(0, 200)}`);
+  return { cookie: first.split(';')[0] };
+}
+
 /** Builds "path?k=v&..." with the same encoding the client uses. */
 export function url(pathname: string, query: Record<string, string> = {}): string {
   const qs = Object.entries(query)
@@ -92,9 +104,15 @@ export function multipart(fields: [string, string][], files: [string, string, Bu
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-export async function postForm(app: FastifyInstance, target: string, fields: [string, string][], files: [string, string, Buffer][] = []) {
+export async function postForm(
+  app: FastifyInstance,
+  target: string,
+  fields: [string, string][],
+  files: [string, string, Buffer][] = [],
+  extraHeaders: Record<string, string> = {},
+) {
   const { payload, headers } = multipart(fields, files);
-  const res = await app.inject({ method: 'POST', url: target, payload, headers });
+  const res = await app.inject({ method: 'POST', url: target, payload, headers: { ...headers, ...extraHeaders } });
   let body: unknown;
   try {
     body = res.json();

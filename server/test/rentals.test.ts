@@ -2,11 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Mode } from '../src/context';
-import { NASTY_INPUTS, getJson, makeApp, url, type TestApp } from './helpers';
+import { NASTY_INPUTS, getJson, makeApp, signIn, url, type TestApp } from './helpers';
 
 let t: TestApp;
-before(() => {
+/** Session cookies of the two demo tenants. */
+const as: Record<'tenant' | 'newbie', { cookie: string }> = { tenant: { cookie: '' }, newbie: { cookie: '' } };
+before(async () => {
   t = makeApp();
+  as.tenant = await signIn(t.app, 'tenant@tenvora.test', 'tenant123');
+  as.newbie = await signIn(t.app, 'newbie@tenvora.test', 'newbie123');
 });
 after(() => t.close());
 
@@ -15,8 +19,8 @@ const UNVERIFIED = 2;
 /** The demo tenant's seeded rentals by the state the rentals screen sorts them into. */
 const SEEDED = { active: 1, past: 2, pending: 3, approved: 4 };
 
-const rentals = async (userId: string | number) => {
-  const { res, body } = await getJson(t.app, url('/api_rentals.php', { user_id: String(userId) }));
+const rentals = async (userId: string | number, who: keyof typeof as = userId === UNVERIFIED ? 'newbie' : 'tenant') => {
+  const { res, body } = await getJson(t.app, url('/api_rentals.php', { user_id: String(userId) }), { headers: as[who] });
   assert.equal(res.statusCode, 200);
   assert.ok(Array.isArray(body));
   return body as Record<string, any>[];
@@ -30,8 +34,16 @@ function section(r: Record<string, any>): string {
   return current ? 'active' : 'past';
 }
 
-const pay = (query: Record<string, string>) => getJson(t.app, url('/admin/includes/api_pay_rent.php', query));
-const agreement = (tnId: string) => getJson(t.app, url('/includes/fetch_agreement_api.php', { tn_id: tnId }));
+const pay = (query: Record<string, string>) => getJson(t.app, url('/admin/includes/api_pay_rent.php', query), { headers: as.tenant });
+const agreement = (tnId: string) => getJson(t.app, url('/includes/fetch_agreement_api.php', { tn_id: tnId }), { headers: as.tenant });
+const stored = (sql: string) => {
+  const db = new Database(t.dbPath, { readonly: true });
+  try {
+    return db.prepare(sql).get() as Record<string, any>;
+  } finally {
+    db.close();
+  }
+};
 const dev = (app: TestApp['app'], id: string | number, action: string, remoteAddress = '127.0.0.1') =>
   app.inject({ method: 'POST', url: `/_dev/rentals/${id}/${action}`, remoteAddress });
 const rentalOf = async (id: number) => (await rentals(TENANT)).find((r) => r.tenancy_id === id)!;
@@ -43,7 +55,7 @@ test('the demo tenant has one rental in each state, with the fields the rentals 
     Object.fromEntries(Object.entries(SEEDED).map(([k, id]) => [k, section(byId[id])])),
     { active: 'active', past: 'past', pending: 'pending', approved: 'pending' },
   );
-  for (const r of list) {
+  for (const r of list.filter((x) => !x.transfer_id)) {
     for (const k of ['pr_type', 'name', 'image', 'owner_name', 'start_date', 'end_date', 'currency', 'status', 'rq_status', 'transfer_status', 'terms', 'agreement', 'tenure']) {
       assert.equal(typeof r[k], 'string', `${r.tenancy_id} ${k}`);
     }
@@ -65,12 +77,18 @@ test('the demo tenant has one rental in each state, with the fields the rentals 
   assert.deepEqual([byId[SEEDED.pending].rq_status, byId[SEEDED.pending].agreement], ['pending', '']);
 
   assert.deepEqual(await rentals(UNVERIFIED), []);
-  for (const bad of ['', '0', '-1', '99999', '1.0', '9'.repeat(300), ...NASTY_INPUTS]) assert.deepEqual(await rentals(bad), [], bad.slice(0, 20));
+  // Any id but the caller's own is refused in the contract's shape, never answered with a list.
+  for (const bad of ['0', '-1', '99999', '1.0', String(UNVERIFIED), '9'.repeat(300), ...NASTY_INPUTS]) {
+    const { res, body } = await getJson(t.app, url('/api_rentals.php', { user_id: bad }), { headers: as.tenant });
+    assert.equal(res.statusCode, 200, bad.slice(0, 20));
+    assert.equal(body.success, false, bad.slice(0, 20));
+    assert.equal(typeof body.message, 'string');
+  }
 });
 
 test('transfers of a tenancy appear as transfer records for both tenants', async () => {
   const db = new Database(t.dbPath);
-  db.prepare('INSERT INTO transfers (tenancy_id, from_user_id, to_user_id, transfer_fee) VALUES (?, ?, ?, ?)').run(SEEDED.active, TENANT, UNVERIFIED, 25000);
+  db.prepare('INSERT INTO transfers (tenancy_id, from_user_id, to_user_id, transfer_fee_kobo) VALUES (?, ?, ?, ?)').run(SEEDED.active, TENANT, UNVERIFIED, 2_500_000);
   try {
     const [incoming] = (await rentals(UNVERIFIED)).filter((r) => r.transfer_id);
     assert.equal(incoming.request_type, 'incoming_transfer');
@@ -115,7 +133,7 @@ test('the agreement of an approved tenancy carries the template, the parties and
     assert.equal(res.headers['content-type'], 'image/png');
     assert.deepEqual([...res.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
   }
-  assert.equal((await agreement(String(SEEDED.active))).body.tenant_signature, 'signature-100001.png');
+  assert.equal((await agreement(String(SEEDED.active))).body.tenant_signature, stored(`SELECT signature FROM users WHERE id = ${TENANT}`).signature);
 
   for (const tn of [String(SEEDED.pending), '99999', '0', '', 'abc', ...NASTY_INPUTS]) {
     const r = await agreement(tn);
@@ -153,8 +171,8 @@ test('a payment is recorded once per transaction reference and moves the rental 
 test('payments for unknown, unapproved or short-paid tenancies and malformed values are refused', async () => {
   const db = new Database(t.dbPath);
   const { lastInsertRowid } = db
-    .prepare(`INSERT INTO rentals (user_id, property_id, pr_type, status, tenure, duration, start_date, end_date, total_fee)
-              VALUES (1, 8, 'property', 'approved', 'Year', 1, '2030-01-01', '2031-01-01', 100000)`)
+    .prepare(`INSERT INTO rentals (user_id, property_id, pr_type, status, tenure, duration, start_date, end_date, total_kobo)
+              VALUES (1, 8, 'property', 'approved', 'Year', 1, '2030-01-01', '2031-01-01', 10000000)`)
     .run();
   db.close();
   const id = String(lastInsertRowid);
@@ -167,6 +185,12 @@ test('payments for unknown, unapproved or short-paid tenancies and malformed val
     ['pending tenancy', { ...good, tenancy_id: String(SEEDED.pending) }],
     ['tenancy 0', { ...good, tenancy_id: '0' }],
     ['amount short of the due', { ...good, amount: '99999' }],
+    ['amount a kobo short', { ...good, amount: '99999.99' }],
+    ['amount a kobo over', { ...good, amount: '100000.01' }],
+    ['1000 times the amount', { ...good, amount: '100000000' }],
+    ['a 20-digit amount', { ...good, amount: '99999999999999999999' }],
+    ['amount with a fraction of a kobo', { ...good, amount: '100000.005' }],
+    ['amount with eight decimals', { ...good, amount: '9999999999999.99999999' }],
     ['amount zero', { ...good, amount: '0' }],
     ['amount negative', { ...good, amount: '-100000' }],
     ['amount grouped', { ...good, amount: '100,000' }],
@@ -193,7 +217,7 @@ test('the receipt page has the print toolbar, escapes what it inserts, and 404s 
   db.prepare('UPDATE users SET first_name = ? WHERE id = ?').run('<script>alert("x")</script>', TENANT);
   db.close();
   try {
-    const res = await t.app.inject({ method: 'GET', url: `/receipt?type=property&id=${receipt_id}` });
+    const res = await t.app.inject({ method: 'GET', url: `/receipt?type=property&id=${receipt_id}`, headers: as.tenant });
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /^text\/html/);
     assert.match(res.body, /<div class="toolbar hidden-print">/);
@@ -207,7 +231,7 @@ test('the receipt page has the print toolbar, escapes what it inserts, and 404s 
     fix.close();
   }
   for (const target of ['/receipt?type=property&id=99999', '/receipt?id=abc', "/receipt?id=1'--", '/receipt']) {
-    const res = await t.app.inject({ method: 'GET', url: target });
+    const res = await t.app.inject({ method: 'GET', url: target, headers: as.tenant });
     assert.equal(res.statusCode, 404, target);
     assert.match(res.body, /Receipt not found/);
     assert.doesNotMatch(res.body, /class="toolbar/);
@@ -215,14 +239,16 @@ test('the receipt page has the print toolbar, escapes what it inserts, and 404s 
 });
 
 test('fixed pictures, passports and signatures are served, and nothing outside their folders', async () => {
+  const tenant = stored(`SELECT passport, signature, id_document FROM users WHERE id = ${TENANT}`);
+  const owner = stored('SELECT passport, lawyer_signature FROM owners ORDER BY id LIMIT 1');
   for (const [target, type] of [
     ['/sys_photos/no-pic.webp', 'image/webp'],
     ['/sys_photos/handshake.jpg', 'image/jpeg'],
     ['/images/bg_1.jpg', 'image/jpeg'],
-    ['/docs/passport-100001.jpg', 'image/jpeg'],
-    ['/docs/owner-1.jpg', 'image/jpeg'],
-    ['/seal/signature-100001.png', 'image/png'],
-    ['/seal/lawyer-2.png', 'image/png'],
+    [`/docs/${tenant.passport}`, 'image/png'],
+    [`/docs/${owner.passport}`, 'image/png'],
+    [`/seal/${tenant.signature}`, 'image/png'],
+    [`/seal/${owner.lawyer_signature}`, 'image/png'],
   ]) {
     const res = await t.app.inject({ method: 'GET', url: target });
     assert.equal(res.statusCode, 200, target);

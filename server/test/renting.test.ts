@@ -2,12 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { breakdownRecord, breakdownText, computeFigures, stopDate, type Pricing, type Tenure } from '../src/fees';
-import { NASTY_INPUTS, dayOffset, getJson, makeApp, postForm, storedRentals, url, type TestApp } from './helpers';
+import { NASTY_INPUTS, dayOffset, getJson, makeApp, postForm as postAnyForm, signIn, storedRentals, url, type TestApp } from './helpers';
 
 let t: TestApp;
-before(() => {
+let tenant = { cookie: '' };
+before(async () => {
   t = makeApp();
+  tenant = await signIn(t.app, 'tenant@tenvora.test', 'tenant123');
 });
+
+/** Forms are sent as the signed-in demo tenant. */
+const postForm = (app: TestApp['app'], target: string, fields: [string, string][], files: [string, string, Buffer][] = []) =>
+  postAnyForm(app, target, fields, files, tenant);
 after(() => t.close());
 
 const RENT = '/admin/includes/api_rent_property.php';
@@ -194,12 +200,12 @@ test('a rent request is stored as a pending rental of the user; sending it again
   const row = rows.find((r) => r.id === first.body.tenancy_id)!;
   const sent = Object.fromEntries(fields);
   assert.equal(row.status, 'pending');
-  assert.equal(row.paid, 0);
+  assert.equal(row.paid_kobo, 0);
   assert.equal(row.property_id, 1);
   assert.equal(row.unit_id, null);
   assert.equal(row.pr_type, 'property');
   assert.deepEqual([row.tenure, row.duration, row.start_date, row.end_date], ['Year', 2, sent.start_date, sent.end_date]);
-  assert.equal(row.total_fee, Number(sent.total_fee));
+  assert.equal(row.total_kobo, Number(sent.total_fee) * 100, 'held in kobo');
   assert.equal(row.details.breakdown, sent.breakdown);
   assert.deepEqual(row.details.rent_data, JSON.parse(sent.rent_data));
   assert.match(row.details.breakdown, /Legal fee: [\d,]+ \n\nTotal Fee: [\d,]+ \(for 2 Years\)\n$/);
@@ -278,7 +284,7 @@ test('bad rent requests are refused with a message and store nothing', async () 
     { payload: '', headers: { 'content-type': 'multipart/form-data; boundary=xyz' } },
     { payload: 'garbage', headers: { 'content-type': 'multipart/form-data; boundary=xyz' } },
   ]) {
-    const res = await t.app.inject({ method: 'POST', url: RENT, ...extra });
+    const res = await t.app.inject({ method: 'POST', url: RENT, ...extra, headers: { ...extra.headers, ...tenant } });
     assert.ok(res.statusCode < 500, `answered ${res.statusCode}`);
     assert.equal(res.json().success ?? false, false);
   }

@@ -53,10 +53,26 @@ test('unknown paths and methods answer 404 in JSON', async () => {
   }
 });
 
-test('API replies carry CORS headers and preflights are answered', async () => {
+test('only the page\'s own origin and local dev servers may read replies with the cookie; never "*"', async () => {
+  const cases: [string, string | undefined][] = [
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+    ['http://[::1]:8081', 'http://[::1]:8081'],
+    ['http://localhost:80', 'http://localhost:80'],
+    ['https://evil.example', undefined],
+    ['http://localhost.evil.example', undefined],
+    ['http://127.0.0.1.evil.example:8081', undefined],
+    ['null', undefined],
+  ];
   for (const target of ['/healthz', '/api_fetch_featured.php?countryCode=ng', '/maps/api/geocode/json?latlng=6.5,3.3&key=k', '/nope']) {
-    const res = await t.app.inject({ method: 'GET', url: target });
-    assert.equal(res.headers['access-control-allow-origin'], '*', target);
+    for (const [origin, allowed] of cases) {
+      const res = await t.app.inject({ method: 'GET', url: target, headers: { origin } });
+      assert.equal(res.headers['access-control-allow-origin'], allowed, `${target} from ${origin}`);
+      assert.equal(res.headers['access-control-allow-credentials'], allowed ? 'true' : undefined, `${target} from ${origin}`);
+      assert.match(String(res.headers.vary), /Origin/);
+    }
+    const plain = await t.app.inject({ method: 'GET', url: target });
+    assert.equal(plain.headers['access-control-allow-origin'], undefined, 'no origin, no CORS headers');
   }
   const pre = await t.app.inject({
     method: 'OPTIONS',
@@ -64,9 +80,31 @@ test('API replies carry CORS headers and preflights are answered', async () => {
     headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'cache-control' },
   });
   assert.equal(pre.statusCode, 204);
-  assert.equal(pre.headers['access-control-allow-origin'], '*');
+  assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost:8081');
+  assert.equal(pre.headers['access-control-allow-credentials'], 'true');
   assert.match(String(pre.headers['access-control-allow-headers']), /cache-control/i);
   assert.match(String(pre.headers['access-control-allow-methods']), /GET/);
+  const foreign = await t.app.inject({
+    method: 'OPTIONS',
+    url: '/api_rentals.php',
+    headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },
+  });
+  assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+  assert.equal(foreign.headers['access-control-allow-methods'], undefined);
+});
+
+test('production trusts no loopback dev server, only its own origin and the listed ones', async () => {
+  const prod = makeApp({ mode: 'production', allowedOrigins: ['https://app.tenvora.example'] });
+  try {
+    const ask = async (origin: string, host = 'service.tenvora.example') =>
+      (await prod.app.inject({ method: 'GET', url: '/healthz', headers: { origin, host } })).headers['access-control-allow-origin'];
+    assert.equal(await ask('http://localhost:8081'), undefined);
+    assert.equal(await ask('https://app.tenvora.example'), 'https://app.tenvora.example');
+    assert.equal(await ask('http://service.tenvora.example'), 'http://service.tenvora.example', 'the page\'s own origin');
+    assert.equal(await ask('https://other.example'), undefined);
+  } finally {
+    await prod.close();
+  }
 });
 
 test('the query parser survives broken input and keeps the first of repeated keys', () => {

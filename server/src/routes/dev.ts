@@ -38,7 +38,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.post<{ Params: { id: string } }>(`/_dev/rentals/:id/${action}`, async (request, reply) => {
       if (!devOnly(request, reply)) return reply;
       const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-      const rental = ctx.db.prepare('SELECT id, status, paid FROM rentals WHERE id = ?').get(id) as
+      const rental = ctx.db.prepare('SELECT id, status, paid_kobo AS paid FROM rentals WHERE id = ?').get(id) as
         | { id: number; status: string; paid: number }
         | undefined;
       if (!rental) return reply.code(404).send({ ok: false, error: 'No such rental' });

@@ -43,7 +43,8 @@ export interface ListingRecord {
 }
 
 const SEARCH_KEYS = ['location', 'lga', 'state', 'types', 'features', 'price'] as const;
-const FEATURE_ALIASES: Record<string, string> = { pool: 'swimming_pool', 'swimming pool': 'swimming_pool' };
+// A Map, not a plain object: a feature typed as "__proto__" or "constructor" is just an unknown name.
+const FEATURE_ALIASES = new Map<string, string>([['pool', 'swimming_pool'], ['swimming pool', 'swimming_pool']]);
 const MAX_FEATURES = 8;
 
 function parseJson<T>(text: string, fallback: T): T {
@@ -145,7 +146,7 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
           .split(',')
           .map((f) => f.trim().toLowerCase())
           .filter(Boolean)
-          .map((f) => FEATURE_ALIASES[f] ?? f),
+          .map((f) => FEATURE_ALIASES.get(f) ?? f),
       ),
     ];
     if (features.length > MAX_FEATURES) return [];

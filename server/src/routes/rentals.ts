@@ -1,15 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { groupThousands } from '../fees';
+import { koboText, parseNairaText } from '../fees';
+import { REFERENCE_RE, verifyCharge } from '../gateway';
 import { escapeHtml } from '../html';
 import { findListing, findOwner, listingName, parseJson } from '../property';
 import { q } from '../query';
-import { findRental, recordPayment, rentalsOf } from '../rentals';
+import { type PayOutcome, checkPayment, findRental, recordPayment, rentalsOf } from '../rentals';
+import { NOT_YOURS_MESSAGE, requireCaller, sessionUser } from '../session';
 import type { UserRow } from '../users';
 
 const ID_RE = /^[1-9]\d{0,9}$/;
-const TRX_RE = /^[A-Za-z0-9][A-Za-z0-9_.\-]{0,99}$/;
-const AMOUNT_RE = /^\d{1,13}(\.\d{1,8})?$/;
+
+/** The contract's refusal: status 200, `success` false, the text under both names callers read. */
+function refusal(message: string) {
+  return { success: false, message, messages: message };
+}
+
+function paymentReply(outcome: PayOutcome) {
+  if (!outcome.ok) return refusal(outcome.message);
+  const message = outcome.repeated ? 'This payment was already recorded' : 'Payment received; your receipt is ready';
+  return { success: true, message, messages: message, receipt_id: outcome.receipt_id };
+}
 
 /**
  * The agreement as the owners' lawyers drafted it. Bracketed words are
@@ -55,16 +66,22 @@ function nameOf(u: { first_name: string; last_name: string }): string {
 export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/api_rentals.php', async (request) => {
-    const id = q(request.query, 'user_id').trim();
-    if (!ID_RE.test(id)) return [];
-    return rentalsOf(db, Number(id));
+  // The list is the caller's own; a user_id naming anyone else is refused.
+  app.get('/api_rentals.php', async (request, reply) => {
+    const claimed = q(request.query, 'user_id');
+    const caller = requireCaller(ctx, request, reply, claimed === '' ? undefined : claimed);
+    if (!caller) return reply;
+    return rentalsOf(db, caller.id);
   });
 
-  app.get('/includes/fetch_agreement_api.php', async (request) => {
+  app.get('/includes/fetch_agreement_api.php', async (request, reply) => {
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
     const id = q(request.query, 'tn_id').trim();
     const rental = ID_RE.test(id) ? findRental(db, Number(id)) : undefined;
     if (!rental) return { success: false, message: 'Tenancy not found' };
+    // Owners and lawyers sign in to the operator app, not here: the tenant alone reads it.
+    if (rental.user_id !== caller.id) return refusal(NOT_YOURS_MESSAGE);
     if (rental.status !== 'approved') {
       return { success: false, message: 'The agreement is drawn up once the owner approves the request' };
     }
@@ -81,7 +98,7 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
       tenant_email: tenant.login,
       tenant_address: tenant.current_address,
       // The tenant signs on the pad before paying; the signature on file stands for it once paid.
-      tenant_signature: rental.paid > 0 ? tenant.signature : '',
+      tenant_signature: rental.paid_kobo > 0 ? tenant.signature : '',
       landlord_name: owner ? nameOf(owner) : '',
       landlord_phone: owner?.phone ?? '',
       landlord_email: owner?.email ?? '',
@@ -96,44 +113,57 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
       property_location: listing?.property.location ?? '',
       start_date: rental.start_date,
       end_date: rental.end_date,
-      rent_amount: `${rental.currency}${groupThousands(rental.total_fee)}`,
+      rent_amount: `${rental.currency}${koboText(rental.total_kobo)}`,
       rent_tenure: `${rental.duration} ${rental.tenure}${rental.duration > 1 ? 's' : ''}`,
       disclaimer: DISCLAIMER_HTML,
       disclaimer_check: DISCLAIMER_CHECK,
     };
   });
 
-  app.get('/admin/includes/api_pay_rent.php', async (request) => {
+  /**
+   * A payment report from the client. It proves nothing by itself: the
+   * tenancy must be the caller's, the amount exactly what is due, and the
+   * gateway must confirm the charge before anything is recorded.
+   */
+  app.get('/admin/includes/api_pay_rent.php', async (request, reply) => {
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
     const trx = q(request.query, 'trx_id').trim();
     const tenancy = q(request.query, 'tenancy_id').trim();
     const amountText = q(request.query, 'amount').trim();
-    if (!trx) return { success: false, messages: 'The transaction reference is missing' };
-    if (!TRX_RE.test(trx)) return { success: false, messages: 'The transaction reference is not valid' };
-    if (!ID_RE.test(tenancy)) return { success: false, messages: 'Tenancy not found' };
-    if (!AMOUNT_RE.test(amountText) || !(Number(amountText) > 0)) {
-      return { success: false, messages: 'The amount must be a number above 0' };
+    if (!trx) return refusal('The transaction reference is missing');
+    if (!REFERENCE_RE.test(trx)) return refusal('The transaction reference is not valid');
+    if (!ID_RE.test(tenancy)) return refusal('Tenancy not found');
+    const amountKobo = parseNairaText(amountText);
+    if (amountKobo === undefined || amountKobo <= 0) {
+      return refusal('The amount must be a plain number above 0, in naira with at most two decimals');
     }
-    const outcome = recordPayment(db, Number(tenancy), trx, Number(amountText));
-    if (!outcome.ok) return { success: false, messages: outcome.message };
-    return {
-      success: true,
-      messages: outcome.repeated ? 'This payment was already recorded' : 'Payment received; your receipt is ready',
-      receipt_id: outcome.receipt_id,
-    };
+    const rental = findRental(db, Number(tenancy));
+    if (!rental) return refusal('Tenancy not found');
+    if (rental.user_id !== caller.id) return refusal(NOT_YOURS_MESSAGE);
+
+    const early = checkPayment(db, rental.id, trx, amountKobo);
+    if (early) return paymentReply(early);
+    const charge = await verifyCharge(ctx, trx, amountKobo);
+    if (!charge.ok) return refusal(charge.message);
+    return paymentReply(recordPayment(db, rental.id, trx, amountKobo));
   });
 
   app.get('/receipt', async (request, reply) => {
+    const html = (code: number, title: string, text: string) =>
+      reply.code(code).type('text/html; charset=utf-8').send(receiptPage(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`));
+    const caller = sessionUser(ctx, request, reply);
+    if (!caller) return html(401, 'Please sign in', 'Sign in to Tenvora again to see this receipt.');
     const id = q(request.query, 'id').trim();
     const row = ID_RE.test(id)
       ? (db
           .prepare(
-            `SELECT p.id AS receipt_id, p.trx_id, p.amount, p.created_at, r.* FROM payments p JOIN rentals r ON r.id = p.rental_id WHERE p.id = ?`,
+            `SELECT r.*, p.id AS receipt_id, p.trx_id, p.amount_kobo, p.created_at AS paid_at FROM payments p JOIN rentals r ON r.id = p.rental_id WHERE p.id = ?`,
           )
           .get(Number(id)) as Record<string, any> | undefined)
       : undefined;
-    if (!row) {
-      return reply.code(404).type('text/html; charset=utf-8').send(receiptPage('Receipt not found', '<h1>Receipt not found</h1><p>There is no receipt with this number.</p>'));
-    }
+    if (!row) return html(404, 'Receipt not found', 'There is no receipt with this number.');
+    if (row.user_id !== caller.id) return html(403, 'Not your receipt', 'This receipt belongs to another account.');
     const listing = findListing(db, row.pr_type, row.pr_type === 'unit' ? (row.unit_id ?? 0) : row.property_id);
     const tenant = db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
     const owner = findOwner(db, row.landlord_id);
@@ -143,10 +173,10 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
       .filter((l) => l.trim())
       .map((l) => `<li>${escapeHtml(l)}</li>`)
       .join('');
-    const money = (n: number) => `${escapeHtml(row.currency)}${escapeHtml(groupThousands(n))}`;
+    const money = (kobo: number) => `${escapeHtml(row.currency)}${escapeHtml(koboText(kobo))}`;
     const body = `<div class="toolbar hidden-print"><button onclick="window.print()">Print receipt</button></div>
 <h1>Rent receipt</h1>
-<p class="muted">Receipt no. ${escapeHtml(String(row.receipt_id).padStart(6, '0'))} · ${escapeHtml(String(row.created_at).slice(0, 10))}</p>
+<p class="muted">Receipt no. ${escapeHtml(String(row.receipt_id).padStart(6, '0'))} · ${escapeHtml(String(row.paid_at).slice(0, 10))}</p>
 <table>
 <tr><th>Received from</th><td>${escapeHtml(nameOf(tenant))}</td></tr>
 <tr><th>Listing</th><td>${escapeHtml(listing ? listingName(listing) : '')}</td></tr>
@@ -154,7 +184,7 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
 <tr><th>Owner</th><td>${escapeHtml(owner ? nameOf(owner) : '')}</td></tr>
 <tr><th>Period</th><td>${escapeHtml(row.start_date)} to ${escapeHtml(row.end_date)}</td></tr>
 <tr><th>Tenure</th><td>${escapeHtml(`${row.duration} ${row.tenure}${row.duration > 1 ? 's' : ''}`)}</td></tr>
-<tr><th>Amount paid</th><td><strong>${money(row.amount)}</strong></td></tr>
+<tr><th>Amount paid</th><td><strong>${money(row.amount_kobo)}</strong></td></tr>
 <tr><th>Transaction</th><td><code>${escapeHtml(row.trx_id)}</code></td></tr>
 </table>
 ${lines ? `<h3>Breakdown</h3><ul>${lines}</ul>` : ''}

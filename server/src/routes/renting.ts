@@ -26,8 +26,10 @@ import {
   propertyRecord,
   rentedPeriods,
 } from '../property';
+import { writeTransaction } from '../db';
 import { q } from '../query';
 import { insertRental } from '../rentals';
+import { requireCaller } from '../session';
 import type { UserRow } from '../users';
 
 const ID_RE = /^[1-9]\d{0,9}$/;
@@ -101,10 +103,13 @@ export function registerRentingRoutes(app: FastifyInstance, ctx: AppContext): vo
     return [propertyRecord(db, listing)];
   });
 
-  app.post('/admin/includes/api_rent_property.php', async (request) => {
+  app.post('/admin/includes/api_rent_property.php', async (request, reply) => {
     const form = await readTextForm(request);
     if (typeof form === 'string') return refuse(form);
     const f = (k: RentField) => (form[k] ?? '').trim();
+    // The request is filed for the signed-in caller; a `user` naming anyone else is refused.
+    const caller = requireCaller(ctx, request, reply, f('user') || undefined);
+    if (!caller) return reply;
 
     for (const k of RENT_FIELDS) {
       if ((form[k] ?? '').length > (MAX_LENGTH[k] ?? DEFAULT_MAX_LENGTH)) return refuse(`The field ${k} is too long`);
@@ -121,9 +126,7 @@ export function registerRentingRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!ID_RE.test(f('id'))) return refuse('Listing not found');
     const listing = findListing(db, kind, Number(f('id')));
     if (!listing || !isActive(listing)) return refuse('Listing not found');
-    if (!ID_RE.test(f('user'))) return refuse('User not found');
-    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(Number(f('user'))) as UserRow | undefined;
-    if (!user) return refuse('User not found');
+    const user = caller;
     if (!verified(user)) return refuse('Please complete your tenant verification before renting');
 
     const row = listing.unit ?? listing.property;
@@ -175,11 +178,11 @@ export function registerRentingRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
 
     const column = kind === 'unit' ? 'unit_id' : 'property_id';
-    return db.transaction(() => {
+    return writeTransaction(db, () => {
       const open = db
         .prepare(
           `SELECT id, tenure, duration, start_date, end_date FROM rentals
-            WHERE user_id = ? AND pr_type = ? AND ${column} = ? AND status IN ('pending', 'approved') AND paid = 0`,
+            WHERE user_id = ? AND pr_type = ? AND ${column} = ? AND status IN ('pending', 'approved') AND paid_kobo = 0`,
         )
         .get(user.id, kind, row.id) as { id: number; tenure: string; duration: number; start_date: string; end_date: string } | undefined;
       if (open) {
@@ -203,7 +206,7 @@ export function registerRentingRoutes(app: FastifyInstance, ctx: AppContext): vo
         discount: 0,
       });
       return { success: true, messages: 'Your request has been sent to the property owner', tenancy_id: id };
-    })();
+    });
   });
 
   app.get('/property-info', async (request, reply) => {
