@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { createMailer, type MailSettings } from '../mail';
 import { MAX_PASSWORD_LENGTH, generatePassword, hashPassword, verifyPassword } from '../passwords';
 import { q } from '../query';
-import { startSession } from '../session';
+import { endSession, startSession } from '../session';
 import { findUserByLogin, userRecord } from '../users';
+import { RESET_LINK_MINUTES, issueResetToken, registerResetPage, resetLink } from './passwordReset';
 
 const MAX_EMAIL_LENGTH = 254;
 const MAX_NAME_LENGTH = 100;
@@ -15,100 +18,210 @@ export function isEmail(value: string): boolean {
   return value.length <= MAX_EMAIL_LENGTH && EMAIL_RE.test(value);
 }
 
+export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
+export const SIGNUP_UNAVAILABLE = 'Sign-up is not available at the moment because the service cannot send e-mail. Please try again later.';
+export const RESET_UNAVAILABLE = 'Password reset is not available at the moment because the service cannot send e-mail. Please try again later.';
+
+/** Attempts allowed per address and per client within the window, for each of sign-in, sign-up and reset. */
+export interface LimitSettings {
+  perAddress: number;
+  perClient: number;
+  windowMs: number;
+}
+
+export const DEFAULT_LIMITS: LimitSettings = { perAddress: 10, perClient: 10, windowMs: 60_000 };
+
+export interface AccountOptions {
+  mail?: MailSettings;
+  /**
+   * The service's public address (scheme and host), the base of the mailed
+   * reset links. Without it demo and test mode use the address the request
+   * came to; production refuses resets rather than trust a Host header.
+   */
+  publicUrl?: string;
+  limits?: Partial<LimitSettings>;
+}
+
 function newProfileId(): string {
   return `TNV-${randomBytes(4).toString('hex').toUpperCase()}`;
 }
 
-function queueMail(ctx: AppContext, to: string, subject: string, body: string): void {
-  ctx.db.prepare('INSERT INTO outbox (to_addr, subject, body) VALUES (?, ?, ?)').run(to, subject, body);
+const addressOf = (request: FastifyRequest) => q(request.query, 'email').trim().toLowerCase().slice(0, MAX_EMAIL_LENGTH);
+
+interface Limiter {
+  /** Counts one attempt; true when the address or the client has gone past its limit. */
+  exceeded(request: FastifyRequest): Promise<boolean>;
+  /** Gives an attempt back (a successful sign-in does not count). */
+  refund(request: FastifyRequest): Promise<void>;
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+function limiter(scope: FastifyInstance, name: string, limits: LimitSettings, byAddress = true): Limiter {
+  const checks = [
+    scope.createRateLimit({
+      max: limits.perClient,
+      timeWindow: limits.windowMs,
+      keyGenerator: (request) => `${name}|client|${normalizeIP(request.ip)}`,
+    }),
+  ];
+  if (byAddress) {
+    checks.push(
+      scope.createRateLimit({
+        max: limits.perAddress,
+        timeWindow: limits.windowMs,
+        keyGenerator: (request) => `${name}|address|${addressOf(request)}`,
+      }),
+    );
+  }
+  return {
+    async exceeded(request) {
+      const results = await Promise.all(checks.map((check) => check(request)));
+      return results.some((r) => !r.isAllowed && r.isExceeded);
+    },
+    async refund(request) {
+      await Promise.all(checks.map((check) => check(request, { refund: true })));
+    },
+  };
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext, options: AccountOptions = {}): void {
   const { db } = ctx;
+  const mailer = createMailer(db, ctx.mode, options.mail ?? {}, app.log);
+  app.addHook('onClose', async () => mailer.close());
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const production = ctx.mode === 'production';
+  if (production && !mailer.canSend) app.log.warn('TENVORA_SMTP_URL is not set: sign-up and password reset are refused');
+  if (production && !options.publicUrl) app.log.warn('TENVORA_PUBLIC_URL is not set: password reset is refused');
+
+  // Each refusal carries the text in the field its caller reads: sign-in and
+  // reset read `messages`, sign-up reads `message`.
+  const tooMany = { success: false, message: TOO_MANY_ATTEMPTS, messages: TOO_MANY_ATTEMPTS };
   const refused = { success: false, messages: 'Invalid email or password' };
 
-  app.get('/includes/auth_api.php', async (request, reply) => {
-    const email = q(request.query, 'email').trim();
-    const password = q(request.query, 'password');
-    if (!email || !password || email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
-      return refused;
-    }
-    const user = findUserByLogin(db, email);
-    // Hash even for an unknown address so both failures take the same time.
-    const ok = await verifyPassword(password, user?.password_hash);
-    if (!user || !ok) return refused;
-    startSession(ctx, request, reply, user.id);
-    return { success: true, messages: 'Login successful', ...userRecord(db, user) };
-  });
+  app.register(async (scope) => {
+    await scope.register(fastifyRateLimit, { global: false });
+    const signInLimit = limiter(scope, 'sign-in', limits);
+    const signUpLimit = limiter(scope, 'sign-up', limits);
+    const resetLimit = limiter(scope, 'reset', limits);
+    const resetPageLimit = limiter(scope, 'reset-page', limits, false);
 
-  app.get('/includes/api_register.php', async (request) => {
-    const email = q(request.query, 'email').trim();
-    const firstName = q(request.query, 'first_name').trim();
-    const lastName = q(request.query, 'last_name').trim();
-    const phone = q(request.query, 'phone').trim();
-    const gender = q(request.query, 'gender').trim() || 'NA';
-    const country = q(request.query, 'country').trim() || 'Nigeria';
+    scope.get('/includes/auth_api.php', async (request, reply) => {
+      if (await signInLimit.exceeded(request)) return tooMany;
+      const email = q(request.query, 'email').trim();
+      const password = q(request.query, 'password');
+      if (!email || !password || email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+        return refused;
+      }
+      const user = findUserByLogin(db, email);
+      // Hash even for an unknown address so both failures take the same time.
+      const ok = await verifyPassword(password, user?.password_hash);
+      if (!user || !ok) return refused;
+      await signInLimit.refund(request);
+      startSession(ctx, request, reply, user.id);
+      return { success: true, messages: 'Login successful', ...userRecord(db, user) };
+    });
 
-    if (!email || !firstName || !lastName || !phone) {
-      return { success: false, message: 'Please fill in your first name, last name, email address and phone number' };
-    }
-    if (!isEmail(email)) return { success: false, message: 'Please enter a valid email address' };
-    if ([firstName, lastName, gender, country].some((v) => v.length > MAX_NAME_LENGTH)) {
-      return { success: false, message: 'A name you entered is too long' };
-    }
-    if (!PHONE_RE.test(phone)) return { success: false, message: 'Please enter a valid phone number' };
-    if (findUserByLogin(db, email)) {
-      return { success: false, message: 'An account with this email address already exists' };
-    }
+    scope.post('/includes/logout_api.php', async (request, reply) => {
+      endSession(ctx, request, reply);
+      return { success: true };
+    });
 
-    const password = generatePassword();
-    const hash = await hashPassword(password);
-    try {
-      db.transaction(() => {
-        db.prepare(
-          `INSERT INTO users (login, password_hash, first_name, last_name, gender, phone, country, profile_id)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(email, hash, firstName, lastName, gender, phone, country, newProfileId());
-        queueMail(
-          ctx,
-          email,
-          'Welcome to Tenvora',
-          `Dear ${firstName},\n\nWelcome to Tenvora. Your account has been created.\n\n` +
-            `Sign in with your email address ${email} and this password: ${password}\n\n` +
-            'Keep it private. You can ask for a new one at any time with "Forgot Password?".\n\nThe Tenvora team',
-        );
-      })();
-    } catch (err) {
-      // Two sign-ups for one address racing each other: the unique index decides.
-      if (err instanceof Error && /UNIQUE/.test(err.message) && /users\.login/.test(err.message)) {
+    scope.get('/includes/api_register.php', async (request) => {
+      if (await signUpLimit.exceeded(request)) return tooMany;
+      const email = q(request.query, 'email').trim();
+      const firstName = q(request.query, 'first_name').trim();
+      const lastName = q(request.query, 'last_name').trim();
+      const phone = q(request.query, 'phone').trim();
+      const gender = q(request.query, 'gender').trim() || 'NA';
+      const country = q(request.query, 'country').trim() || 'Nigeria';
+
+      // Without mail the new password could never reach the user.
+      if (!mailer.canSend) return { success: false, message: SIGNUP_UNAVAILABLE };
+      if (!email || !firstName || !lastName || !phone) {
+        return { success: false, message: 'Please fill in your first name, last name, email address and phone number' };
+      }
+      if (!isEmail(email)) return { success: false, message: 'Please enter a valid email address' };
+      if ([firstName, lastName, gender, country].some((v) => v.length > MAX_NAME_LENGTH)) {
+        return { success: false, message: 'A name you entered is too long' };
+      }
+      if (!PHONE_RE.test(phone)) return { success: false, message: 'Please enter a valid phone number' };
+      if (findUserByLogin(db, email)) {
         return { success: false, message: 'An account with this email address already exists' };
       }
-      throw err;
-    }
-    return { success: true, messages: `Registration successful. Your password has been sent to ${email}` };
-  });
 
-  app.get('/includes/reset_password.php', async (request) => {
-    const email = q(request.query, 'email').trim();
-    if (!email || email.length > MAX_EMAIL_LENGTH) {
-      return { success: false, messages: 'Please enter a valid email address' };
-    }
-    const user = findUserByLogin(db, email);
-    if (!user) return { success: false, messages: 'No account was found with this email address' };
+      const password = generatePassword();
+      const hash = await hashPassword(password);
+      let userId: number;
+      try {
+        userId = Number(
+          db
+            .prepare(
+              `INSERT INTO users (login, password_hash, first_name, last_name, gender, phone, country, profile_id)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(email, hash, firstName, lastName, gender, phone, country, newProfileId()).lastInsertRowid,
+        );
+      } catch (err) {
+        // Two sign-ups for one address racing each other: the unique index decides.
+        if (err instanceof Error && /UNIQUE/.test(err.message) && /users\.login/.test(err.message)) {
+          return { success: false, message: 'An account with this email address already exists' };
+        }
+        throw err;
+      }
+      try {
+        await mailer.send({
+          to: email,
+          subject: 'Welcome to Tenvora',
+          text:
+            `Dear ${firstName},\n\nWelcome to Tenvora. Your account has been created.\n\n` +
+            `Sign in with your email address ${email} and this password: ${password}\n\n` +
+            'Keep it private. You can ask for a new one at any time with "Forgot Password?".\n\nThe Tenvora team',
+        });
+      } catch (err) {
+        // An account whose password never arrived could not be used; take it back.
+        request.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'sign-up mail failed');
+        db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+        return { success: false, message: `We could not send your password to ${email}. Please check the address and try again.` };
+      }
+      return { success: true, messages: `Registration successful. Your password has been sent to ${email}` };
+    });
 
-    const password = generatePassword();
-    const hash = await hashPassword(password);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      queueMail(
-        ctx,
-        user.login,
-        'Your new Tenvora password',
-        `Dear ${user.first_name || 'customer'},\n\nA new password was requested for your Tenvora account.\n\n` +
-          `Your new password is: ${password}\n\nIf you did not ask for this, sign in with the new password ` +
-          'and contact support.\n\nThe Tenvora team',
-      );
-    })();
-    return { success: true, messages: `A new password has been sent to ${user.login}` };
+    scope.get('/includes/reset_password.php', async (request) => {
+      if (await resetLimit.exceeded(request)) return tooMany;
+      const email = q(request.query, 'email').trim();
+      if (!email || !isEmail(email)) return { success: false, messages: 'Please enter a valid email address' };
+      const base = options.publicUrl || (production ? undefined : `${request.protocol}://${request.host}`);
+      if (!mailer.canSend || !base) return { success: false, messages: RESET_UNAVAILABLE };
+
+      const user = findUserByLogin(db, email);
+      if (user) {
+        const link = resetLink(base, issueResetToken(db, user.id));
+        // Not awaited: the reply must neither wait longer nor differ when the
+        // address has an account, so a delivery failure is only logged.
+        mailer
+          .send({
+            to: user.login,
+            subject: 'Choose a new Tenvora password',
+            text:
+              `Dear ${user.first_name || 'customer'},\n\nA new password was requested for your Tenvora account.\n\n` +
+              `Open this link within ${RESET_LINK_MINUTES} minutes to choose it:\n\n${link}\n\n` +
+              'The link works once. Your current password keeps working until you choose a new one. ' +
+              'If you did not ask for this, ignore this mail.\n\nThe Tenvora team',
+          })
+          .catch((err: unknown) => {
+            request.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'reset mail failed');
+          });
+      }
+      return {
+        success: true,
+        messages:
+          `If an account exists for ${email}, a link to choose a new password has been sent to it. ` +
+          `The link works for ${RESET_LINK_MINUTES} minutes.`,
+      };
+    });
+
+    registerResetPage(scope, ctx, {
+      tooMany: (request) => resetPageLimit.exceeded(request),
+      tooManyMessage: TOO_MANY_ATTEMPTS,
+    });
   });
 }
