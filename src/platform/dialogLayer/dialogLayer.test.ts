@@ -1,0 +1,69 @@
+/**
+ * @jest-environment jsdom
+ */
+import { followDialogs } from './index.web';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function page() {
+  document.body.innerHTML = '<div id="root"><button>behind</button></div>';
+  return document.getElementById('root')!;
+}
+
+function layer(html: string) {
+  const element = document.createElement('div');
+  element.innerHTML = html;
+  document.body.appendChild(element);
+  return element;
+}
+
+describe('the page behind a dialog', () => {
+  it.each([
+    ['a dialog', '<div role="dialog" aria-label="Disclaimer"></div>', true],
+    ['an alert dialog', '<div role="alertdialog"></div>', true],
+    ['an empty layer', '', false],
+    ['a layer without a dialog', '<div aria-modal="true"></div>', false],
+  ])('with %s beside it is inert: %s', async (_, html, inert) => {
+    const root = page();
+    const stop = followDialogs(document.body, root);
+    layer(html);
+    await flush();
+    expect(root.hasAttribute('inert')).toBe(inert);
+    stop();
+  });
+
+  it('comes back when the dialog closes, also when its layer stays', async () => {
+    const root = page();
+    const stop = followDialogs(document.body, root);
+    const held = layer('');
+    held.innerHTML = '<div role="dialog"></div>';
+    await flush();
+    expect(root.hasAttribute('inert')).toBe(true);
+    held.innerHTML = '';
+    await flush();
+    expect(root.hasAttribute('inert')).toBe(false);
+    stop();
+  });
+
+  it('follows a layer whose content gains the dialog role later', async () => {
+    const root = page();
+    const stop = followDialogs(document.body, root);
+    const held = layer('<div aria-modal="true"></div>');
+    await flush();
+    expect(root.hasAttribute('inert')).toBe(false);
+    held.firstElementChild!.setAttribute('role', 'dialog');
+    await flush();
+    expect(root.hasAttribute('inert')).toBe(true);
+    stop();
+    expect(root.hasAttribute('inert')).toBe(false);
+  });
+
+  it('a dialog inside the app itself does not hide the app', async () => {
+    const root = page();
+    const stop = followDialogs(document.body, root);
+    root.innerHTML = '<div role="dialog"></div>';
+    await flush();
+    expect(root.hasAttribute('inert')).toBe(false);
+    stop();
+  });
+});
