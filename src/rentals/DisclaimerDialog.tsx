@@ -1,8 +1,9 @@
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { HtmlView } from '@/platform/html';
 import { CustomText } from '@/ui/CustomText';
 import { GREEN } from '@/ui/colours';
+import { DialogModal } from '@/ui/DialogModal';
 
 import { allTicked } from './payment';
 import { PaymentDialogHeader } from './PaymentDialogHeader';
@@ -25,7 +26,7 @@ export function DisclaimerDialog({ visible, html, statements, notes, ticks, onTo
   const { width } = useWindowDimensions();
   const agreed = allTicked(ticks);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
+    <DialogModal label="Disclaimer" visible={visible} animationType="slide" onRequestClose={onCancel}>
       <View style={styles.screen}>
         <PaymentDialogHeader title="Disclaimer" onClose={onCancel} />
         <ScrollView contentContainerStyle={styles.body}>
@@ -34,19 +35,21 @@ export function DisclaimerDialog({ visible, html, statements, notes, ticks, onTo
             const ticked = ticks[index] === true;
             const label = `${index + 1}. ${statement}`;
             return (
-              <View key={index} style={styles.statement}>
-                <Pressable
-                  accessibilityRole="checkbox"
-                  accessibilityLabel={label}
-                  accessibilityState={{ checked: ticked }}
-                  onPress={() => onToggle(index)}
-                  hitSlop={6}
-                  style={[styles.box, ticked && styles.boxTicked]}
-                >
+              // The whole row is the checkbox, so tapping the statement's text ticks it too.
+              <Pressable
+                key={index}
+                accessibilityRole="checkbox"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: ticked }}
+                aria-checked={ticked}
+                onPress={() => onToggle(index)}
+                style={styles.statement}
+              >
+                <View style={[styles.box, ticked && styles.boxTicked]}>
                   {ticked ? <CustomText style={styles.tick}>✓</CustomText> : null}
-                </Pressable>
+                </View>
                 <CustomText style={styles.statementText}>{label}</CustomText>
-              </View>
+              </Pressable>
             );
           })}
           {notes.map((note, index) => (
@@ -70,14 +73,14 @@ export function DisclaimerDialog({ visible, html, statements, notes, ticks, onTo
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   body: { padding: 16, gap: 12 },
-  statement: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  statement: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 4 },
   box: { width: 24, height: 24, borderWidth: 2, borderColor: GREEN, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   boxTicked: { backgroundColor: GREEN },
   tick: { color: '#fff', fontWeight: 'bold' },

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { HtmlView } from '@/platform/html';
@@ -7,6 +7,7 @@ import { SignaturePad, type SignaturePadHandle, type SignatureResult } from '@/p
 import { asRecord, asText } from '@/service/decode';
 import { CustomText } from '@/ui/CustomText';
 import { GREEN } from '@/ui/colours';
+import { DialogModal } from '@/ui/DialogModal';
 
 import { hasSignature, landlordCaption, signatureSource } from './agreement';
 import { isSignatureBlank } from './payment';
@@ -47,7 +48,7 @@ export function SignatureDialog({ visible, html, agreement, onSigned, onCancel }
   ].filter((party) => hasSignature(party.value));
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
+    <DialogModal label="Agreement" visible={visible} animationType="slide" onRequestClose={onCancel}>
       <View style={styles.screen}>
         <PaymentDialogHeader title="Agreement" onClose={onCancel} />
         <ScrollView contentContainerStyle={styles.body} scrollEnabled={!drawing}>
@@ -88,7 +89,7 @@ export function SignatureDialog({ visible, html, agreement, onSigned, onCancel }
           </View>
         </ScrollView>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -96,9 +97,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   body: { padding: 16, gap: 12 },
   parties: { flexDirection: 'row', justifyContent: 'space-around', gap: 12 },
-  party: { alignItems: 'center', gap: 4 },
+  // Each party takes its share of the row and its caption wraps inside it.
+  party: { flex: 1, minWidth: 0, alignItems: 'center', gap: 4 },
   signature: { width: 120, height: 60 },
-  caption: { fontSize: 13, fontWeight: 'bold' },
+  caption: { fontSize: 13, fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
   prompt: { fontSize: 15, fontWeight: 'bold', marginTop: 8 },
   pad: { height: 220, borderWidth: 1, borderColor: '#ccc', backgroundColor: '#fff' },
   buttons: { flexDirection: 'row', gap: 10 },
