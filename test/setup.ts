@@ -17,6 +17,7 @@ jest.mock('@/platform/calendar', () => jest.requireActual('@/platform/calendar/m
 jest.mock('@/platform/webPage', () => jest.requireActual('@/platform/webPage/memory'));
 jest.mock('@/platform/signaturePad', () => jest.requireActual('@/platform/signaturePad/memory'));
 jest.mock('@/platform/checkout', () => jest.requireActual('@/platform/checkout/memory'));
+jest.mock('@/platform/imagePicker', () => jest.requireActual('@/platform/imagePicker/memory'));
 
 // The service base address the tests see; settings read these at import time.
 process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
@@ -44,5 +45,6 @@ beforeEach(() => {
   require('@/platform/webPage/memory').webPageLog.reset();
   require('@/platform/signaturePad/memory').signaturePad.reset();
   require('@/platform/checkout/memory').checkoutLog.reset();
+  require('@/platform/imagePicker/memory').imagePicker.reset();
   /* eslint-enable @typescript-eslint/no-require-imports */
 });

@@ -1,0 +1,44 @@
+import * as Picker from 'expo-image-picker';
+
+import type { ImagePicker, PickResult } from './types';
+
+export type { CaptureOptions, ImagePicker, LibraryOptions, PickedImage, PickResult } from './types';
+
+function firstAsset(result: Picker.ImagePickerResult): PickResult {
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return { cancelled: true };
+  return {
+    cancelled: false,
+    image: {
+      uri: asset.uri,
+      mimeType: asset.mimeType ?? '',
+      fileName: asset.fileName ?? '',
+      width: asset.width,
+      height: asset.height,
+    },
+  };
+}
+
+// The system crop screen keeps the aspect of a fixed crop; the picture comes back at the
+// camera's resolution, scaled to the crop's shape.
+export const imagePicker: ImagePicker = {
+  async takePhoto(options) {
+    const permission = await Picker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new Error('Camera permission refused');
+    const result = await Picker.launchCameraAsync({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: options.crop === 'free' ? undefined : [options.crop.width, options.crop.height],
+      cameraType: options.facing === 'front' ? Picker.CameraType.front : Picker.CameraType.back,
+      quality: 0.8,
+    });
+    return firstAsset(result);
+  },
+
+  async pickFromLibrary(options) {
+    const permission = await Picker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) throw new Error('Photo library permission refused');
+    const result = await Picker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: options.quality });
+    return firstAsset(result);
+  },
+};
