@@ -10,9 +10,9 @@ export function UpdateDialog({ version }: { version: string }) {
     linking.openURL(`${settings.baseUrl}app-stores`).catch((error: unknown) => log.warn('Opening the store page failed', error));
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal transparent visible animationType="fade" aria-label="New Version Available" onRequestClose={() => {}}>
       <View style={styles.scrim}>
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+        <View style={styles.dialog} accessibilityRole="alert">
           <Text style={styles.title}>New Version Available</Text>
           <Text style={styles.text}>
             {`A new version (v${version}) is now available. Please update to get the latest features and improvements.`}

@@ -31,7 +31,7 @@ export function SandboxCheckout({ request, onOutcome }: SandboxProps) {
     });
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => answer({ status: 'cancelled' })}>
+    <Modal transparent visible animationType="fade" aria-label="Checkout" onRequestClose={() => answer({ status: 'cancelled' })}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="summary">
           <Text style={styles.title} accessibilityRole="header">

@@ -110,7 +110,7 @@ function InlineCheckout({ request, onOutcome }: { request: CheckoutRequest; onOu
 
   if (!loading) return null;
   return (
-    <Modal transparent visible animationType="none">
+    <Modal transparent visible animationType="none" aria-label="Checkout">
       <View style={styles.loading}>
         <ActivityIndicator size="large" color="#0a8f3c" accessibilityLabel="Loading payment" />
       </View>
