@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +12,9 @@ import { SharedDataProvider } from '@/session/SharedDataProvider';
 import { log } from '@/service/log';
 import { settingsProblems } from '@/service/settings';
 
+import { screenLayout } from './ErrorBoundary';
 import { webLinking } from './linking';
+import { NotificationPermissionAfterSignIn } from './push';
 import { routeNames, routeTable, screenOptions } from './routeTable';
 import type { RootStackParamList } from './routes';
 import { UpdateDialog } from './UpdateDialog';
@@ -21,7 +24,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function AppStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={({ route }) => screenOptions(route.name, route.params)}>
+    <Stack.Navigator initialRouteName="Home" screenLayout={screenLayout} screenOptions={({ route }) => screenOptions(route.name, route.params)}>
       {routeNames.map((name) => (
         <Stack.Screen key={name} name={name} component={routeTable[name].component} />
       ))}
@@ -48,6 +51,7 @@ export default function Root() {
   return (
     <SafeAreaProvider>
       <AuthProvider>
+        <NotificationPermissionAfterSignIn />
         <SharedDataProvider>
           <MarketProvider>
             <NavigationContainer
@@ -61,6 +65,7 @@ export default function Root() {
       </AuthProvider>
       {newest ? <UpdateDialog version={newest} /> : null}
       <AlertHost />
+      <StatusBar style="dark" />
     </SafeAreaProvider>
   );
 }

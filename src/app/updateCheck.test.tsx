@@ -39,7 +39,7 @@ describe('update dialog', () => {
   });
 });
 
-it('starts push notifications in the service order', () => {
+it('starts push notifications in the service order, without asking for the permission yet', () => {
   startPushNotifications();
-  expect(pushLog.steps).toEqual(['verbose', 'initialize:onesignal-app', 'permission:true', 'click-handler']);
+  expect(pushLog.steps).toEqual(['verbose', 'initialize:onesignal-app', 'click-handler']);
 });

@@ -9,6 +9,7 @@ export type { PushService } from './types';
 export const push: PushService = {
   setVerboseLogging: () => OneSignal.Debug.setLogLevel(LogLevel.Verbose),
   initialize: (appId) => OneSignal.initialize(appId),
+  canRequestPermission: () => OneSignal.Notifications.canRequestPermission(),
   requestPermission: (fallbackToSettings) => {
     // The client never waits for the answer.
     OneSignal.Notifications.requestPermission(fallbackToSettings).catch((error: unknown) =>
