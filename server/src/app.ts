@@ -144,6 +144,8 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
     return true;
   };
   app.addHook('onRequest', async (request, reply) => {
+    // Every reply is what its type says, and no address leaves the site in a Referer.
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
     corsFor(request, reply);
   });
   app.options('/*', async (request, reply) => {

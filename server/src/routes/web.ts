@@ -15,7 +15,12 @@ export const CLIENT_ADDRESSES = ['articles', 'property', 'unit', 'profile', 'ren
  * after the API routes; the router prefers the exact API paths over the
  * static wildcard, so a file in the web build can never shadow an endpoint.
  */
-export function registerWebRoutes(app: FastifyInstance, ctx: AppContext, webDir: string): void {
+export function registerWebRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  webDir: string,
+  addresses: ClientAddresses = clientAddressesFromEnv(),
+): void {
   app.register(fastifyStatic, {
     root: ctx.imagesDir,
     prefix: '/property_images/',
@@ -38,7 +43,7 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext, webDir:
   }
 
   if (fs.existsSync(path.join(webDir, 'index.html'))) {
-    app.register(async (web) => registerWebBuild(web, webDir));
+    app.register(async (web) => registerWebBuild(web, webDir, addresses));
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -54,6 +59,81 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext, webDir:
   }
 }
 
+/**
+ * The addresses the web client was built with (its EXPO_PUBLIC_* settings);
+ * an empty one means the origin that serves the page, as the client reads it.
+ */
+export interface ClientAddresses {
+  baseUrl?: string;
+  webUrl?: string;
+  mapsBaseUrl?: string;
+  flagBaseUrl?: string;
+  qrBaseUrl?: string;
+  paystackPublicKey?: string;
+}
+
+export function clientAddressesFromEnv(env: NodeJS.ProcessEnv = process.env): ClientAddresses {
+  return {
+    baseUrl: env.EXPO_PUBLIC_API_URL,
+    webUrl: env.EXPO_PUBLIC_WEB_URL,
+    mapsBaseUrl: env.EXPO_PUBLIC_MAPS_BASE_URL,
+    flagBaseUrl: env.EXPO_PUBLIC_FLAG_BASE_URL,
+    qrBaseUrl: env.EXPO_PUBLIC_QR_BASE_URL,
+    paystackPublicKey: env.EXPO_PUBLIC_PAYSTACK_PUBLIC_KEY,
+  };
+}
+
+/** The card gateway's checkout script, and (with a public key) the hosts its checkout talks to and frames. */
+const GATEWAY_SCRIPT_HOST = 'https://js.paystack.co';
+const GATEWAY_API_HOST = 'https://api.paystack.co';
+const GATEWAY_FRAME_HOST = 'https://checkout.paystack.com';
+
+function originOf(address: string | undefined): string | undefined {
+  const given = address?.trim();
+  if (!given) return undefined;
+  try {
+    const { origin } = new URL(given);
+    return origin && origin !== 'null' ? origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The page's Content-Security-Policy: scripts from the page's own origin and
+ * the gateway's script host only, connections to the service and the map
+ * addresses, frames from the service. Styles may be inline: react-native-web
+ * writes its styles into the page.
+ */
+export function contentSecurityPolicy(addresses: ClientAddresses, inlineScriptHashes: string[] = []): string {
+  const list = (...items: (string | undefined)[]) => [...new Set(items.filter((i): i is string => !!i))].join(' ');
+  const service = [originOf(addresses.baseUrl), originOf(addresses.webUrl)];
+  const gateway = addresses.paystackPublicKey?.trim() ? true : false;
+  const directives: [string, string][] = [
+    ['default-src', "'self'"],
+    ['script-src', list("'self'", GATEWAY_SCRIPT_HOST, ...inlineScriptHashes.map((h) => `'sha256-${h}'`))],
+    ['connect-src', list("'self'", ...service, originOf(addresses.mapsBaseUrl), gateway ? GATEWAY_API_HOST : undefined)],
+    ['img-src', list("'self'", 'data:', 'blob:', ...service, originOf(addresses.flagBaseUrl), originOf(addresses.qrBaseUrl))],
+    ['frame-src', list("'self'", ...service, gateway ? GATEWAY_FRAME_HOST : undefined)],
+    ['style-src', "'self' 'unsafe-inline'"],
+    ['font-src', "'self' data:"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+    ['frame-ancestors', "'self'"],
+  ];
+  return directives.map(([k, v]) => `${k} ${v}`).join('; ');
+}
+
+/** Hashes of inline scripts in the page (the export has none today; a template change may add one). */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    if (m[1].trim()) out.push(createHash('sha256').update(m[1]).digest('base64'));
+  }
+  return out;
+}
+
 /** Bundles under this folder carry a content hash in their names: a new build gets new names. */
 const HASHED_FOLDER = '/_expo/static/';
 export const HASHED_CACHE = 'public, max-age=31536000, immutable';
@@ -61,7 +141,9 @@ export const HASHED_CACHE = 'public, max-age=31536000, immutable';
 export const PAGE_CACHE = 'no-cache';
 
 /** The web build: compressed (brotli or gzip, as the browser accepts), hashed bundles kept for good. */
-async function registerWebBuild(web: FastifyInstance, webDir: string): Promise<void> {
+async function registerWebBuild(web: FastifyInstance, webDir: string, addresses: ClientAddresses): Promise<void> {
+  const clientPage = fs.readFileSync(path.join(webDir, 'index.html'));
+  const csp = contentSecurityPolicy(addresses, inlineScriptHashes(clientPage.toString('utf8')));
   await web.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   web.register(fastifyStatic, {
     root: webDir,
@@ -73,14 +155,14 @@ async function registerWebBuild(web: FastifyInstance, webDir: string): Promise<v
     setHeaders: (reply, filePath) => {
       const relative = `/${path.relative(webDir, filePath).split(path.sep).join('/')}`;
       reply.header('Cache-Control', relative.startsWith(HASHED_FOLDER) ? HASHED_CACHE : PAGE_CACHE);
+      if (relative.endsWith('.html')) reply.header('Content-Security-Policy', csp);
     },
   });
   // The client's own addresses (a reload or a shared link) are answered with the client.
-  const clientPage = fs.readFileSync(path.join(webDir, 'index.html'));
   const etag = `"${createHash('sha256').update(clientPage).digest('base64url').slice(0, 27)}"`;
   for (const address of CLIENT_ADDRESSES) {
     web.get(`/${address}`, async (request, reply) => {
-      reply.header('Cache-Control', PAGE_CACHE).header('ETag', etag);
+      reply.header('Cache-Control', PAGE_CACHE).header('ETag', etag).header('Content-Security-Policy', csp);
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
       return reply.type('text/html; charset=utf-8').send(clientPage);
     });

@@ -6,6 +6,14 @@ import type { WebPageViewProps } from './types';
 
 export type { WebPageViewProps } from './types';
 
+/**
+ * Service pages (a receipt) hold text that other people typed. The frame runs
+ * no scripts, sends no forms and opens nothing, so such text can never reach
+ * this page's stored user record. It keeps its origin only so that this page
+ * can add the style rule to it; without scripts the frame cannot use it.
+ */
+export const FRAME_SANDBOX = 'allow-same-origin';
+
 // React Native's web view has no browser implementation; a frame shows the page instead.
 export function WebPageView({ uri, styleRule, title, style }: WebPageViewProps) {
   const onLoad = useCallback(
@@ -23,7 +31,14 @@ export function WebPageView({ uri, styleRule, title, style }: WebPageViewProps) 
   );
   return (
     <View style={[styles.page, style]}>
-      <iframe src={uri} title={title ?? uri} onLoad={onLoad} style={frameStyle} />
+      <iframe
+        src={uri}
+        title={title ?? uri}
+        onLoad={onLoad}
+        sandbox={FRAME_SANDBOX}
+        referrerPolicy="same-origin"
+        style={frameStyle}
+      />
     </View>
   );
 }
