@@ -22,6 +22,12 @@ const platformLibraries = [
   'react-native-svg',
 ];
 
+// Icon fonts cost a download and their glyph maps at every start: icons are outlines in src/ui/Icon.
+const iconFonts = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: "Use Icon from '@/ui/Icon' (add a missing glyph in src/ui/iconGlyphs.make.js).",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'server/*', 'e2e/*', 'bench/*', 'data/*', 'scripts/*'] },
@@ -35,17 +41,18 @@ module.exports = defineConfig([
           paths: [
             ...platformLibraries.map((name) => ({ name, message: 'Use the facility in src/platform instead.' })),
             {
-              name: '@expo/vector-icons',
-              message: "Import the one icon family, e.g. '@expo/vector-icons/Ionicons': the package root bundles every family's glyph map.",
-            },
-            {
               name: 'react-native',
               importNames: ['Linking', 'Share', 'Alert', 'Clipboard'],
               message: 'Use the facility in src/platform instead.',
             },
           ],
+          patterns: [iconFonts],
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconFonts] }] },
   },
 ]);

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/session/AuthProvider';
 import { asText } from '@/service/decode';
 import { settings } from '@/service/settings';
+import { Icon } from '@/ui/Icon';
 
 import { useAppNavigation } from './navigation';
 
@@ -40,7 +40,7 @@ export function ProfileControl() {
       {passport.length > 3 ? (
         <Image testID="profile-picture" source={{ uri: `${settings.baseUrl}docs/${passport}` }} style={styles.avatar} />
       ) : (
-        <Ionicons testID="profile-icon" name="person-circle-outline" size={40} color="#333" />
+        <Icon testID="profile-icon" name="person-circle-outline" size={40} color="#333" />
       )}
     </Pressable>
   );
@@ -69,7 +69,7 @@ function BackButton({ round = false }: { round?: boolean }) {
       hitSlop={8}
       style={round ? styles.roundButton : styles.backButton}
     >
-      <Ionicons name="arrow-back" size={24} color="#000" />
+      <Icon name="arrow-back" size={24} color="#000" />
     </Pressable>
   );
 }
@@ -115,7 +115,7 @@ export function CloseHeader() {
       hitSlop={8}
       style={[styles.close, { top: insets.top + 8 }]}
     >
-      <Ionicons name="close" size={28} color="#000" />
+      <Icon name="close" size={28} color="#000" />
     </Pressable>
   );
 }

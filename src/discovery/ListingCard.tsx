@@ -1,8 +1,8 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 import { GREEN, GREY } from '@/ui/colours';
 
 import { badgeOf, isWholeRent, pictureAddress, priceLine, titleCase, type Listing } from './listing';
@@ -43,7 +43,7 @@ function Badge({ listing }: { listing: Listing }) {
   const shortlet = badge === 'shortlet';
   return (
     <View style={[styles.badge, { backgroundColor: shortlet ? AMBER : GREEN }]}>
-      <FontAwesome6 name={shortlet ? 'clock' : 'key'} size={10} color={shortlet ? '#000' : '#fff'} accessibilityElementsHidden importantForAccessibility="no" />
+      <Icon name={shortlet ? 'clock' : 'key'} size={10} color={shortlet ? '#000' : '#fff'} />
       <CustomText style={[styles.badgeText, shortlet && styles.shortletText]}>{shortlet ? 'Short-let' : ' Available to-let'}</CustomText>
     </View>
   );
@@ -79,7 +79,7 @@ export function ListingCard({ listing, onOpen, style }: CardProps) {
         <Badge listing={listing} />
         <View style={[styles.band, styles.bandLeft, { backgroundColor: rent ? BLUE : GREEN }]}>
           {rent ? null : (
-            <FontAwesome6 name="cubes" size={10} color="#fff" accessibilityElementsHidden importantForAccessibility="no" />
+            <Icon name="cubes" size={10} color="#fff" />
           )}
           <CustomText style={styles.bandText} numberOfLines={1}>
             {rent ? listing.caption : ` ${listing.caption}`}
@@ -88,7 +88,7 @@ export function ListingCard({ listing, onOpen, style }: CardProps) {
       </View>
       <View style={styles.body}>
         <View style={styles.categoryRow}>
-          <FontAwesome6 name="house" size={11} color={GREY} accessibilityElementsHidden importantForAccessibility="no" />
+          <Icon name="house" size={11} color={GREY} />
           <CustomText style={styles.category} numberOfLines={1}>
             {titleCase(listing.category)}
           </CustomText>

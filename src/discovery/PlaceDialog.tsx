@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlaceSearchBox } from '@/platform/places';
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 
 interface PlaceDialogProps {
   visible: boolean;
@@ -19,7 +19,7 @@ export function PlaceDialog({ visible, onClose, onChoose }: PlaceDialogProps) {
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onClose} hitSlop={8}>
-            <Ionicons name="arrow-back" size={26} color="#000" />
+            <Icon name="arrow-back" size={26} color="#000" />
           </Pressable>
           <CustomText style={styles.title} accessibilityRole="header">
             Select Location

@@ -1,4 +1,3 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import {
 import { useAppNavigation } from '@/app/navigation';
 import { useMarket } from '@/session/MarketProvider';
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 import { GREY } from '@/ui/colours';
 import { LoadFailed } from '@/ui/LoadFailed';
 
@@ -37,7 +37,7 @@ interface RecentsProps {
 export function LegalArticlesButton({ onPress, style }: { onPress(): void; style?: object }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Legal Articles" onPress={onPress} style={[styles.legal, style]}>
-      <FontAwesome6 name="gavel" size={16} color="#fff" accessibilityElementsHidden importantForAccessibility="no" />
+      <Icon name="gavel" size={16} color="#fff" />
       <CustomText style={styles.legalText}>Legal Articles</CustomText>
     </Pressable>
   );

@@ -1,6 +1,4 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
@@ -10,6 +8,7 @@ import { settings } from '@/service/settings';
 import { getJson } from '@/service/transport';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
+import { Icon, type IconName } from '@/ui/Icon';
 
 import { SearchDialog } from './SearchDialog';
 
@@ -39,7 +38,7 @@ const GREEN = '#0b6e4f';
 // iOS cannot present one modal while another is still dismissing, so the dialogs take turns.
 const SWAP_MS = 300;
 
-const AMENITY_ICONS: Record<AmenityKey, ComponentProps<typeof FontAwesome6>['name']> = {
+const AMENITY_ICONS: Record<AmenityKey, IconName> = {
   kitchen: 'kitchen-set',
   pool: 'person-swimming',
   security: 'shield-halved',
@@ -130,7 +129,7 @@ export default function SearchComponent() {
           onPress={() => setDialogShown((shown) => !shown)}
           style={styles.searchButton}
         >
-          <Ionicons name="search" size={22} color="#fff" />
+          <Icon name="search" size={22} color="#fff" />
         </Pressable>
         <Pressable accessibilityRole="link" onPress={() => navigation.navigate('CommunityLp')} hitSlop={6}>
           <CustomText style={styles.communityLink}>Community management</CustomText>
@@ -170,7 +169,7 @@ export default function SearchComponent() {
                 <CustomText style={place.locationLabel ? styles.locationText : styles.locationPrompt} numberOfLines={1}>
                   {locationShown}
                 </CustomText>
-                <FontAwesome6 name="location-dot" size={18} color={GREEN} />
+                <Icon name="location-dot" size={18} color={GREEN} />
               </Pressable>
             </View>
 
@@ -191,8 +190,8 @@ export default function SearchComponent() {
                   onPress={() => toggleAmenity(key)}
                   style={styles.amenity}
                 >
-                  <Ionicons name={amenities[key] ? 'checkbox' : 'square-outline'} size={22} color={GREEN} />
-                  <FontAwesome6 name={AMENITY_ICONS[key]} size={16} color="#555" style={styles.amenityIcon} />
+                  <Icon name={amenities[key] ? 'checkbox' : 'square-outline'} size={22} color={GREEN} />
+                  <Icon name={AMENITY_ICONS[key]} size={16} color="#555" style={styles.amenityIcon} />
                   <CustomText>{label}</CustomText>
                 </Pressable>
               ))}
@@ -267,7 +266,7 @@ const styles = StyleSheet.create({
   locationText: { flex: 1, fontSize: 16 },
   locationPrompt: { flex: 1, fontSize: 16, color: '#6b6b6b' },
   amenity: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  amenityIcon: { width: 24, textAlign: 'center', marginHorizontal: 8 },
+  amenityIcon: { width: 24, alignItems: 'center', marginHorizontal: 8 },
   submit: { backgroundColor: '#000', borderRadius: 6, paddingVertical: 12, alignItems: 'center', marginTop: 4 },
   submitText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 
 const OPEN_MS = 300;
 const CLOSE_MS = 200;
@@ -52,7 +52,7 @@ export function SearchDialog({ visible, onClose, children }: SearchDialogProps) 
               Property Search
             </CustomText>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
-              <Ionicons name="close" size={26} color="#000" />
+              <Icon name="close" size={26} color="#000" />
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -1,9 +1,9 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { asText, type Json } from '@/service/decode';
 import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 
 interface OwnerDialogProps {
   owner: Json | null;
@@ -44,7 +44,7 @@ export function OwnerDialog({ owner, visible, onClose }: OwnerDialogProps) {
               <Image source={{ uri: settings.baseUrl + passport }} style={styles.passport} accessibilityIgnoresInvertColors />
             ) : (
               <View style={[styles.passport, styles.noPassport]}>
-                <FontAwesome6 name="user-tie" size={44} color="#aaa" accessibilityElementsHidden importantForAccessibility="no" />
+                <Icon name="user-tie" size={44} color="#aaa" />
               </View>
             )}
             <Row label="Email:" value={asText(record.email)} />

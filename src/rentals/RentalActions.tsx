@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import { asText, type Json } from '@/service/decode';
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 
 import { actionButtons, idParam, type ActionButton } from './sorting';
 
@@ -47,7 +47,7 @@ export function RentalActions({ subject, visible, onClose, onExtend, onTransfer 
               <CustomText style={styles.bold}>{name}</CustomText>
             </CustomText>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
-              <Ionicons name="close" size={24} color="#000" />
+              <Icon name="close" size={24} color="#000" />
             </Pressable>
           </View>
           {actionButtons(record).map((button) => (

@@ -1,10 +1,10 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { asText, type Json } from '@/service/decode';
 import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 import { GOLD, ORANGE_RED } from '@/ui/colours';
 
 import { amountLine, cardButtons, periodLine, pictureUrl, statusLine } from './sorting';
@@ -24,7 +24,7 @@ function Picture({ record }: { record: Json }) {
   if (uri === null) {
     return (
       <View style={[styles.picture, styles.noPicture]}>
-        <FontAwesome6 name="house-circle-check" size={36} color="#bbb" accessibilityElementsHidden importantForAccessibility="no" />
+        <Icon name="house-circle-check" size={36} color="#bbb" />
       </View>
     );
   }
@@ -71,7 +71,7 @@ export const RentalCard = memo(function RentalCard({ record, onProceed, onAction
               style={[styles.button, styles.ownerButton]}
               onPress={() => onOwner(record)}
             >
-              <FontAwesome6 name="user-tie" size={16} color="#fff" />
+              <Icon name="user-tie" size={16} color="#fff" />
             </Pressable>
           ) : null}
         </ScrollView>
@@ -88,7 +88,7 @@ export const PlainTransferCard = memo(function PlainTransferCard({ record }: { r
     <View style={styles.card}>
       <View style={styles.top}>
         <View style={[styles.picture, styles.noPicture]}>
-          <FontAwesome6 name="people-arrows" size={32} color="#7c3aed" accessibilityElementsHidden importantForAccessibility="no" />
+          <Icon name="people-arrows" size={32} color="#7c3aed" />
         </View>
         <View style={styles.texts}>
           <CustomText style={styles.name} numberOfLines={1} ellipsizeMode="tail">

@@ -1,7 +1,7 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 
 import { countText } from './sorting';
 
@@ -26,12 +26,10 @@ export function SectionHeader({ title, count, expanded, onToggle }: SectionHeade
       <CustomText style={styles.title}>{title}</CustomText>
       <View style={styles.right}>
         <CustomText style={styles.count}>{counted}</CustomText>
-        <FontAwesome6
+        <Icon
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={14}
           color="#555"
-          accessibilityElementsHidden
-          importantForAccessibility="no"
         />
       </View>
     </Pressable>

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 
 import { bulkDiscountLines } from './fees';
 
@@ -22,7 +22,7 @@ export function BulkDiscountModal({ visible, onClose, property }: BulkDiscountMo
               Bulk Discount Info
             </CustomText>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
-              <Ionicons name="close" size={24} color="#000" />
+              <Icon name="close" size={24} color="#000" />
             </Pressable>
           </View>
           {bulkDiscountLines(property).map((line) => (

@@ -1,4 +1,3 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { asList, asRecord, asText, isTrue, type Json } from '@/service/decode';
 import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 import { GREEN, GREY } from '@/ui/colours';
 import { LoadFailed } from '@/ui/LoadFailed';
 
@@ -107,7 +107,7 @@ export default function PropertyScreen() {
   } else if (!isTrue(property.status)) {
     content = (
       <View style={styles.notFound}>
-        <FontAwesome6 name="house-circle-xmark" size={90} color="#ccc" accessibilityElementsHidden importantForAccessibility="no" />
+        <Icon name="house-circle-xmark" size={90} color="#ccc" />
         <CustomText style={styles.notFoundTitle}>Property Not Found</CustomText>
         <CustomText style={styles.notFoundText}>{asText(property.message)}</CustomText>
       </View>
@@ -177,7 +177,7 @@ function ListingDetails({
             <CustomText style={styles.code}>{asText(property.code)}</CustomText>
             {asText(property.rent_mode) === 'shortlet' ? (
               <Pressable accessibilityRole="button" onPress={onShortletPress} style={styles.badge}>
-                <FontAwesome6 name="clock" size={12} color="#fff" />
+                <Icon name="clock" size={12} color="#fff" />
                 <CustomText style={styles.badgeText}> Short-let</CustomText>
               </Pressable>
             ) : null}
@@ -189,7 +189,7 @@ function ListingDetails({
             />
           </View>
           <View style={styles.category}>
-            <FontAwesome6 name="house" size={13} color={GREY} />
+            <Icon name="house" size={13} color={GREY} />
             <CustomText style={styles.categoryText}>{categoryTitle(property.category)}</CustomText>
           </View>
         </View>
@@ -200,13 +200,13 @@ function ListingDetails({
         <View style={[styles.facilities, spread && styles.spread]}>
           {bath !== null ? (
             <View style={styles.facility}>
-              <FontAwesome6 name="bath" size={18} color={TEAL} />
+              <Icon name="bath" size={18} color={TEAL} />
               <CustomText style={styles.facilityText}>{bath}</CustomText>
             </View>
           ) : null}
           {features.map((feature, index) => (
             <View key={`${index}-${feature.title}`} style={styles.facility}>
-              <FontAwesome6 name={feature.icon} size={18} color={TEAL} />
+              <Icon name={feature.icon} size={18} color={TEAL} />
               <CustomText style={styles.facilityText}>{feature.title}</CustomText>
             </View>
           ))}
@@ -231,7 +231,7 @@ function PriceBlock({ property, onRentNow }: { property: Json; onRentNow(): void
     <View style={styles.details}>
       <CustomText style={styles.price}>{priceLine(property)}</CustomText>
       <View style={styles.availability}>
-        <FontAwesome6 name="flag" solid size={14} color={colour} />
+        <Icon name="flag" size={14} color={colour} />
         <CustomText style={{ color: colour }}>{line.text}</CustomText>
       </View>
       <Pressable

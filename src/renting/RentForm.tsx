@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { useSession } from '@/session/AuthProvider';
 import { Alert } from '@/ui/Alert';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
+import { Icon } from '@/ui/Icon';
 
 import { initialFeeBreakdown, runFeeChain, type FeeBreakdown, type RentFormInputs } from './fees';
 import { countLabel, dayMarks, localDay, markPressedDay, rentFormStages, rentRequestFields } from './propertyRules';
@@ -139,7 +139,7 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
             Rent Property
           </CustomText>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
-            <Ionicons name="close" size={26} color="#000" />
+            <Icon name="close" size={26} color="#000" />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -1,6 +1,4 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useState, type ComponentProps } from 'react';
+import { useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ListingId } from '@/app/routes';
@@ -11,6 +9,7 @@ import { share } from '@/platform/share';
 import { log } from '@/service/log';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
+import { Icon, type IconName } from '@/ui/Icon';
 
 import {
   nativeShareContent,
@@ -32,15 +31,14 @@ interface ShareButtonProps {
   description: unknown;
 }
 
-type Mark =
-  | { family: 'fa6'; name: ComponentProps<typeof FontAwesome6>['name']; color: string }
-  | { family: 'ion'; name: ComponentProps<typeof Ionicons>['name']; color: string };
+/** The brands' marks are drawn a little smaller than the mail glyph, as they fill their box. */
+type Mark = { name: IconName; size: number; color: string };
 
 const MARKS: Readonly<Record<ShareTarget, Mark>> = {
-  whatsapp: { family: 'fa6', name: 'whatsapp', color: '#25d366' },
-  twitter: { family: 'fa6', name: 'x-twitter', color: '#000' },
-  facebook: { family: 'fa6', name: 'facebook', color: '#1877f2' },
-  mail: { family: 'ion', name: 'mail', color: '#555' },
+  whatsapp: { name: 'whatsapp', size: 26, color: '#25d366' },
+  twitter: { name: 'x-twitter', size: 26, color: '#000' },
+  facebook: { name: 'facebook', size: 26, color: '#1877f2' },
+  mail: { name: 'mail', size: 28, color: '#555' },
 };
 
 /** A share mark that opens the share dialog of one listing. */
@@ -89,7 +87,7 @@ export function ShareButton({ id, type, title, description }: ShareButtonProps) 
         hitSlop={8}
         style={styles.mark}
       >
-        <Ionicons name="share-social" size={20} color={AMBER} />
+        <Icon name="share-social" size={20} color={AMBER} />
       </Pressable>
       <Modal visible={shown} transparent animationType="slide" onRequestClose={close}>
         <View style={styles.dim}>
@@ -97,7 +95,7 @@ export function ShareButton({ id, type, title, description }: ShareButtonProps) 
             <View style={styles.titleRow}>
               <CustomText style={styles.title}>Share this property</CustomText>
               <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
-                <Ionicons name="close" size={24} color="#333" />
+                <Icon name="close" size={24} color="#333" />
               </Pressable>
             </View>
             <CustomText style={styles.caption}>Copy url below</CustomText>
@@ -115,7 +113,7 @@ export function ShareButton({ id, type, title, description }: ShareButtonProps) 
                 onPress={copyToClipboard}
                 style={styles.copy}
               >
-                <Ionicons name="copy-outline" size={20} color="#fff" />
+                <Icon name="copy-outline" size={20} color="#fff" />
               </Pressable>
             </View>
             <View style={styles.targets}>
@@ -129,11 +127,7 @@ export function ShareButton({ id, type, title, description }: ShareButtonProps) 
                     onPress={() => openTarget(target)}
                     style={styles.target}
                   >
-                    {mark.family === 'fa6' ? (
-                      <FontAwesome6 name={mark.name} size={26} color={mark.color} />
-                    ) : (
-                      <Ionicons name={mark.name} size={28} color={mark.color} />
-                    )}
+                    <Icon name={mark.name} size={mark.size} color={mark.color} />
                   </Pressable>
                 );
               })}

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { pickerHabit, SelectList, type PickerHabit } from '@/platform/wheelPicker';
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 
 import { NO_TENURE, tenureChoices, tenureLabel } from './tenure';
 
@@ -59,7 +59,7 @@ export function TenurePicker({ selectedValue, onChange, property, presentation =
         style={[styles.box, styles.button]}
       >
         <CustomText style={styles.value}>{shown}</CustomText>
-        <Ionicons name="chevron-down" size={18} color="#333" />
+        <Icon name="chevron-down" size={18} color="#333" />
       </Pressable>
       <Modal visible={sheetShown} transparent animationType="slide" onRequestClose={cancel}>
         <View style={styles.dim}>

@@ -1,4 +1,3 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useMemo, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { ListingId } from '@/app/routes';
 import { capitalizeFirstLetter } from '@/service/catalogue';
 import { asList, asRecord, asText, ownEntry } from '@/service/decode';
 import { settings } from '@/service/settings';
+import { Icon } from '@/ui/Icon';
 import { GREEN, GREY } from '@/ui/colours';
 import { CustomText } from '@/ui/CustomText';
 
@@ -128,7 +128,7 @@ function UnitCard({ unit, position }: { unit: Unit; position: number }) {
         {unit.category ? <CustomText style={styles.category}>{unit.category}</CustomText> : null}
         {unit.priceLine ? <CustomText style={styles.price}>{unit.priceLine}</CustomText> : null}
         <View style={styles.availability}>
-          <FontAwesome6 name="flag" solid size={14} color={unit.available ? GREEN : RED} />
+          <Icon name="flag" size={14} color={unit.available ? GREEN : RED} />
           <CustomText style={{ color: unit.available ? GREEN : RED }}>
             {unit.available
               ? 'Available to rent'
@@ -152,7 +152,7 @@ function UnitCard({ unit, position }: { unit: Unit; position: number }) {
 function ToLetBadge({ inline = false }: { inline?: boolean }) {
   return (
     <View style={[styles.badge, inline && styles.inlineBadge]}>
-      <FontAwesome6 name="key" size={12} color="#fff" />
+      <Icon name="key" size={12} color="#fff" />
       <CustomText style={styles.badgeText}> Available to-let</CustomText>
     </View>
   );

@@ -1,10 +1,9 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { asList, asRecord, asText } from '@/service/decode';
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 
 interface Dimension {
   title: string;
@@ -33,7 +32,7 @@ export function UnitDimensions({ dimensions }: { dimensions: unknown }) {
         style={styles.titleRow}
       >
         <CustomText style={styles.title}>Unit Dimensions</CustomText>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="#333" />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color="#333" />
       </Pressable>
       {open ? (
         <FlatList
@@ -47,7 +46,7 @@ export function UnitDimensions({ dimensions }: { dimensions: unknown }) {
                 {item.title}
               </CustomText>
               <View style={styles.dimRow}>
-                <FontAwesome6 name="ruler-combined" size={12} color="#555" />
+                <Icon name="ruler-combined" size={12} color="#555" />
                 <CustomText style={styles.dim} numberOfLines={1}>
                   {item.dim}
                 </CustomText>

@@ -1,12 +1,13 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from './CustomText';
 
+import { Icon } from '@/ui/Icon';
+
 export function NoItemsFoundView({ title }: { title: string }) {
   return (
     <View style={styles.centred}>
-      <FontAwesome6 name="house-circle-check" size={150} color="#ccc" accessibilityElementsHidden importantForAccessibility="no" />
+      <Icon name="house-circle-check" size={150} color="#ccc" />
       {title ? <CustomText style={styles.title}>{title}</CustomText> : null}
     </View>
   );
@@ -15,7 +16,7 @@ export function NoItemsFoundView({ title }: { title: string }) {
 export function NotFoundView() {
   return (
     <View style={styles.spaced}>
-      <FontAwesome6 name="house-circle-check" size={150} color="#ccc" accessibilityElementsHidden importantForAccessibility="no" />
+      <Icon name="house-circle-check" size={150} color="#ccc" />
       <CustomText style={styles.title}>No Rentals found</CustomText>
     </View>
   );

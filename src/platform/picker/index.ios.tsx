@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActionSheetIOS, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ChoicePickerProps } from './types';
+
+import { Icon } from '@/ui/Icon';
 
 export type { ChoiceEntry, ChoicePickerProps } from './types';
 
@@ -19,7 +20,7 @@ export function ChoicePicker({ label, value, entries, onChange }: ChoicePickerPr
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${shown}`} onPress={open} style={styles.button}>
       <Text style={styles.value}>{shown}</Text>
-      <Ionicons name="chevron-down" size={18} color="#333" />
+      <Icon name="chevron-down" size={18} color="#333" />
     </Pressable>
   );
 }
