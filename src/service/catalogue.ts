@@ -1,5 +1,5 @@
 import { describeError, log } from './log';
-import { dataOrFalse, getJson, serviceUrl, type QueryValue } from './transport';
+import { dataOrFalse, getJson, postEmpty, serviceUrl, type QueryValue } from './transport';
 
 type Query = readonly (readonly [string, QueryValue])[];
 
@@ -36,6 +36,11 @@ export const signupFetch = (
   ]);
 
 export const resetPassword = (email: string) => FetchHandler('includes/reset_password.php', [['email', email]]);
+
+/** Ends the service's session for this device; the reply is `{success: true}` or false. */
+export async function logoutFetch(): Promise<unknown> {
+  return dataOrFalse('includes/logout_api.php', await postEmpty(serviceUrl('includes/logout_api.php')));
+}
 
 export const fetchFeatured = (countryCode: string) =>
   FetchHandler('api_fetch_featured.php', [['countryCode', countryCode]], NO_CACHE);

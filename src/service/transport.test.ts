@@ -1,8 +1,8 @@
 import { http } from '@/platform/http/memory';
 
-import { fetchFeatured, fetchProperty, loginFetch, signupFetch, toggle_member, capitalizeFirstLetter } from './catalogue';
+import { fetchFeatured, fetchProperty, loginFetch, logoutFetch, signupFetch, toggle_member, capitalizeFirstLetter } from './catalogue';
 import { maskUrl } from './log';
-import { buildQuery, percentEncode } from './transport';
+import { buildQuery, getJson, onSessionEnded, percentEncode, postEmpty, postForm } from './transport';
 
 describe('percent-encoding', () => {
   it.each([
@@ -96,4 +96,59 @@ describe('capitalizeFirstLetter', () => {
     ['', ''],
     ['aCTIVE', 'ACTIVE'],
   ])('%s → %s', (text, expected) => expect(capitalizeFirstLetter(text)).toBe(expected));
+});
+
+describe('a 401 from the service', () => {
+  it.each([
+    ['a checked GET', () => getJson('https://api.test/api_rentals.php?user_id=1')],
+    ['a GET read whatever the status', () => getJson('https://api.test/api_rentals.php?user_id=1', { checkStatus: false })],
+    ['a form post', () => postForm('https://api.test/upload_passport_api.php', [{ name: 'user_id', value: '1' }])],
+    ['an empty post', () => postEmpty('https://api.test/includes/logout_api.php')],
+  ])('in %s tells every listener once', async (_, send) => {
+    http.on('', { status: 401, body: { success: false } });
+    const first = jest.fn();
+    const second = jest.fn(() => {
+      throw new Error('a listener that fails');
+    });
+    const third = jest.fn();
+    const removals = [onSessionEnded(first), onSessionEnded(second), onSessionEnded(third)];
+    try {
+      await send();
+      expect(first).toHaveBeenCalledTimes(1);
+      expect(first.mock.calls[0][0]).toMatchObject({ url: expect.stringContaining('https://api.test/'), sentAt: expect.any(Number) });
+      expect(third).toHaveBeenCalledTimes(1);
+    } finally {
+      removals.forEach((remove) => remove());
+    }
+  });
+
+  it('still gives the caller a failure, and a removed listener hears nothing', async () => {
+    http.on('includes/auth_api.php', { status: 401, body: { success: true } });
+    const listener = jest.fn();
+    onSessionEnded(listener)();
+    await expect(loginFetch('a@b.c', 'secret')).resolves.toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it.each([200, 403, 404, 500])('a %i is not an ended session', async (status) => {
+    http.on('', { status, body: {} });
+    const listener = jest.fn();
+    const remove = onSessionEnded(listener);
+    await getJson('https://api.test/api_rentals.php');
+    remove();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('logoutFetch', () => {
+  it('posts nothing to the sign-out endpoint and hands the reply on', async () => {
+    http.on('includes/logout_api.php', { body: { success: true } });
+    await expect(logoutFetch()).resolves.toEqual({ success: true });
+    expect(http.requests).toEqual([{ method: 'POST', url: 'https://api.test/includes/logout_api.php', headers: undefined }]);
+  });
+
+  it('gives false when the service cannot be reached', async () => {
+    http.on('includes/logout_api.php', 'offline');
+    await expect(logoutFetch()).resolves.toBe(false);
+  });
 });

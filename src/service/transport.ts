@@ -33,12 +33,38 @@ interface SendOptions {
   checkStatus?: boolean;
 }
 
+/** Told when the service answers 401: the session the request was sent under has ended. */
+export type SessionEndedListener = (request: { url: string; sentAt: number }) => void;
+
+const sessionEndedListeners = new Set<SessionEndedListener>();
+
+/** Registers a listener for 401 replies; hands back its removal. */
+export function onSessionEnded(listener: SessionEndedListener): () => void {
+  sessionEndedListeners.add(listener);
+  return () => {
+    sessionEndedListeners.delete(listener);
+  };
+}
+
+function sessionEnded(url: string, sentAt: number): void {
+  for (const listener of [...sessionEndedListeners]) {
+    try {
+      listener({ url, sentAt });
+    } catch (error) {
+      log.warn('A session-ended listener failed', describeError(error));
+    }
+  }
+}
+
 async function receive(url: string, send: () => ReturnType<typeof http.send>, checkStatus: boolean): Promise<Reply> {
   let status: number;
   let body: string;
+  const sentAt = Date.now();
   try {
     const reply = await send();
     status = reply.status;
+    // Whatever the caller does with it, a 401 means the service no longer knows the session.
+    if (status === 401) sessionEnded(url, sentAt);
     if (checkStatus && (status < 200 || status > 299)) {
       return { ok: false, status, reason: `HTTP error! Status: ${status}` };
     }
@@ -57,6 +83,11 @@ export function getJson(url: string, { headers, checkStatus = true }: SendOption
 
 export function postForm(url: string, form: FormPart[], { headers, checkStatus = true }: SendOptions = {}): Promise<Reply> {
   return receive(url, () => http.send({ method: 'POST', url, headers, form }), checkStatus);
+}
+
+/** A POST without a body, for requests whose meaning is the address alone. */
+export function postEmpty(url: string, { headers, checkStatus = true }: SendOptions = {}): Promise<Reply> {
+  return receive(url, () => http.send({ method: 'POST', url, headers }), checkStatus);
 }
 
 /** Logs a failed reply under the caller's name; hands the decoded body or false on. */

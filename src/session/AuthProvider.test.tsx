@@ -1,8 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 
+import { alertLog } from '@/platform/alerts/memory';
+import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
+import { fetchRentals } from '@/service/catalogue';
 
-import { AuthProvider, useSession, type Session } from './AuthProvider';
+import { AuthProvider, SESSION_ENDED_MESSAGE, useSession, type Session } from './AuthProvider';
 import { restoreSession } from './restore';
 
 async function mountSession(): Promise<() => Session> {
@@ -142,5 +145,114 @@ describe('session restore', () => {
     restore.cancel();
     jest.advanceTimersByTime(5000);
     expect(login).not.toHaveBeenCalled();
+  });
+});
+
+describe('the session on the service', () => {
+  const rentalsOnce = () => fetchRentals('17');
+
+  it('sign-out asks the service to end its session without waiting for the answer', async () => {
+    let answer: () => void = () => {};
+    http.on('includes/logout_api.php', () => new Promise((resolve) => (answer = () => resolve({ body: { success: true } }))));
+    const session = await mountSession();
+    await act(() => session().login(ADA, 'NGN'));
+    const completion = jest.fn();
+    await act(() => session().logout(completion));
+    expect(completion).toHaveBeenCalledWith(true);
+    expect(session().user).toBeNull();
+    const [request] = http.sentTo('includes/logout_api.php');
+    expect(request).toMatchObject({ method: 'POST', url: 'https://api.test/includes/logout_api.php' });
+    expect(request.form).toBeUndefined();
+    await act(async () => answer());
+  });
+
+  it('a failed sign-out on the service still signs the device out', async () => {
+    http.on('includes/logout_api.php', 'offline');
+    const session = await mountSession();
+    await act(() => session().login(ADA, 'NGN'));
+    const completion = jest.fn();
+    await act(() => session().logout(completion));
+    expect(completion).toHaveBeenCalledWith(true);
+    expect(session().user).toBeNull();
+  });
+
+  it('a local sign-out that fails leaves the service session alone', async () => {
+    const session = await mountSession();
+    await act(() => session().login(ADA, 'NGN'));
+    storage.failOn('removeItem', 'userCredentials');
+    await act(() => session().logout());
+    expect(http.sentTo('includes/logout_api.php')).toHaveLength(0);
+  });
+
+  it('a 401 signs the user out, once, with the message', async () => {
+    http.on('api_rentals.php', { status: 401, body: { success: false, message: 'Your session has ended. Please sign in again.' } });
+    const session = await mountSession();
+    await act(() => session().login(ADA, 'NGN'));
+    storage.items.set('recents', '[]');
+    await act(async () => {
+      await Promise.all([rentalsOnce(), rentalsOnce(), rentalsOnce()]);
+    });
+    expect(session().user).toBeNull();
+    expect(storage.items.has('userCredentials')).toBe(false);
+    expect(storage.items.has('recents')).toBe(false);
+    expect(alertLog.shown).toEqual([{ title: SESSION_ENDED_MESSAGE, message: undefined, buttons: [{ text: 'OK' }] }]);
+    expect(SESSION_ENDED_MESSAGE).toBe('Your session has ended. Please sign in again.');
+  });
+
+  it.each([
+    ['a 403', 403],
+    ['a 500', 500],
+    ['a refusal in the contract shape', 200],
+  ])('%s does not sign out', async (_, status) => {
+    http.on('api_rentals.php', { status, body: { success: false, message: 'This belongs to another account.' } });
+    const session = await mountSession();
+    await act(() => session().login(ADA, 'NGN'));
+    await act(async () => {
+      await rentalsOnce();
+    });
+    expect(session().user).toEqual(ADA);
+    expect(alertLog.shown).toEqual([]);
+  });
+
+  it('a 401 while nobody is signed in shows nothing', async () => {
+    http.on('api_rentals.php', { status: 401, body: {} });
+    const session = await mountSession();
+    await act(async () => {
+      await rentalsOnce();
+    });
+    expect(session().user).toBeNull();
+    expect(alertLog.shown).toEqual([]);
+  });
+
+  it('a 401 to a request sent before the latest sign-in is ignored', async () => {
+    let answer: () => void = () => {};
+    http.on('api_rentals.php', () => new Promise((resolve) => (answer = () => resolve({ status: 401, body: {} }))));
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000);
+    try {
+      const session = await mountSession();
+      const pending = rentalsOnce();
+      now.mockReturnValue(2_000);
+      await act(() => session().login(ADA, 'NGN'));
+      await act(async () => {
+        answer();
+        await pending;
+      });
+      expect(session().user).toEqual(ADA);
+      expect(alertLog.shown).toEqual([]);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  it('the user is signed out even when the stored record cannot be removed', async () => {
+    http.on('api_rentals.php', { status: 401, body: {} });
+    const session = await mountSession();
+    await act(() => session().login(ADA, 'NGN'));
+    storage.failOn('removeItem', 'userCredentials');
+    await act(async () => {
+      await rentalsOnce();
+    });
+    expect(session().user).toBeNull();
+    expect(alertLog.last()?.title).toBe(SESSION_ENDED_MESSAGE);
   });
 });

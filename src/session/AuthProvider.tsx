@@ -1,8 +1,11 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { showAlert } from '@/platform/alerts';
 import { storage } from '@/platform/storage';
+import { logoutFetch } from '@/service/catalogue';
 import type { Json } from '@/service/decode';
 import { log } from '@/service/log';
+import { onSessionEnded } from '@/service/transport';
 
 import { StoreKeys } from './keys';
 
@@ -33,47 +36,101 @@ async function storeRecord(record: UserRecord): Promise<void> {
   }
 }
 
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+
+async function removeStoredSession(): Promise<void> {
+  await storage.removeItem(StoreKeys.userCredentials);
+  await storage.removeItem(StoreKeys.dsList);
+  await storage.removeItem(StoreKeys.recents);
+}
+
+// Best effort: the device is signed out whether or not the service hears of it.
+function endServiceSession(): void {
+  logoutFetch().catch((error: unknown) => log.warn('Ending the service session failed', error));
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<UserRecord | null>(null);
   const [currency, setCurrency] = useState<string | null>(null);
+  const signedIn = useRef<{ user: UserRecord | null; at: number }>({ user: null, at: 0 });
+  const ending = useRef(false);
 
-  const login = useCallback<Session['login']>(async (record, nextCurrency, completion) => {
-    try {
-      if (record === null || typeof record !== 'object') throw new Error('not a user record');
-      await storeRecord(record);
-      setUser(record);
-      setCurrency(nextCurrency ?? null);
-    } catch (error) {
-      log.warn('Sign-in failed', error);
-      completion?.(false);
-      return;
-    }
-    completion?.(true);
+  const install = useCallback((record: UserRecord | null) => {
+    signedIn.current = { user: record, at: Date.now() };
+    setUser(record);
   }, []);
 
-  const logout = useCallback<Session['logout']>(async (completion) => {
-    try {
-      await storage.removeItem(StoreKeys.userCredentials);
-      await storage.removeItem(StoreKeys.dsList);
-      await storage.removeItem(StoreKeys.recents);
-    } catch (error) {
-      log.warn('Sign-out failed', error);
-      completion?.(false);
-      return;
-    }
-    setUser(null);
-    completion?.(true);
-  }, []);
+  const login = useCallback<Session['login']>(
+    async (record, nextCurrency, completion) => {
+      try {
+        if (record === null || typeof record !== 'object') throw new Error('not a user record');
+        await storeRecord(record);
+        install(record);
+        setCurrency(nextCurrency ?? null);
+      } catch (error) {
+        log.warn('Sign-in failed', error);
+        completion?.(false);
+        return;
+      }
+      completion?.(true);
+    },
+    [install],
+  );
+
+  const logout = useCallback<Session['logout']>(
+    async (completion) => {
+      try {
+        await removeStoredSession();
+      } catch (error) {
+        log.warn('Sign-out failed', error);
+        completion?.(false);
+        return;
+      }
+      endServiceSession();
+      install(null);
+      completion?.(true);
+    },
+    [install],
+  );
+
+  // A 401 means the service has ended the session (it expired, or the password was changed):
+  // the device signs out too, once, and says why. A 401 to a request sent before the latest
+  // sign-in belongs to the session before it and is ignored.
+  useEffect(
+    () =>
+      onSessionEnded(({ sentAt }) => {
+        const current = signedIn.current;
+        if (!current.user || ending.current || sentAt < current.at) return;
+        ending.current = true;
+        void (async () => {
+          try {
+            await removeStoredSession();
+          } catch (error) {
+            // The service has ended the session either way; a record left stored is signed
+            // in again at the next start and meets the same answer.
+            log.warn('Removing the ended session failed', error);
+          }
+          install(null);
+          ending.current = false;
+          showAlert(SESSION_ENDED_MESSAGE);
+        })();
+      }),
+    [install],
+  );
 
   // These three change the record in memory only; the stored copy keeps the old values.
   const patch = useCallback((changes: Partial<UserRecord>) => {
     setUser((current) => (current ? { ...current, ...changes } : current));
   }, []);
 
-  const updateUserData = useCallback<Session['updateUserData']>(async (record) => {
-    await storeRecord(record);
-    setUser(record);
-  }, []);
+  const updateUserData = useCallback<Session['updateUserData']>(
+    async (record) => {
+      await storeRecord(record);
+      signedIn.current = { ...signedIn.current, user: record };
+      setUser(record);
+    },
+    [],
+  );
 
   const value = useMemo<Session>(
     () => ({

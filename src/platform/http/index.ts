@@ -21,6 +21,8 @@ export const http: HttpClient = {
       method: request.method,
       headers: request.headers,
       body: request.method === 'POST' && request.form ? toFormData(request.form) : undefined,
+      // The service knows the caller by its session cookie.
+      credentials: 'include',
     });
     return { status: reply.status, text: () => reply.text() };
   },

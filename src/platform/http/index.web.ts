@@ -19,7 +19,8 @@ async function toFormData(parts: FormPart[]): Promise<FormData> {
 export const http: HttpClient = {
   async send(request) {
     const body = request.method === 'POST' && request.form ? await toFormData(request.form) : undefined;
-    const reply = await fetch(request.url, { method: request.method, headers: request.headers, body });
+    // The service knows the caller by its session cookie, also when it answers from another origin.
+    const reply = await fetch(request.url, { method: request.method, headers: request.headers, body, credentials: 'include' });
     return { status: reply.status, text: () => reply.text() };
   },
 };
