@@ -313,13 +313,13 @@ describe('actions dialog', () => {
   });
 
   it.each([
-    ['Extend Tenure', { extension_status: true, rent_data: { Rent: '100' } }, 'Extend Tenure'],
-    ['Transfer Tenancy', { used_percent: 40 }, 'Transfer Tenancy'],
-  ])('"%s" says it is not available yet', async (button, extra, title) => {
+    ['Extend Tenure', { extension_status: true, rent_data: { Rent: '100' } }, 'Extend Tenancy'],
+    ['Transfer Tenancy', { used_percent: 40 }, 'Transfer Tenancy: Rental 12'],
+  ])('"%s" opens its dialog over the actions', async (button, extra, title) => {
     await openActions(extra);
     await fireEvent.press(screen.getByRole('button', { name: button }));
-    expect(alertLog.last()?.title).toBe(title);
-    expect(alertLog.last()?.message).toMatch(/not available in this version yet/);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Actions for Rental 12' })).toBeTruthy();
   });
 
   it('offers only the buttons the record allows', async () => {

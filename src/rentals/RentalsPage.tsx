@@ -9,15 +9,20 @@ import { fetchRentals } from '@/service/catalogue';
 import { asText, type Json } from '@/service/decode';
 import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
+import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { NotFoundView } from '@/ui/NotFoundView';
+import { BottomInset } from '@/ui/safeArea';
 
 import { OwnerDialog } from './OwnerDialog';
 import { RentalActions } from './RentalActions';
-import { PlainTransferCard, RentalCard } from './RentalCard';
+import { RentalCard } from './RentalCard';
 import { useRentPayment } from './RentPayment';
 import { SectionHeader } from './SectionHeader';
+import { useTenancyTransfer } from './TenancyTransfer';
+import { useTenureExtension } from './TenureExtension';
+import { TransferItem } from './TransferItem';
 import {
   emptySections,
   INITIAL_EXPANDED,
@@ -94,8 +99,10 @@ export default function RentalsPage() {
     return true;
   }, [userId]);
 
+  // The extension dialog's hide, set once the extension below exists.
+  const hideExtension = useRef<() => void>(() => {});
   const refresh_rentals = useCallback(async (): Promise<void> => {
-    // The extension dialog is hidden here once tenure extension is part of this screen.
+    hideExtension.current();
     if (await load()) showAlert('Transaction Approved!!');
   }, [load]);
 
@@ -105,8 +112,23 @@ export default function RentalsPage() {
     paymentRef.current = payment;
   });
 
+  const extension = useTenureExtension(refresh_rentals);
+  const { extend_tenure_init } = extension;
+  const transfersRef = useRef<readonly Json[]>([]);
+  const transfers = useCallback(() => transfersRef.current, []);
+  const transfer = useTenancyTransfer({ transfers, reload: load, refreshRentals: refresh_rentals });
+  const { openTransferModal, handleTransferAction } = transfer;
+  const resenders = useRef([payment.resendPendingReports, extension.resendPendingReports, transfer.resendPendingReports]);
   useEffect(() => {
-    paymentRef.current.resendPendingReports().catch((error: unknown) => log.warn('Resending payment reports failed', error));
+    hideExtension.current = extension.hide;
+    transfersRef.current = listing.sections.transfers;
+  });
+
+  useEffect(() => {
+    // Approved charges whose reports got no answer are sent again on every visit.
+    for (const resend of resenders.current) {
+      resend().catch((error: unknown) => log.warn('Resending payment reports failed', error));
+    }
   }, []);
 
   useEffect(() => {
@@ -144,14 +166,6 @@ export default function RentalsPage() {
   const closeActions = useCallback(() => setSubject(null), []);
   const closeOwner = useCallback(() => setOwnerShown(false), []);
 
-  // Entry points of the extension and transfer flows, which this version does not offer yet.
-  const extend_tenure_init = useCallback((_record: Json) => {
-    showAlert('Extend Tenure', 'Extending a tenancy is not available in this version yet.');
-  }, []);
-  const openTransferModal = useCallback((_name: string, _tenancyId: string | number) => {
-    showAlert('Transfer Tenancy', 'Transferring a tenancy is not available in this version yet.');
-  }, []);
-
   const sections = useMemo<RentalSection[]>(() => {
     if (listing.rentals === null || listing.rentals.length === 0) return [];
     return SECTION_ORDER.map((key) => ({
@@ -166,11 +180,11 @@ export default function RentalsPage() {
   const renderItem = useCallback<SectionListRenderItem<Json, RentalSection>>(
     ({ item }) =>
       isTransferRecord(item) ? (
-        <PlainTransferCard record={item} />
+        <TransferItem record={item} onAction={handleTransferAction} />
       ) : (
         <RentalCard record={item} onProceed={onProceed} onActions={onActions} onOwner={onOwner} />
       ),
-    [onProceed, onActions, onOwner],
+    [onProceed, onActions, onOwner, handleTransferAction],
   );
 
   const renderSectionHeader = useCallback(
@@ -204,6 +218,7 @@ export default function RentalsPage() {
           renderSectionHeader={renderSectionHeader}
           stickySectionHeadersEnabled={false}
           ListEmptyComponent={NotFoundView}
+          ListFooterComponent={<BottomInset />}
           initialNumToRender={12}
           maxToRenderPerBatch={10}
           windowSize={7}
@@ -221,12 +236,14 @@ export default function RentalsPage() {
       />
       <OwnerDialog owner={owner} visible={focused && ownerShown} onClose={closeOwner} />
       {payment.dialogs}
+      {extension.dialogs}
+      {transfer.dialogs}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: '#fff', ...COLUMN },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   signInText: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 14 },
   signIn: { backgroundColor: '#0a2a66', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 28, minHeight: 44 },

@@ -1,0 +1,223 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+
+import { showAlert } from '@/platform/alerts';
+import { Checkout, type CheckoutOutcome, type CheckoutRequest } from '@/platform/checkout';
+import { transactionReference } from '@/platform/checkout/reference';
+import { asRecord, asText, type Json } from '@/service/decode';
+import { log } from '@/service/log';
+import { rejectTransferOffer, transferStatusFields, updateTransferStatus } from '@/service/tenancyEndpoints';
+import { useSession } from '@/session/AuthProvider';
+
+import { plainNumber } from './extension';
+import { canPay, checkoutDecision, checkoutRequest, formatToFloat, tenancyIdOf } from './payment';
+import { pendingFor, reportPayment, resendReports, type PaymentReport, type ReportAnswer } from './pendingPayments';
+import { beingConfirmed, PAYMENT_DECLINED, PAYMENT_RECEIVED } from './RentPayment';
+import { readRejection, readTransferUpdate } from './transfer';
+import { TransferDialog, type TransferSubject } from './TransferDialog';
+import type { TransferAction } from './TransferItem';
+
+export interface TenancyTransfer {
+  /** Opens the transfer dialog for a running tenancy. */
+  openTransferModal(name: string, tenancyId: string | number): void;
+  /** A transfer card's "accept" or "reject". */
+  handleTransferAction(transferId: string, action: TransferAction): void;
+  dialogs: ReactElement;
+  /** Reports again any paid acceptance the service has not answered yet. */
+  resendPendingReports(): Promise<void>;
+}
+
+interface TransferOptions {
+  /** The Transfers section as last sorted. */
+  transfers(): readonly Json[];
+  /** Fetches the rentals list again, without a message. */
+  reload(): Promise<unknown>;
+  /** Fetches the rentals list again and says the transaction was approved. */
+  refreshRentals(): Promise<void>;
+}
+
+export const UPDATE_FAILED = 'Transfer Completed but Update Failed';
+
+// A start is refused while a kept report is looked up or a report is on its way, so that no
+// offer is paid for twice; a checkout still open is closed by a new start.
+type Phase = 'idle' | 'starting' | 'checkout' | 'reporting';
+
+interface OpenCheckout {
+  request: CheckoutRequest;
+  tenancyId: string;
+  amount: number;
+  userId: string;
+}
+
+/** Sends a kept status update; its `message` is handed to `heard`. */
+async function sendUpdate(report: PaymentReport, heard?: (message: string) => void): Promise<ReportAnswer> {
+  const outcome = readTransferUpdate(await updateTransferStatus(report.fields ?? []));
+  if (outcome.status === 'unanswered') {
+    log.warn('Error updating transfer status:', 'no answer');
+    return outcome;
+  }
+  heard?.(outcome.message);
+  if (outcome.status === 'refused') log.warn('Error updating transfer status:', outcome.message);
+  return outcome.status === 'accepted' ? { status: 'accepted' } : outcome;
+}
+
+const sendStored = (report: PaymentReport) => sendUpdate(report);
+
+export function useTenancyTransfer({ transfers, reload, refreshRentals }: TransferOptions): TenancyTransfer {
+  const { user } = useSession();
+  const userRef = useRef(user);
+  const options = useRef({ transfers, reload, refreshRentals });
+  useEffect(() => {
+    userRef.current = user;
+    options.current = { transfers, reload, refreshRentals };
+  });
+
+  const [subject, setSubject] = useState<TransferSubject | null>(null);
+  const [opening, setOpening] = useState(0);
+  const [checkout, setCheckout] = useState<CheckoutRequest | null>(null);
+  const phase = useRef<Phase>('idle');
+  const openCheckout = useRef<OpenCheckout | null>(null);
+
+  const openTransferModal = useCallback((name: string, tenancyId: string | number) => {
+    setSubject({ name, tenancyId: asText(tenancyId) });
+    // A new dialog each time: it opens unverified, with an empty ID.
+    setOpening((count) => count + 1);
+  }, []);
+  const closeTransferModal = useCallback(() => setSubject(null), []);
+  const onSent = useCallback(() => {
+    void options.current.reload();
+  }, []);
+
+  const resendPendingReports = useCallback(async () => {
+    const accepted = await resendReports(sendStored, 'transfer');
+    if (accepted.length > 0) await options.current.refreshRentals();
+  }, []);
+
+  const closeCheckout = useCallback(() => {
+    openCheckout.current = null;
+    setCheckout(null);
+    if (phase.current === 'checkout') phase.current = 'idle';
+  }, []);
+
+  /** `start_pay` with the transfer flag: straight to the checkout for the transfer fee. */
+  const startTransferPay = useCallback(
+    async (fee: unknown, tenancyValue: unknown) => {
+      if (phase.current === 'starting' || phase.current === 'reporting') {
+        log.info(`A transfer payment is already under way (${phase.current})`);
+        return;
+      }
+      const amount = formatToFloat(fee);
+      closeCheckout();
+      if (!(amount > 0)) {
+        log.info(`Nothing to pay: the transfer fee reads as ${amount}`);
+        return;
+      }
+      if (!canPay(userRef.current)) {
+        showAlert('Error', 'Fetching user data failed.');
+        return;
+      }
+      const tenancyId = tenancyIdOf(tenancyValue);
+      phase.current = 'starting';
+      const waiting = await pendingFor(tenancyId, 'transfer').catch(() => undefined);
+      if (waiting) {
+        // Paid already; paying again would charge twice. Try the update once more.
+        phase.current = 'idle';
+        showAlert(PAYMENT_RECEIVED, beingConfirmed(waiting.reference));
+        void resendPendingReports();
+        return;
+      }
+      const request = checkoutRequest(userRef.current, amount, transactionReference());
+      openCheckout.current = { request, tenancyId, amount, userId: asText(asRecord(userRef.current).user_id) };
+      phase.current = 'checkout';
+      setCheckout(request);
+    },
+    [closeCheckout, resendPendingReports],
+  );
+
+  const cancelTransfer = useCallback(async (transferId: string) => {
+    let reply: unknown = false;
+    try {
+      reply = await rejectTransferOffer(transferId, asText(userRef.current?.user_id));
+    } catch (failure) {
+      log.warn('Rejecting a transfer failed', failure);
+    }
+    const outcome = readRejection(reply);
+    if (outcome.ok) {
+      showAlert('Success', outcome.message);
+      await options.current.reload();
+    } else {
+      showAlert('Error', outcome.message);
+    }
+  }, []);
+
+  const handleTransferAction = useCallback(
+    (transferId: string, action: TransferAction) => {
+      if (action === 'reject') {
+        showAlert('Reject tenancy Transfer', 'Are you sure you want to reject this tenancy transfer?', [
+          { text: 'No', style: 'cancel' },
+          { text: 'Yes', style: 'destructive', onPress: () => void cancelTransfer(transferId) },
+        ]);
+        return;
+      }
+      const offer = options.current.transfers().find((record) => asText(record.transfer_id) === transferId);
+      if (!offer) {
+        log.info(`Transfer ${transferId} is no longer among the transfers`);
+        return;
+      }
+      void startTransferPay(offer.transfer_fee, offer.tenancy_id);
+    },
+    [cancelTransfer, startTransferPay],
+  );
+
+  const onOutcome = useCallback(async (outcome: CheckoutOutcome) => {
+    const paid = openCheckout.current;
+    if (!paid) {
+      log.warn('A transfer checkout answered twice');
+      return;
+    }
+    openCheckout.current = null;
+    setCheckout(null);
+    phase.current = 'idle';
+    const decision = checkoutDecision(outcome);
+    if (decision.kind === 'cancelled') {
+      showAlert('Transaction Cancelled!!');
+      return;
+    }
+    if (decision.kind === 'not approved') {
+      log.info(`The transfer checkout ended without approval: ${decision.message}`);
+      showAlert(PAYMENT_DECLINED, decision.message.trim() || undefined);
+      return;
+    }
+    const { reference } = decision;
+    const fields = transferStatusFields(reference, paid.tenancyId, plainNumber(paid.amount), paid.userId);
+    let message = '';
+    phase.current = 'reporting';
+    let answer: ReportAnswer;
+    try {
+      answer = await reportPayment(
+        { reference, tenancy_id: paid.tenancyId, amount: paid.amount, kind: 'transfer', fields },
+        (report) => sendUpdate(report, (heard) => (message = heard)),
+      );
+    } finally {
+      phase.current = 'idle';
+    }
+    if (answer.status === 'accepted') {
+      void options.current.refreshRentals();
+      showAlert('Transfer Accepted Successfully!', message || undefined, [{ text: 'OK' }]);
+    } else if (answer.status === 'refused') {
+      showAlert(UPDATE_FAILED, `${answer.message || 'Please contact support'}\n\nReference: ${reference}`, [{ text: 'OK' }]);
+    } else {
+      showAlert(UPDATE_FAILED, `Please contact support\n\n${beingConfirmed(reference)}`, [{ text: 'OK' }]);
+    }
+  }, []);
+
+  const dialogs = (
+    <>
+      <TransferDialog key={opening} subject={subject} onClose={closeTransferModal} onSent={onSent} />
+      {checkout ? (
+        <Checkout key={checkout.reference} request={checkout} onOutcome={(outcome) => void onOutcome(outcome)} />
+      ) : null}
+    </>
+  );
+
+  return { openTransferModal, handleTransferAction, dialogs, resendPendingReports };
+}

@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+
+import { showAlert } from '@/platform/alerts';
+import { Checkout, type CheckoutOutcome, type CheckoutRequest } from '@/platform/checkout';
+import { transactionReference } from '@/platform/checkout/reference';
+import { updateExtensionFees } from '@/renting/fees';
+import { asRecord, asText, type Json } from '@/service/decode';
+import { log } from '@/service/log';
+import { extendRent } from '@/service/tenancyEndpoints';
+import { useSession } from '@/session/AuthProvider';
+
+import {
+  canStartExtensionPay,
+  EXTENDED_DEFAULT,
+  extensionCheckoutAmount,
+  extensionReportFields,
+  initialExtension,
+  openExtension,
+  REVIEW_FORM,
+  withBreakdown,
+  type ExtensionState,
+} from './extension';
+import { ExtensionDialog } from './ExtensionDialog';
+import { canPay, checkoutDecision, checkoutRequest } from './payment';
+import { answerOf, pendingFor, reportPayment, resendReports, type PaymentReport } from './pendingPayments';
+import { beingConfirmed, notConfirmed, PAYMENT_DECLINED, PAYMENT_RECEIVED } from './RentPayment';
+
+export interface TenureExtension {
+  /** Opens the extension dialog for a paid rental, with the figures of one year. */
+  extend_tenure_init(rental: Json): void;
+  /** Hides the extension dialog (the list is being fetched again). */
+  hide(): void;
+  dialogs: ReactElement;
+  /** Reports again any paid extension the service has not answered yet. */
+  resendPendingReports(): Promise<void>;
+}
+
+// A start is refused while a kept report is looked up or a report is on its way, so that no
+// extension is charged twice; a checkout still open is closed by a new start.
+type Phase = 'idle' | 'starting' | 'checkout' | 'reporting';
+
+interface OpenCheckout {
+  request: CheckoutRequest;
+  state: ExtensionState;
+  amount: number;
+  userId: string;
+}
+
+const sendStored = async (report: PaymentReport) => answerOf(await extendRent(report.fields ?? []));
+
+export function useTenureExtension(refreshRentals: () => Promise<void>): TenureExtension {
+  const { user } = useSession();
+  const userRef = useRef(user);
+  const refresh = useRef(refreshRentals);
+  useEffect(() => {
+    userRef.current = user;
+    refresh.current = refreshRentals;
+  }, [user, refreshRentals]);
+
+  const [state, setState] = useState<ExtensionState>(() => initialExtension(new Date()));
+  const stateRef = useRef(state);
+  const [shown, setShown] = useState(false);
+  const [checkout, setCheckout] = useState<CheckoutRequest | null>(null);
+  const phase = useRef<Phase>('idle');
+  const openCheckout = useRef<OpenCheckout | null>(null);
+
+  const apply = useCallback((next: ExtensionState) => {
+    stateRef.current = next;
+    setState(next);
+  }, []);
+
+  const hide = useCallback(() => setShown(false), []);
+
+  const closeCheckout = useCallback(() => {
+    openCheckout.current = null;
+    setCheckout(null);
+    if (phase.current === 'checkout') phase.current = 'idle';
+  }, []);
+
+  const resendPendingReports = useCallback(async () => {
+    const accepted = await resendReports(sendStored, 'extension');
+    if (accepted.length > 0) await refresh.current();
+  }, []);
+
+  const extend_tenure_init = useCallback(
+    (rental: Json) => {
+      if (phase.current !== 'reporting' && phase.current !== 'starting') closeCheckout();
+      const opened = openExtension(rental);
+      apply(withBreakdown(opened, updateExtensionFees(opened.feeRecord, opened.startDate, 1)));
+      setShown(true);
+    },
+    [apply, closeCheckout],
+  );
+
+  const onYears = useCallback(
+    (years: number) => {
+      const current = stateRef.current;
+      const next = { ...current, years };
+      // Years of 0 or below keep the figures of the last count above 0.
+      apply(years > 0 ? withBreakdown(next, updateExtensionFees(current.feeRecord, current.startDate, years)) : next);
+    },
+    [apply],
+  );
+
+  const start_ext_pay = useCallback(async () => {
+    if (phase.current === 'starting' || phase.current === 'reporting') {
+      log.info(`An extension payment is already under way (${phase.current})`);
+      return;
+    }
+    closeCheckout();
+    const current = stateRef.current;
+    if (!canStartExtensionPay(current)) return;
+    if (!canPay(userRef.current)) {
+      // The report names the tenant: without one, a charge could never be reported.
+      showAlert('Error', 'Fetching user data failed.');
+      return;
+    }
+    phase.current = 'starting';
+    const waiting = await pendingFor(current.tenancyId, 'extension').catch(() => undefined);
+    if (waiting) {
+      // Charged already; paying again would charge twice. Try the report once more.
+      phase.current = 'idle';
+      showAlert(PAYMENT_RECEIVED, beingConfirmed(waiting.reference));
+      void resendPendingReports();
+      return;
+    }
+    const amount = extensionCheckoutAmount(current.total);
+    const request = checkoutRequest(userRef.current, amount, transactionReference());
+    openCheckout.current = { request, state: current, amount, userId: asText(asRecord(userRef.current).user_id) };
+    phase.current = 'checkout';
+    setCheckout(request);
+  }, [closeCheckout, resendPendingReports]);
+
+  const extend_tenure = useCallback(
+    async (reference: string, paid: OpenCheckout) => {
+      const closing = [
+        { text: 'Cancel', style: 'cancel' as const, onPress: hide },
+        { text: 'OK', onPress: hide },
+      ];
+      if (!(paid.state.total > 0)) {
+        showAlert('Review form', REVIEW_FORM, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }]);
+        return;
+      }
+      if (paid.userId === '' || paid.state.feeRecord === null || paid.state.feeRecord === undefined) {
+        log.warn('user not logged in');
+        return;
+      }
+      const fields = extensionReportFields(paid.state, reference, paid.userId);
+      let ext = '';
+      const send = async (report: PaymentReport) => {
+        const reply = await extendRent(report.fields ?? []);
+        ext = asText(asRecord(reply).ext);
+        return answerOf(reply);
+      };
+      phase.current = 'reporting';
+      let answer;
+      try {
+        answer = await reportPayment(
+          { reference, tenancy_id: paid.state.tenancyId, amount: paid.amount, kind: 'extension', fields },
+          send,
+        );
+      } finally {
+        phase.current = 'idle';
+      }
+      if (answer.status === 'accepted') {
+        showAlert('Completed!', ext || EXTENDED_DEFAULT, closing);
+        await refresh.current();
+      } else if (answer.status === 'refused') {
+        showAlert('Error sending Request', notConfirmed(answer.message, reference), closing);
+      } else {
+        log.warn('Error sending request: the extension report got no answer; it is kept and sent again');
+        showAlert(PAYMENT_RECEIVED, beingConfirmed(reference));
+      }
+    },
+    [hide],
+  );
+
+  const onOutcome = useCallback(
+    async (outcome: CheckoutOutcome) => {
+      const paid = openCheckout.current;
+      if (!paid) {
+        log.warn('An extension checkout answered twice');
+        return;
+      }
+      openCheckout.current = null;
+      setCheckout(null);
+      phase.current = 'idle';
+      const decision = checkoutDecision(outcome);
+      if (decision.kind === 'cancelled') {
+        showAlert('Transaction Cancelled!!');
+        return;
+      }
+      if (decision.kind === 'not approved') {
+        log.info(`The extension checkout ended without approval: ${decision.message}`);
+        showAlert(PAYMENT_DECLINED, decision.message.trim() || undefined);
+        return;
+      }
+      await extend_tenure(decision.reference, paid);
+    },
+    [extend_tenure],
+  );
+
+  const dialogs = (
+    <>
+      <ExtensionDialog visible={shown} state={state} onYears={onYears} onProceed={() => void start_ext_pay()} onClose={hide} />
+      {checkout ? (
+        <Checkout key={checkout.reference} request={checkout} onOutcome={(outcome) => void onOutcome(outcome)} />
+      ) : null}
+    </>
+  );
+
+  return { extend_tenure_init, hide, dialogs, resendPendingReports };
+}
