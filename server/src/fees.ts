@@ -182,8 +182,10 @@ export const MAX_KOBO = 100_000_000_000_000; // ₦1,000,000,000,000: far above 
 /** Naira worked out by the fee chain, as kobo; undefined when it is no whole kobo amount in range. */
 export function toKobo(naira: number): number | undefined {
   if (!Number.isFinite(naira) || naira < 0) return undefined;
-  const kobo = Math.round(naira * 100);
-  if (kobo > MAX_KOBO || Math.abs(kobo - naira * 100) > 1e-6 * Math.max(1, kobo)) return undefined;
+  const exact = naira * 100;
+  const kobo = Math.round(exact);
+  // Only the rounding noise of the multiplication itself is forgiven.
+  if (kobo > MAX_KOBO || Math.abs(kobo - exact) > Math.max(1e-6, 8 * Number.EPSILON * exact)) return undefined;
   return kobo;
 }
 
