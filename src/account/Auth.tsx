@@ -18,8 +18,10 @@ import { useSession } from '@/session/AuthProvider';
 import { restoreSession } from '@/session/restore';
 import { Alert } from '@/ui/Alert';
 import { BUSY_GREY } from '@/ui/colours';
+import { COLUMN, columnWidth } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
+import { BottomInset } from '@/ui/safeArea';
 
 import {
   autoCompleteOf,
@@ -153,7 +155,7 @@ export default function Auth() {
     }
   };
 
-  const layout = authLayout(width, height, formShown);
+  const layout = authLayout(columnWidth(width), height, formShown);
   const banner = bannerOf(errorText, successText);
   const label = mainLabel(mode);
 
@@ -241,6 +243,7 @@ export default function Auth() {
             </View>
           </View>
         ) : null}
+        <BottomInset />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -295,7 +298,7 @@ function Field({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 32 },
+  content: { ...COLUMN, flexGrow: 1, alignItems: 'center', paddingBottom: 32 },
   logo: { width: 200, height: 62 },
   form: { width: '100%', paddingHorizontal: 24, marginTop: 12 },
   field: { marginBottom: 12 },

@@ -8,13 +8,13 @@ import Article from './Article';
 
 const open = (data: Record<string, unknown>) => renderScreen('Article', Article, { data });
 
-it('renders the body at the window width, without input elements, with black text', async () => {
+it('renders the body at the column width less its margins, without input elements, with black text', async () => {
   await open({ title: 'Deposits', body: '<h1>Deposits</h1><p>A deposit is returned.</p><input value="typed">' });
   expect(screen.getByText('Deposits')).toBeOnTheScreen();
   expect(screen.getByText('A deposit is returned.')).toBeOnTheScreen();
   expect(screen.queryByDisplayValue('typed')).toBeNull();
   const shown = htmlLog.last()!;
-  expect(shown.width).toBe(Dimensions.get('window').width);
+  expect(shown.width).toBe(Math.min(Dimensions.get('window').width, 720) - 32);
   expect(shown.ignoredTags).toEqual(['input']);
   for (const tag of ['body', 'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']) {
     expect(shown.tagsStyles?.[tag]).toMatchObject({ color: '#000' });

@@ -1,7 +1,9 @@
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
 import { HtmlView, type HtmlTagStyle } from '@/platform/html';
+import { BottomInset } from '@/ui/safeArea';
+import { COLUMN, useColumnWidth } from '@/ui/Column';
 
 import { articleBody } from './articleCache';
 
@@ -12,16 +14,20 @@ const BLACK: HtmlTagStyle = { color: '#000' };
 const TAGS_STYLES = { body: BLACK, p: BLACK, h1: BLACK, h2: BLACK, h3: BLACK, h4: BLACK, h5: BLACK, h6: BLACK };
 
 export default function Article({ route }: ScreenProps<'Article'>) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const body = articleBody(route.params?.data);
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
-      {body ? <HtmlView html={body} width={width} ignoredTags={IGNORED_TAGS} tagsStyles={TAGS_STYLES} /> : null}
+      {body ? <HtmlView html={body} width={width - 2 * MARGIN} ignoredTags={IGNORED_TAGS} tagsStyles={TAGS_STYLES} /> : null}
+      <BottomInset />
     </ScrollView>
   );
 }
 
+// The text keeps clear of the screen's edges.
+const MARGIN = 16;
+
 const styles = StyleSheet.create({
   panel: { flex: 1, width: '100%', backgroundColor: '#fff' },
-  content: { paddingVertical: 12 },
+  content: { ...COLUMN, paddingVertical: 12, paddingHorizontal: MARGIN },
 });

@@ -2,8 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
+import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { LoadFailed } from '@/ui/LoadFailed';
+import { BottomInset } from '@/ui/safeArea';
 
 import { articleFields, articleRows, checkArticles, update_rs, type ArticleRecord } from './articleCache';
 
@@ -74,14 +76,19 @@ export function ArticleList() {
           ))}
         </View>
       )}
-      ListFooterComponent={<View testID="articles-footer" style={{ height: FOOTER_PER_ARTICLE * list.length }} />}
+      ListFooterComponent={
+        <>
+          <View testID="articles-footer" style={{ height: FOOTER_PER_ARTICLE * list.length }} />
+          <BottomInset />
+        </>
+      }
     />
   );
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  content: { padding: 8 },
+  content: { ...COLUMN, padding: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   card: {
     width: '49%',

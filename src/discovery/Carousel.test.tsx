@@ -102,3 +102,19 @@ it('draws nothing for an empty list and starts no timer', async () => {
   expect(setSpy).not.toHaveBeenCalled();
   setSpy.mockRestore();
 });
+
+it.each([
+  ['the pointer is over it', 'hoverIn', 'hoverOut'],
+  ['it has the focus', 'focus', 'blur'],
+])('holds still while %s and moves on a full 5000 ms after', async (_, enter, leave) => {
+  await render(<Carousel listings={listings('Alpha', 'Beta')} onOpen={() => {}} />);
+  await advance(3000);
+  await fireEvent(screen.getByTestId('carousel'), enter);
+  await advance(20_000);
+  expect(screen.getByText('Alpha')).toBeOnTheScreen();
+  await fireEvent(screen.getByTestId('carousel'), leave);
+  await advance(4999);
+  expect(screen.getByText('Alpha')).toBeOnTheScreen();
+  await advance(1);
+  expect(screen.getByText('Beta')).toBeOnTheScreen();
+});

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/service/settings';
+import { useColumnWidth } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 
 import { SubUnitLine } from './ListingCard';
@@ -18,21 +19,26 @@ interface CarouselProps {
 
 /** One featured listing at a time, moving on every five seconds; each picture fades in. */
 export function Carousel({ listings, onOpen }: CarouselProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   // `moves` counts the moves, so a one-listing carousel fades in again at each move too.
   const [slide, setSlide] = useState({ position: 0, moves: 0 });
   const [opacity] = useState(() => new Animated.Value(0));
+  // It holds still while it has the focus or the pointer is over it, so it can be read and chosen.
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const paused = hovered || focused;
   const length = listings.length;
 
-  // A new length restarts the rotation; a position past the end of a shorter list wraps.
+  // A new length restarts the rotation, and so does the end of a pause; a position past the
+  // end of a shorter list wraps.
   useEffect(() => {
-    if (length === 0) return undefined;
+    if (length === 0 || paused) return undefined;
     const timer = setInterval(
       () => setSlide((current) => ({ position: nextSlide(wrapSlide(current.position, length), length), moves: current.moves + 1 })),
       SLIDE_MS,
     );
     return () => clearInterval(timer);
-  }, [length]);
+  }, [length, paused]);
 
   const shownAt = wrapSlide(slide.position, length);
   useEffect(() => {
@@ -48,7 +54,12 @@ export function Carousel({ listings, onOpen }: CarouselProps) {
     <Pressable
       accessibilityRole="button"
       testID="carousel"
+      accessibilityLabel={`${listing.name}, ${listing.location}, ${priceLine(listing)}`}
       onPress={() => onOpen(listing)}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       style={[styles.frame, { maxWidth: width, height: Math.min(FRAME_MAX_HEIGHT, width) }]}
     >
       <Animated.View testID="carousel-picture" style={[StyleSheet.absoluteFill, { opacity }]}>

@@ -5,13 +5,14 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 
 import { useAppNavigation, type ScreenProps } from '@/app/navigation';
 import { GREY } from '@/ui/colours';
+import { COLUMN, useColumnWidth } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
+import { BottomInset } from '@/ui/safeArea';
 
 import { refreshFeaturedCache } from './featuredRefresh';
 import { ResultCard } from './ListingCard';
@@ -37,7 +38,7 @@ function Footer() {
 
 export default function SearchResult({ route }: ScreenProps<'SearchResult'>) {
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const given = route.params?.searchResults;
   // A new search from this screen's own bar hands a new parameter, which replaces the results.
   const results = useMemo(() => readListings(given), [given]);
@@ -65,6 +66,7 @@ export default function SearchResult({ route }: ScreenProps<'SearchResult'>) {
         <LegalArticlesButton onPress={openArticles} style={styles.legal} />
         <ResultCard listing={results[0]} onOpen={open} style={{ width: resultCardWidth(width) }} />
         <Footer />
+        <BottomInset />
       </ScrollView>
     );
   } else {
@@ -78,7 +80,12 @@ export default function SearchResult({ route }: ScreenProps<'SearchResult'>) {
             <LegalArticlesButton onPress={openArticles} style={styles.legal} />
           </View>
         }
-        ListFooterComponent={<Footer />}
+        ListFooterComponent={
+          <>
+            <Footer />
+            <BottomInset />
+          </>
+        }
         contentContainerStyle={styles.grid}
         initialNumToRender={4}
         maxToRenderPerBatch={4}
@@ -98,7 +105,7 @@ export default function SearchResult({ route }: ScreenProps<'SearchResult'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: '#fff', ...COLUMN },
   count: { paddingHorizontal: 12, paddingVertical: 8, fontWeight: 'bold' },
   results: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },

@@ -1,12 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { Holders } from '../../test/render';
+
 import { DisclaimerDialog } from './DisclaimerDialog';
 
 function Holder({ statements }: { statements: string[] }) {
   const [ticks, setTicks] = useState(statements.map(() => false));
   return (
-    <DisclaimerDialog
+    <Holders>
+      <DisclaimerDialog
       visible
       html=""
       statements={statements}
@@ -15,7 +18,8 @@ function Holder({ statements }: { statements: string[] }) {
       onToggle={(index) => setTicks((current) => current.map((ticked, i) => (i === index ? !ticked : ticked)))}
       onAgree={() => {}}
       onCancel={() => {}}
-    />
+      />
+    </Holders>
   );
 }
 

@@ -1,9 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { HtmlView } from '@/platform/html';
 import { CustomText } from '@/ui/CustomText';
 import { GREEN } from '@/ui/colours';
+import { COLUMN, useColumnWidth } from '@/ui/Column';
 import { DialogModal } from '@/ui/DialogModal';
+import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
 
 import { allTicked } from './payment';
 import { PaymentDialogHeader } from './PaymentDialogHeader';
@@ -23,11 +25,12 @@ const TAGS_STYLES = { body: { color: '#000' }, p: { color: '#000' } } as const;
 
 /** The owner's disclaimer: every statement must be ticked before the tenant may sign. */
 export function DisclaimerDialog({ visible, html, statements, notes, ticks, onToggle, onAgree, onCancel }: DisclaimerDialogProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const agreed = allTicked(ticks);
+  const edges = useDialogEdges();
   return (
-    <DialogModal label="Disclaimer" visible={visible} animationType="slide" onRequestClose={onCancel}>
-      <View style={styles.screen}>
+    <DialogModal label="Disclaimer" visible={visible} animationType="slide" onRequestClose={onCancel} {...FULL_SCREEN_DIALOG_BARS}>
+      <View style={[styles.screen, edges]}>
         <PaymentDialogHeader title="Disclaimer" onClose={onCancel} />
         <ScrollView contentContainerStyle={styles.body}>
           <HtmlView html={html} width={width - 32} tagsStyles={TAGS_STYLES} />
@@ -78,7 +81,7 @@ export function DisclaimerDialog({ visible, html, statements, notes, ticks, onTo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: '#fff', ...COLUMN },
   body: { padding: 16, gap: 12 },
   statement: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 4 },
   box: { width: 24, height: 24, borderWidth: 2, borderColor: GREEN, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { HtmlView } from '@/platform/html';
@@ -7,7 +7,9 @@ import { SignaturePad, type SignaturePadHandle, type SignatureResult } from '@/p
 import { asRecord, asText } from '@/service/decode';
 import { CustomText } from '@/ui/CustomText';
 import { GREEN } from '@/ui/colours';
+import { COLUMN, useColumnWidth } from '@/ui/Column';
 import { DialogModal } from '@/ui/DialogModal';
+import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
 
 import { hasSignature, landlordCaption, signatureSource } from './agreement';
 import { isSignatureBlank } from './payment';
@@ -28,10 +30,11 @@ const TAGS_STYLES = { body: { color: '#000' }, p: { color: '#000' } } as const;
 
 /** The filled agreement, the parties' signatures, and the pad the tenant signs on. */
 export function SignatureDialog({ visible, html, agreement, onSigned, onCancel }: SignatureDialogProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const pad = useRef<SignaturePadHandle>(null);
   const [drawing, setDrawing] = useState(false);
   const record = asRecord(agreement);
+  const edges = useDialogEdges();
 
   const onSignature = (result: SignatureResult) => {
     if (isSignatureBlank(result)) {
@@ -48,8 +51,8 @@ export function SignatureDialog({ visible, html, agreement, onSigned, onCancel }
   ].filter((party) => hasSignature(party.value));
 
   return (
-    <DialogModal label="Agreement" visible={visible} animationType="slide" onRequestClose={onCancel}>
-      <View style={styles.screen}>
+    <DialogModal label="Agreement" visible={visible} animationType="slide" onRequestClose={onCancel} {...FULL_SCREEN_DIALOG_BARS}>
+      <View style={[styles.screen, edges]}>
         <PaymentDialogHeader title="Agreement" onClose={onCancel} />
         <ScrollView contentContainerStyle={styles.body} scrollEnabled={!drawing}>
           <HtmlView html={html} width={width - 32} tagsStyles={TAGS_STYLES} />
@@ -94,7 +97,7 @@ export function SignatureDialog({ visible, html, agreement, onSigned, onCancel }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: '#fff', ...COLUMN },
   body: { padding: 16, gap: 12 },
   parties: { flexDirection: 'row', justifyContent: 'space-around', gap: 12 },
   // Each party takes its share of the row and its caption wraps inside it.

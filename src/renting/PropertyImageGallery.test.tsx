@@ -7,6 +7,12 @@ const pictureUris = () =>
   screen.getAllByRole('image').map((image) => (image.props.source as { uri: string }).uri);
 const dots = () => [...screen.queryAllByTestId('gallery-dot'), ...screen.queryAllByTestId('gallery-dot-current')];
 
+const original = Dimensions.get('window');
+function setWindow(width: number, height: number) {
+  Dimensions.set({ window: { ...original, width, height }, screen: { ...original, width, height } });
+}
+afterEach(() => Dimensions.set({ window: original, screen: original }));
+
 describe('PropertyImageGallery', () => {
   it('pads two pictures to four pages and four dots', async () => {
     await render(<PropertyImageGallery photo='{"img1":"a.jpg","img2":"b.jpg"}' />);
@@ -32,14 +38,21 @@ describe('PropertyImageGallery', () => {
     expect(dots()).toHaveLength(4);
   });
 
-  it('makes pages as wide as the window and 1.2 times as high', async () => {
-    const { width } = Dimensions.get('window');
+  it('makes pages as wide as the window and 1.2 times as high on a phone', async () => {
+    setWindow(390, 844);
     await render(<PropertyImageGallery photo='{"img1":"a.jpg"}' />);
-    expect(screen.getAllByRole('image')[0]).toHaveStyle({ width, height: width * 1.2 });
+    expect(screen.getAllByRole('image')[0]).toHaveStyle({ width: 390, height: 468 });
+  });
+
+  it('on a wide window fills the content column and leaves most of the window for the rest', async () => {
+    setWindow(1280, 800);
+    await render(<PropertyImageGallery photo='{"img1":"a.jpg"}' />);
+    expect(screen.getAllByRole('image')[0]).toHaveStyle({ width: 720, height: 480 });
   });
 
   it('moves the black dot with the page at least half visible', async () => {
-    const { width } = Dimensions.get('window');
+    setWindow(390, 844);
+    const width = 390;
     await render(<PropertyImageGallery photo='{"img1":"a.jpg","img2":"b.jpg"}' />);
     const list = screen.getByTestId('gallery-pages');
     const scrollTo = (x: number) =>

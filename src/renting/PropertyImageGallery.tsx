@@ -10,13 +10,15 @@ import {
 } from 'react-native';
 
 import { settings } from '@/service/settings';
+import { columnWidth } from '@/ui/Column';
 
-import { currentPage, galleryPages, PAGE_HEIGHT_RATIO, pictureNames, pictureUrl } from './gallery';
+import { currentPage, galleryHeight, galleryPages, pictureNames, pictureUrl } from './gallery';
 
 /** The property's pictures as window-wide pages that snap one at a time, with a dot per page. */
 export function PropertyImageGallery({ photo }: { photo: unknown }) {
-  const { width } = useWindowDimensions();
-  const height = width * PAGE_HEIGHT_RATIO;
+  const window = useWindowDimensions();
+  const width = columnWidth(window.width);
+  const height = galleryHeight(width, window.height);
   const pages = useMemo(() => galleryPages(pictureNames(photo)), [photo]);
   const [page, setPage] = useState(0);
   const shown = Math.min(page, pages.length - 1);

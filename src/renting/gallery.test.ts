@@ -1,4 +1,4 @@
-import { currentPage, firstPictureName, galleryPages, pictureNames, pictureUrl } from './gallery';
+import { currentPage, firstPictureName, galleryHeight, galleryPages, pictureNames, pictureUrl } from './gallery';
 
 describe('gallery pages', () => {
   it.each([
@@ -65,5 +65,17 @@ describe('the dot follows the first page at least half visible', () => {
   it('stays on the first page before the width is known or without pages', () => {
     expect(currentPage(500, 0, 4)).toBe(0);
     expect(currentPage(500, 400, 0)).toBe(0);
+  });
+});
+
+describe('gallery height', () => {
+  it.each([
+    ['a 360 x 740 phone', 360, 740, 432],
+    ['a 390 x 844 phone', 390, 844, 468],
+    ['a 412 x 860 phone', 412, 860, 494.4],
+    ['a wide window, capped to 60 % of its height', 720, 800, 480],
+    ['a phone held sideways', 740, 360, 216],
+  ])('%s', (_, width, windowHeight, height) => {
+    expect(galleryHeight(width, windowHeight)).toBeCloseTo(height, 5);
   });
 });

@@ -4,6 +4,13 @@ import { parseJson } from '@/service/decode';
 export const GALLERY_MIN_PAGES = 4;
 /** Pages are as wide as the window and this much higher. */
 export const PAGE_HEIGHT_RATIO = 1.2;
+/** On a wide or short window the gallery leaves the rest of the listing in sight. */
+export const GALLERY_MAX_WINDOW_SHARE = 0.6;
+
+/** The page height for a gallery this wide in a window this high. */
+export function galleryHeight(width: number, windowHeight: number): number {
+  return Math.max(0, Math.min(width * PAGE_HEIGHT_RATIO, windowHeight * GALLERY_MAX_WINDOW_SHARE));
+}
 
 function decoded(photo: unknown): unknown {
   return typeof photo === 'string' ? parseJson(photo) : photo;
