@@ -9,6 +9,7 @@ import { useMarket } from '@/session/MarketProvider';
 import { restoreSession } from '@/session/restore';
 import { CustomText } from '@/ui/CustomText';
 import { GREY } from '@/ui/colours';
+import { RefreshCaption } from '@/ui/RefreshCaption';
 
 import { GREEN } from './ListingCard';
 import Recents from './Recents';
@@ -16,6 +17,7 @@ import SearchComponent from './SearchComponent';
 
 /** The pull-to-refresh indicator stays this long after the market has been detected again. */
 export const REFRESH_HOLD_MS = 2000;
+const REFRESH_TITLE = 'Pull to refresh...';
 
 function MarketBox() {
   const { isLoading, country, countryCode, flag } = useMarket();
@@ -86,6 +88,7 @@ export default function Home() {
 
   const header = (
     <View>
+      <RefreshCaption refreshing={refreshing} title={REFRESH_TITLE} />
       <Pressable accessibilityRole="link" onPress={() => navigation.navigate('CommunityLp')} style={styles.toolLink}>
         <CustomText>
           <CustomText style={styles.access}>Access</CustomText>
@@ -105,7 +108,7 @@ export default function Home() {
       <Recents
         header={header}
         refreshCount={refreshCount}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} title="Pull to refresh..." />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} title={REFRESH_TITLE} />}
       />
     </View>
   );

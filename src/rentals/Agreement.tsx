@@ -7,6 +7,7 @@ import { fetchAgreement } from '@/service/catalogue';
 import { asRecord } from '@/service/decode';
 import { log } from '@/service/log';
 import { CustomText } from '@/ui/CustomText';
+import { BottomInset } from '@/ui/safeArea';
 
 import { agreementSignatures, fillAgreement, type SignatureEntry, type SignatureRole } from './agreement';
 
@@ -73,6 +74,7 @@ export default function Agreement() {
           ))}
         </View>
       ) : null}
+      <BottomInset />
     </ScrollView>
   );
 }

@@ -5,6 +5,7 @@ import { HtmlView, type HtmlTagStyle } from '@/platform/html';
 import { asRecord, asText } from '@/service/decode';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
+import { BottomInset } from '@/ui/safeArea';
 
 import { signatureSource, tenantCaption } from './agreement';
 
@@ -39,6 +40,7 @@ export default function Terms() {
           </CustomText>
         </View>
       ) : null}
+      <BottomInset />
     </ScrollView>
   );
 }
