@@ -148,7 +148,7 @@ describe('documents', () => {
       `/docs/${user.id_document}`,
       `/seal/${user.id_document}`,
       `/private/${user.id_document}`,
-      `/docs/${user.passport.slice(0, 21)}A.png`,
+      `/docs/${user.passport.slice(0, 21)}${user.passport[21] === 'A' ? 'B' : 'A'}.png`,
       '/docs/',
       '/seal/',
       '/private/',
