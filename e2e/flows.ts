@@ -1,6 +1,23 @@
 import type { Page } from 'playwright-core';
 
+import type { Service } from './harness';
+
 export const TENANT = { email: 'tenant@tenvora.test', password: 'tenant123', userId: 1 };
+
+/**
+ * Reads the service as the test's own user: signs in as the client does and sends the session
+ * cookie, since the service answers user records only to their owner. Sign in after each reset.
+ */
+export async function getJsonAs(service: Service, pathAndQuery: string, email = TENANT.email, password = TENANT.password) {
+  const query = `email=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}`;
+  const reply = await fetch(`${service.url}/includes/auth_api.php?${query}`);
+  const cookie = reply.headers
+    .getSetCookie()
+    .find((c) => c.startsWith('tenvora_session='))
+    ?.split(';')[0];
+  if (!cookie) throw new Error(`Signing in as ${email} opened no session: ${await reply.text()}`);
+  return (await fetch(`${service.url}${pathAndQuery}`, { headers: { cookie } })).json() as Promise<unknown>;
+}
 
 export async function signIn(page: Page, email = TENANT.email, password = TENANT.password) {
   await page.getByRole('button', { name: 'Login' }).click();

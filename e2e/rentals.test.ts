@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { goTo, openCard, sendRentRequest, signAndOpenCheckout, signIn, TENANT } from './flows';
+import { getJsonAs, goTo, openCard, sendRentRequest, signAndOpenCheckout, signIn, TENANT } from './flows';
 import { launchBrowser, openClient, startService, type Service } from './harness';
 
 let browser: Browser;
@@ -24,7 +24,7 @@ after(async () => {
 
 type Rental = { tenancy_id: number; pr_id: number; name: string; paid?: number; receipt_id?: number };
 
-const rentalsOf = async () => (await service.getJson(`/api_rentals.php?user_id=${TENANT.userId}`)) as Rental[];
+const rentalsOf = async () => (await getJsonAs(service, `/api_rentals.php?user_id=${TENANT.userId}`)) as Rental[];
 
 /** The seeded tenancy that the owner approved and the tenant has not paid yet. */
 const APPROVED_UNPAID = 4;

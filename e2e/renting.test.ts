@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { openCard, sendRentRequest, signIn, TENANT } from './flows';
+import { getJsonAs, openCard, sendRentRequest, signIn, TENANT } from './flows';
 import { launchBrowser, openClient, startService, type Service } from './harness';
 
 let browser: Browser;
@@ -33,7 +33,7 @@ test('a verified tenant sends a rent request and lands on the rentals route', as
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('heading', { name: 'My Rentals' }).waitFor();
 
-  const rentals = (await service.getJson(`/api_rentals.php?user_id=${TENANT.userId}`)) as {
+  const rentals = (await getJsonAs(service, `/api_rentals.php?user_id=${TENANT.userId}`)) as {
     pr_id?: number;
     tenure?: string;
     duration?: unknown;
