@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { AppContext, Mode } from './context';
 import type { GatewaySettings } from './gateway';
 import { lockDataDir } from './datalock';
@@ -92,7 +92,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
     logger: loggerFor(opts.mode),
     // Two log lines for every request cost more than the featured list itself;
     // failures are still logged by the error handler.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { querystringParser: parseQuery },
     trustProxy: false,
   });
