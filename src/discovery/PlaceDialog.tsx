@@ -1,8 +1,10 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlaceSearchBox } from '@/platform/places';
 import { CustomText } from '@/ui/CustomText';
+import { FULL_SCREEN_DIALOG_BARS } from '@/ui/safeArea';
+import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
 
 interface PlaceDialogProps {
@@ -15,7 +17,7 @@ interface PlaceDialogProps {
 export function PlaceDialog({ visible, onClose, onChoose }: PlaceDialogProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+    <DialogModal label="Select Location" visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose} {...FULL_SCREEN_DIALOG_BARS}>
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onClose} hitSlop={8}>
@@ -29,7 +31,7 @@ export function PlaceDialog({ visible, onClose, onChoose }: PlaceDialogProps) {
           <PlaceSearchBox placeholder="Search for city or location" onChoose={onChoose} />
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/ui/CustomText';
+import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
 
 const OPEN_MS = 300;
@@ -44,9 +45,9 @@ export function SearchDialog({ visible, onClose, children }: SearchDialogProps) 
   }, [visible, opacity, offset]);
 
   return (
-    <Modal transparent visible={mounted} animationType="none" onRequestClose={onClose}>
+    <DialogModal label="Property Search" transparent visible={mounted} animationType="none" onRequestClose={onClose}>
       <View style={styles.scrim}>
-        <Animated.View style={[styles.card, { opacity, transform: [{ translateY: offset }] }]} aria-modal>
+        <Animated.View style={[styles.card, { opacity, transform: [{ translateY: offset }] }]}>
           <View style={styles.header}>
             <CustomText style={styles.title} accessibilityRole="header">
               Property Search
@@ -60,7 +61,7 @@ export function SearchDialog({ visible, onClose, children }: SearchDialogProps) 
           </ScrollView>
         </Animated.View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

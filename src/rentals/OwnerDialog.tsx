@@ -1,8 +1,9 @@
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { asText, type Json } from '@/service/decode';
 import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
+import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
 
 interface OwnerDialogProps {
@@ -28,7 +29,7 @@ export function OwnerDialog({ owner, visible, onClose }: OwnerDialogProps) {
   const passport = asText(record.passport);
   const fullName = `${asText(record.firstName)} ${asText(record.lastName)}`.trim();
   return (
-    <Modal transparent visible={visible && owner !== null} animationType="fade" onRequestClose={onClose}>
+    <DialogModal label={fullName || 'Owner'} transparent visible={visible && owner !== null} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <View style={styles.band}>
@@ -53,7 +54,7 @@ export function OwnerDialog({ owner, visible, onClose }: OwnerDialogProps) {
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

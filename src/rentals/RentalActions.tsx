@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import { asText, type Json } from '@/service/decode';
 import { CustomText } from '@/ui/CustomText';
+import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
 
 import { actionButtons, idParam, type ActionButton } from './sorting';
@@ -38,7 +39,7 @@ export function RentalActions({ subject, visible, onClose, onExtend, onTransfer 
   };
 
   return (
-    <Modal transparent visible={visible && subject !== null} animationType="slide" onRequestClose={onClose}>
+    <DialogModal label={`Actions for ${name}`} transparent visible={visible && subject !== null} animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <View style={styles.header}>
@@ -57,7 +58,7 @@ export function RentalActions({ subject, visible, onClose, onExtend, onTransfer 
           ))}
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

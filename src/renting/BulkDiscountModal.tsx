@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/ui/CustomText';
+import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
 
 import { bulkDiscountLines } from './fees';
@@ -14,7 +15,7 @@ interface BulkDiscountModalProps {
 /** The short-let discounts an owner offers; shown for information, never applied to the fees. */
 export function BulkDiscountModal({ visible, onClose, property }: BulkDiscountModalProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <DialogModal label="Bulk Discount Info" transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <View style={styles.header}>
@@ -32,7 +33,7 @@ export function BulkDiscountModal({ visible, onClose, property }: BulkDiscountMo
           ))}
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/app/navigation';
@@ -12,8 +12,11 @@ import { settings } from '@/service/settings';
 import { postForm, type Reply } from '@/service/transport';
 import { useSession } from '@/session/AuthProvider';
 import { Alert } from '@/ui/Alert';
+import { COLUMN, useColumnWidth } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
+import { FULL_SCREEN_DIALOG_BARS } from '@/ui/safeArea';
+import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
 
 import { initialFeeBreakdown, runFeeChain, type FeeBreakdown, type RentFormInputs } from './fees';
@@ -48,7 +51,7 @@ interface FormState {
 export function RentForm({ visible, onClose, property, prType }: RentFormProps) {
   const navigation = useAppNavigation();
   const { user } = useSession();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
 
   const [platformAccepted, setPlatformAccepted] = useState(false);
   const [ownerAccepted, setOwnerAccepted] = useState(false);
@@ -132,7 +135,7 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
   const label = useMemo(() => countLabel(inputs.tenure), [inputs.tenure]);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+    <DialogModal label="Rent Property" visible={visible} animationType="slide" onRequestClose={close} {...FULL_SCREEN_DIALOG_BARS}>
       <SafeAreaView style={styles.screen}>
         <View style={styles.titleRow}>
           <CustomText style={styles.title} accessibilityRole="header">
@@ -208,7 +211,7 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
           </Pressable>
         ) : null}
       </SafeAreaView>
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -231,7 +234,7 @@ function TermsStage({ html, width, onAgree }: { html: string; width: number; onA
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: '#fff', ...COLUMN },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

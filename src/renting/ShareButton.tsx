@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ListingId } from '@/app/routes';
 import { showAlert } from '@/platform/alerts';
@@ -9,6 +9,7 @@ import { share } from '@/platform/share';
 import { log } from '@/service/log';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
+import { DialogModal } from '@/ui/DialogModal';
 import { Icon, type IconName } from '@/ui/Icon';
 
 import {
@@ -89,7 +90,7 @@ export function ShareButton({ id, type, title, description }: ShareButtonProps) 
       >
         <Icon name="share-social" size={20} color={AMBER} />
       </Pressable>
-      <Modal visible={shown} transparent animationType="slide" onRequestClose={close}>
+      <DialogModal label="Share this property" visible={shown} transparent animationType="slide" onRequestClose={close}>
         <View style={styles.dim}>
           <View style={styles.card}>
             <View style={styles.titleRow}>
@@ -137,7 +138,7 @@ export function ShareButton({ id, type, title, description }: ShareButtonProps) 
             </Pressable>
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     </>
   );
 }

@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pickerHabit, SelectList, type PickerHabit } from '@/platform/wheelPicker';
 import { CustomText } from '@/ui/CustomText';
+import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
 
 import { NO_TENURE, tenureChoices, tenureLabel } from './tenure';
@@ -61,7 +62,7 @@ export function TenurePicker({ selectedValue, onChange, property, presentation =
         <CustomText style={styles.value}>{shown}</CustomText>
         <Icon name="chevron-down" size={18} color="#333" />
       </Pressable>
-      <Modal visible={sheetShown} transparent animationType="slide" onRequestClose={cancel}>
+      <DialogModal label="Select Tenure" visible={sheetShown} transparent animationType="slide" onRequestClose={cancel}>
         <View style={styles.dim}>
           <View style={styles.sheet}>
             <View style={styles.bar}>
@@ -81,7 +82,7 @@ export function TenurePicker({ selectedValue, onChange, property, presentation =
             />
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     </>
   );
 }
