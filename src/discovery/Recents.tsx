@@ -17,6 +17,7 @@ import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
 import { GREY } from '@/ui/colours';
 import { LoadFailed } from '@/ui/LoadFailed';
+import { BottomInset } from '@/ui/safeArea';
 
 import { Carousel } from './Carousel';
 import { featuredDeps, fetchListings, runFeatured, type FeaturedRuns, type FetchOutcome } from './featured';
@@ -148,6 +149,7 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
       <View>
         <CustomText style={styles.footer}>{HOME_VERSION}</CustomText>
         <View style={styles.blank} />
+        <BottomInset />
       </View>
     );
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CustomText } from '@/ui/CustomText';
 import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
+import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
 
 /** From this window width on, a dialog is a centred card instead of filling the screen. */
 export const WIDE_WINDOW = 600;
@@ -27,9 +28,10 @@ interface TenancyDialogFrameProps {
 export function TenancyDialogFrame({ visible, title, onClose, closeText, children, footer }: TenancyDialogFrameProps) {
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_WINDOW;
+  const edges = useDialogEdges();
   return (
-    <DialogModal label={title.trim()} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={[styles.backdrop, wide && styles.dimmed]}>
+    <DialogModal label={title.trim()} visible={visible} transparent animationType="slide" onRequestClose={onClose} {...FULL_SCREEN_DIALOG_BARS}>
+      <View style={[styles.backdrop, wide ? styles.dimmed : edges]}>
         <View style={[styles.sheet, wide && styles.card]} role="dialog" aria-label={title.trim()} aria-modal>
           <View style={styles.header}>
             <CustomText style={styles.title} accessibilityRole="header">

@@ -12,6 +12,7 @@ import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
 import { GREEN, GREY } from '@/ui/colours';
 import { LoadFailed } from '@/ui/LoadFailed';
+import { BottomInset } from '@/ui/safeArea';
 
 import { BulkDiscountModal } from './BulkDiscountModal';
 import { PropertyImageGallery } from './PropertyImageGallery';
@@ -125,11 +126,17 @@ export default function PropertyScreen() {
     content =
       asText(property.has_units) === 'yes' ? (
         // The unit cards become the page's own list, so a long list of units stays virtualised.
-        <UnitCards units={property.units} header={details} footer={<View style={styles.end} />} />
+        <UnitCards units={property.units} header={details} footer={
+            <>
+              <View style={styles.end} />
+              <BottomInset />
+            </>
+          } />
       ) : (
         <ScrollView contentContainerStyle={styles.end}>
           {details}
           <PriceBlock property={property} onRentNow={rentNow} />
+          <BottomInset />
         </ScrollView>
       );
   }
