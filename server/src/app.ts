@@ -9,7 +9,7 @@ import type { GatewaySettings } from './gateway';
 import { lockDataDir } from './datalock';
 import { isBusyError, openDatabase, wipe } from './db';
 import { parseQuery } from './query';
-import type { MailSettings } from './mail';
+import { createMailer, type MailSettings } from './mail';
 import { registerAccountRoutes, type LimitSettings } from './routes/account';
 import { registerArticleRoutes } from './routes/articles';
 import { registerCommunityRoutes } from './routes/community';
@@ -111,6 +111,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
     imagesDir,
     settings: { newestClientVersion: opts.newestClientVersion ?? DEFAULT_NEWEST_CLIENT_VERSION },
     gateway: opts.gateway,
+    mail: createMailer(db, opts.mode, opts.mail ?? {}, app.log),
     reseed: () => {
       // The seeded people's documents get new names with the new seed; the old files go.
       const oldDocuments = documentPictures(db);
@@ -127,6 +128,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   ensureSeedPictures(imagesDir);
   ensureFixedPictures(opts.dataDir, db);
   app.addHook('onClose', async () => {
+    ctx.mail.close();
     db.close();
   });
 
@@ -190,7 +192,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   registerMetaRoutes(app, ctx);
   registerMapsRoutes(app);
   registerFlagRoutes(app);
-  registerAccountRoutes(app, ctx, { mail: opts.mail, publicUrl: opts.publicUrl, limits: opts.limits });
+  registerAccountRoutes(app, ctx, { publicUrl: opts.publicUrl, limits: opts.limits });
   registerListingRoutes(app, ctx);
   app.register(async (scope) => registerRentingRoutes(scope, ctx));
   registerRentalRoutes(app, ctx);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import type { GatewaySettings } from './gateway';
+import type { Mailer } from './mail';
 
 export type Mode = 'production' | 'demo' | 'test';
 
@@ -15,6 +16,11 @@ export interface AppContext {
   reseed: () => void;
   /** The card gateway's verification settings; no secret key means sandbox (demo and test only). */
   gateway?: GatewaySettings;
+  /**
+   * Mail to users. Demo and test mode keep each message in the outbox; with SMTP it is
+   * delivered. Production without SMTP sends nothing (`canSend` false) and keeps nothing.
+   */
+  mail: Mailer;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);

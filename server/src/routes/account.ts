@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { createMailer, type MailSettings } from '../mail';
 import { MAX_PASSWORD_LENGTH, generatePassword, hashPassword, verifyPassword } from '../passwords';
 import { q } from '../query';
 import { endSession, startSession } from '../session';
@@ -32,7 +31,6 @@ export interface LimitSettings {
 export const DEFAULT_LIMITS: LimitSettings = { perAddress: 10, perClient: 10, windowMs: 60_000 };
 
 export interface AccountOptions {
-  mail?: MailSettings;
   /**
    * The service's public address (scheme and host), the base of the mailed
    * reset links. Without it demo and test mode use the address the request
@@ -85,8 +83,7 @@ function limiter(scope: FastifyInstance, name: string, limits: LimitSettings, by
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext, options: AccountOptions = {}): void {
   const { db } = ctx;
-  const mailer = createMailer(db, ctx.mode, options.mail ?? {}, app.log);
-  app.addHook('onClose', async () => mailer.close());
+  const mailer = ctx.mail;
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const production = ctx.mode === 'production';
   if (production && !mailer.canSend) app.log.warn('TENVORA_SMTP_URL is not set: sign-up and password reset are refused');
