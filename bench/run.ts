@@ -12,6 +12,7 @@ import { signIn } from '../e2e/flows';
 
 import { buildSmallApp, homeBesideSmallApp, median, rentalsFirstCard, RUNS } from './firstPaint';
 import { lighthouseHome } from './lighthouse';
+import { nativeBundleSizes } from './native';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The web build the service serves (TENVORA_WEB_DIR, as the service reads it). */
@@ -44,6 +45,8 @@ async function timeTo(browser: Browser, service: Service, text: string) {
 
 async function main() {
   const sizes = bundleSizes();
+  // The phone exports first, while no browser or service shares the cores.
+  const nativeSizes = await nativeBundleSizes();
   const [browser, service] = await Promise.all([launchBrowser(), startService()]);
   try {
     const market: number[] = [];
@@ -111,6 +114,7 @@ async function main() {
 
     const figures = {
       webBundleBytes: sizes,
+      nativeBundleBytes: nativeSizes,
       homeMarketBoxMs: { median: median(market), runs: market },
       homeFirstCardInPageMs: firstPaint,
       homeFeatured: { listings20: home20, listings2000: home2000 },
