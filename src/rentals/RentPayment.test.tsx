@@ -320,6 +320,27 @@ describe('an approved charge whose report the service refuses', () => {
     expect(stored()[0].refused).toBeDefined();
   });
 
+  it('that was kept unanswered and is refused when sent again is named then, and kept', async () => {
+    http.on('admin/includes/api_pay_rent.php', 'offline');
+    await open();
+    await agreeAndSign();
+    await act(async () => checkoutLog.approve('TRX-34'));
+    expect(alertLog.last()?.title).toBe('Payment Received');
+
+    http.on('admin/includes/api_pay_rent.php', { body: { success: false, message: 'This reference was not charged.' } });
+    await press('Resend');
+    await settle();
+    expect(alertLog.last()?.title).toBe('Payment Not Confirmed');
+    expect(alertLog.last()?.message).toContain('This reference was not charged.');
+    expect(alertLog.last()?.message).toContain('Reference: TRX-34');
+    expect(refreshRentals).not.toHaveBeenCalled();
+    expect(stored()[0]).toMatchObject({ reference: 'TRX-34', refused: { message: 'This reference was not charged.' } });
+
+    await press('Resend');
+    await settle();
+    expect(payFeeRequests()).toHaveLength(2);
+  });
+
   it('does not stand in the way of paying the tenancy afresh', async () => {
     http.on('admin/includes/api_pay_rent.php', { body: { success: false, message: 'Unknown reference' } });
     await open();

@@ -98,7 +98,14 @@ export function useRentPayment(refreshRentals: () => Promise<void>): RentPayment
   const [checkout, setCheckout] = useState<CheckoutRequest | null>(null);
 
   const resendPendingReports = useCallback(async () => {
-    const answered = await resendReports(sendReport);
+    // A report the service refuses now is named to the tenant, as at the first sending.
+    const refused: { message: string; reference: string }[] = [];
+    const answered = await resendReports(async (report) => {
+      const answer = await sendReport(report);
+      if (answer.status === 'refused') refused.push({ message: answer.message, reference: report.reference });
+      return answer;
+    });
+    for (const { message, reference } of refused) showNotConfirmed(message, reference);
     if (answered.length > 0) await refresh.current();
   }, []);
 
