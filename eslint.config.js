@@ -9,6 +9,7 @@ const platformLibraries = [
   'expo-location',
   'expo-clipboard',
   'expo-image-picker',
+  'expo-secure-store',
   'react-native-onesignal',
   'react-native-webview',
   'react-native-signature-canvas',
