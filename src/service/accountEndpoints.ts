@@ -102,3 +102,26 @@ export const upgradeTenantAccount = async (form: FormPart[]) =>
     'Upgrade application',
     await postForm(webUrl('/includes/upgrade_tenant_account.php'), form, { headers: { Accept: 'application/json' } }),
   );
+
+/** Google Maps reverse geocoding of a position (the maps stand-in answers it on web). */
+export const reverseGeocode = async (latitude: number, longitude: number) =>
+  logged(
+    'Reverse geocoding',
+    await getJson(
+      `${settings.mapsBaseUrl}maps/api/geocode/json?${buildQuery([
+        ['latlng', `${latitude},${longitude}`],
+        ['key', settings.mapsApiKey],
+      ])}`,
+    ),
+  );
+
+export const placeDetails = async (placeId: string) =>
+  logged(
+    'Place details',
+    await getJson(
+      `${settings.mapsBaseUrl}maps/api/place/details/json?${buildQuery([
+        ['placeid', placeId],
+        ['key', settings.mapsApiKey],
+      ])}`,
+    ),
+  );
