@@ -42,7 +42,7 @@ it.each<[PaymentReport['kind'], PaymentReport[]]>([
   ['transfer', [TRANSFER]],
 ])('a resend of %s sends only its own kind', async (kind, sent) => {
   await keepAll();
-  const send = jest.fn(async () => true);
+  const send = jest.fn(async (_report: PaymentReport) => true);
   expect(await resendReports(send, kind)).toEqual(sent);
   expect(send.mock.calls.map(([report]) => report)).toEqual(sent);
   expect(stored()).toHaveLength(2);
@@ -66,7 +66,7 @@ it.each<[string, unknown, PaymentReport]>([
 ])('reads %s', async (_, entry, report) => {
   storage.items.set(StoreKeys.pendingPayments, JSON.stringify([entry]));
   const kind = report.kind;
-  const send = jest.fn(async () => false);
+  const send = jest.fn(async (_report: PaymentReport) => false);
   await resendReports(send, kind);
   expect(send).toHaveBeenCalledWith(report);
 });
