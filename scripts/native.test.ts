@@ -12,6 +12,7 @@ import { promisify } from 'node:util';
 import plist from '@expo/plist';
 
 import appConfig, { buildNumberOf, buildProfileOf } from '../app.config';
+import { CLIENT_VERSION } from '../src/app/version';
 
 const ROOT = path.resolve(__dirname, '..');
 const TEMPLATE = path.join(ROOT, 'node_modules', 'expo', 'template.tgz');
@@ -77,6 +78,11 @@ describe('build numbers', () => {
   for (const bad of ['1.0', '1.0.11-beta', 'v1.0.11', '1.1000.0', '1.0.1000', '', '3000.0.0']) {
     it(`refuses "${bad}"`, () => assert.throws(() => buildNumberOf(bad)));
   }
+});
+
+describe('the app version', () => {
+  // A store build that compared itself as an older version would show the update dialog for ever.
+  it('is the running client version the update check compares', () => assert.equal(version, CLIENT_VERSION));
 });
 
 describe('build profiles', () => {
