@@ -13,6 +13,7 @@ import { signIn } from '../e2e/flows';
 import { buildSmallApp, homeBesideSmallApp, median, rentalsFirstCard, RUNS } from './firstPaint';
 import { lighthouseHome } from './lighthouse';
 import { nativeBundleSizes } from './native';
+import { featuredThroughput } from './throughput';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The web build the service serves (TENVORA_WEB_DIR, as the service reads it). */
@@ -107,6 +108,8 @@ async function main() {
     const rentalsRatio = Math.round((rentals500.firstCardMs.median / rentals5.firstCardMs.median) * 100) / 100;
 
     const lighthouse = await lighthouseHome(service.url);
+    // Last of the browser figures: the load run takes the machine for some seconds.
+    const throughput = await featuredThroughput(service);
 
     const fees = JSON.parse(
       execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'fees.bench.ts')], { encoding: 'utf8' }),
@@ -121,6 +124,7 @@ async function main() {
       propertyFirstPictureMs: { median: median(gallery), runs: gallery },
       rentalsFirstCardInPageMs: { rentals5, rentals500, ratio500to5: rentalsRatio },
       lighthouseHomeMobile: lighthouse,
+      serviceThroughput: throughput,
       ...fees,
     };
     console.log(JSON.stringify(figures, null, 2));

@@ -442,6 +442,25 @@ describe('storage that does not stall', () => {
   });
 });
 
+test('the featured list follows every change of the data, by the service or another connection', async () => {
+  const t = makeApp();
+  try {
+    const names = async () => ((await getJson(t.app, url('/api_fetch_featured.php', { countryCode: 'ng' }))).body as { name: string }[]).map((l) => l.name);
+    const first = await names();
+    assert.deepEqual(await names(), first);
+    const other = new Database(t.dbPath);
+    other.prepare("UPDATE properties SET name = 'Renamed Elsewhere' WHERE id = 1").run();
+    other.close();
+    assert.ok((await names()).includes('Renamed Elsewhere'), 'a change by another connection shows at once');
+    await t.app.inject({ method: 'POST', url: '/_test/reset', remoteAddress: '127.0.0.1' });
+    assert.deepEqual(await names(), first, 'and so does a change by the service itself');
+    const search = await getJson(t.app, url('/api_fetch_featured.php', { countryCode: 'ng', types: 'duplex' }));
+    assert.ok(search.body.every((l: { type: string }) => l.type === 'duplex'), 'each query keeps its own reply');
+  } finally {
+    await t.close();
+  }
+});
+
 describe('money in kobo', () => {
   test('reported amounts are read exactly, without floating point', () => {
     const cases: [string, number | undefined][] = [

@@ -102,11 +102,40 @@ function locationTerms(value: string): string[] {
 
 const PLACE_MATCH = `(instr(lower(p.location), ?) > 0 OR instr(lower(p.lga), ?) > 0 OR instr(lower(p.state), ?) > 0)`;
 
+/**
+ * The featured list is asked for on every Home visit and changes only when
+ * the data does. Replies are kept as JSON text per query, and all of them are
+ * dropped as soon as the database has changed: `total_changes()` counts this
+ * connection's writes, `data_version` those of any other connection.
+ */
+const CACHE_LIMIT = 200;
+const CACHE_KEYS = ['countryCode', ...SEARCH_KEYS];
+
 export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const ownChanges = db.prepare('SELECT total_changes()').pluck();
+  const otherChanges = db.prepare('PRAGMA data_version').pluck();
+  const statements = new Map<string, { all(...params: unknown[]): unknown[] }>();
+  const replies = new Map<string, string>();
+  let version = '';
 
-  app.get('/api_fetch_featured.php', async (request) => {
-    const query = request.query;
+  app.get('/api_fetch_featured.php', async (request, reply) => {
+    const now = `${ownChanges.get()}:${otherChanges.get()}`;
+    if (now !== version) {
+      replies.clear();
+      version = now;
+    }
+    const key = CACHE_KEYS.map((k) => q(request.query, k)).join('\u0000');
+    let text = replies.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(featuredList(request.query));
+      if (replies.size >= CACHE_LIMIT) replies.clear();
+      replies.set(key, text);
+    }
+    return reply.type('application/json; charset=utf-8').send(text);
+  });
+
+  function featuredList(query: unknown): ListingRecord[] {
     const where: string[] = [`p.status = 'active'`];
     const params: unknown[] = [];
 
@@ -163,9 +192,13 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
           ? 'p.price_value DESC, p.id ASC'
           : 'p.featured DESC, p.id ASC';
 
-    const rows = db
-      .prepare(`SELECT p.* FROM properties p WHERE ${where.join(' AND ')} ORDER BY ${order}`)
-      .all(...params) as PropertyRow[];
-    return rows.map(toListing);
-  });
+    const sql = `SELECT p.* FROM properties p WHERE ${where.join(' AND ')} ORDER BY ${order}`;
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      // The SQL varies only by which filters are present: a few dozen shapes at most.
+      if (statements.size < CACHE_LIMIT) statements.set(sql, statement);
+    }
+    return (statement.all(...params) as PropertyRow[]).map(toListing);
+  }
 }
