@@ -11,6 +11,16 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+/**
+ * Where mailed reset links point when TENVORA_PUBLIC_URL is not set: the address this
+ * service listens on, in demo and test mode only. A Host header is never trusted for it.
+ */
+function ownAddress(mode: Mode, host: string, port: number): string | undefined {
+  if (mode === 'production') return undefined;
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
 function start(): void {
   const host = process.env.HOST || '127.0.0.1';
   const port = Number(process.env.PORT || 8080);
@@ -27,7 +37,7 @@ function start(): void {
     .map((o) => o.trim().replace(/\/+$/, ''))
     .filter(Boolean);
 
-  const publicUrl = process.env.TENVORA_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined;
+  const publicUrl = process.env.TENVORA_PUBLIC_URL?.trim().replace(/\/+$/, '') || ownAddress(mode, host, port);
   if (publicUrl && !/^https?:\/\/[^/?#\s]+$/.test(publicUrl)) {
     fail(`TENVORA_PUBLIC_URL must be a scheme and host such as https://tenvora.example, got "${publicUrl}"`);
   }

@@ -12,10 +12,38 @@ const MAX_MEM = 64 * 1024 * 1024;
 // burn CPU on megabyte-long "passwords".
 export const MAX_PASSWORD_LENGTH = 256;
 
+// scrypt runs on libuv's thread pool (four threads by default), which file reads share. At
+// most this many hashes run at once, so a burst of sign-ins never leaves static files and
+// pictures waiting for a thread; the rest wait their turn without blocking anything.
+export const MAX_CONCURRENT_HASHES = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= MAX_CONCURRENT_HASHES) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, or is freed.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
+/** Hashes running and waiting right now; for tests. */
+export function hashQueue(): { running: number; waiting: number } {
+  return { running, waiting: waiting.length };
+}
+
 function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number, len: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, len, { N: n, r, p, maxmem: MAX_MEM }, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, len, { N: n, r, p, maxmem: MAX_MEM }, (err, key) => (err ? reject(err) : resolve(key)));
+      }),
+  );
 }
 
 function format(salt: Buffer, hash: Buffer): string {

@@ -33,8 +33,8 @@ export const DEFAULT_LIMITS: LimitSettings = { perAddress: 10, perClient: 10, wi
 export interface AccountOptions {
   /**
    * The service's public address (scheme and host), the base of the mailed
-   * reset links. Without it demo and test mode use the address the request
-   * came to; production refuses resets rather than trust a Host header.
+   * reset links. Without it resets are refused, except in test mode, where
+   * the in-process tests have no address and the request's own is used.
    */
   publicUrl?: string;
   limits?: Partial<LimitSettings>;
@@ -87,7 +87,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext, opt
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const production = ctx.mode === 'production';
   if (production && !mailer.canSend) app.log.warn('TENVORA_SMTP_URL is not set: sign-up and password reset are refused');
-  if (production && !options.publicUrl) app.log.warn('TENVORA_PUBLIC_URL is not set: password reset is refused');
+  if (ctx.mode !== 'test' && !options.publicUrl) app.log.warn('TENVORA_PUBLIC_URL is not set: password reset is refused');
 
   // Each refusal carries the text in the field its caller reads: sign-in and
   // reset read `messages`, sign-up reads `message`.
@@ -186,7 +186,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext, opt
       if (await resetLimit.exceeded(request)) return tooMany;
       const email = q(request.query, 'email').trim();
       if (!email || !isEmail(email)) return { success: false, messages: 'Please enter a valid email address' };
-      const base = options.publicUrl || (production ? undefined : `${request.protocol}://${request.host}`);
+      const base = options.publicUrl || (ctx.mode === 'test' ? `${request.protocol}://${request.host}` : undefined);
       if (!mailer.canSend || !base) return { success: false, messages: RESET_UNAVAILABLE };
 
       const user = findUserByLogin(db, email);
