@@ -430,6 +430,27 @@ export function migrate(db: DB, target = LATEST_VERSION): number {
   return before;
 }
 
+const STATEMENTS = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/**
+ * The prepared statement for `sql`, compiled once per connection. Lists that
+ * read a few rows for each of hundreds of records spend most of their time
+ * compiling the same SQL otherwise.
+ */
+export function statement(db: DB, sql: string): Database.Statement {
+  let byText = STATEMENTS.get(db);
+  if (!byText) {
+    byText = new Map();
+    STATEMENTS.set(db, byText);
+  }
+  let prepared = byText.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    byText.set(sql, prepared);
+  }
+  return prepared;
+}
+
 /** How long one statement waits for another connection's write lock (the wait blocks the event loop). */
 export const BUSY_TIMEOUT_MS = 50;
 

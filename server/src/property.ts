@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { type DB, statement } from './db';
 import { type FeeItem, type Pricing, today } from './fees';
 import { escapeHtml } from './html';
 
@@ -180,12 +180,12 @@ export interface Listing {
 
 export function findListing(db: DB, kind: ListingKind, id: number): Listing | undefined {
   if (kind === 'property') {
-    const property = db.prepare('SELECT * FROM properties WHERE id = ?').get(id) as PropertyRow | undefined;
+    const property = statement(db, 'SELECT * FROM properties WHERE id = ?').get(id) as PropertyRow | undefined;
     return property ? { kind, property } : undefined;
   }
-  const unit = db.prepare('SELECT * FROM units WHERE id = ?').get(id) as UnitRow | undefined;
+  const unit = statement(db, 'SELECT * FROM units WHERE id = ?').get(id) as UnitRow | undefined;
   if (!unit) return undefined;
-  const property = db.prepare('SELECT * FROM properties WHERE id = ?').get(unit.property_id) as PropertyRow | undefined;
+  const property = statement(db, 'SELECT * FROM properties WHERE id = ?').get(unit.property_id) as PropertyRow | undefined;
   return property ? { kind, property, unit } : undefined;
 }
 
@@ -238,7 +238,7 @@ export interface OwnerRow {
 
 export function findOwner(db: DB, id: number | null | undefined): OwnerRow | undefined {
   if (!id) return undefined;
-  return db.prepare('SELECT * FROM owners WHERE id = ?').get(id) as OwnerRow | undefined;
+  return statement(db, 'SELECT * FROM owners WHERE id = ?').get(id) as OwnerRow | undefined;
 }
 
 export function unitCards(db: DB, property: PropertyRow) {

@@ -1,4 +1,4 @@
-import { type DB, writeTransaction } from './db';
+import { type DB, statement, writeTransaction } from './db';
 import { type Figures, type Pricing, type Tenure, groupThousands, koboText, koboToNaira, parseDay, toKobo } from './fees';
 import {
   type Listing,
@@ -85,7 +85,7 @@ export function insertRental(db: DB, r: NewRental): number {
 }
 
 export function findRental(db: DB, id: number): RentalRow | undefined {
-  return db.prepare('SELECT * FROM rentals WHERE id = ?').get(id) as RentalRow | undefined;
+  return statement(db, 'SELECT * FROM rentals WHERE id = ?').get(id) as RentalRow | undefined;
 }
 
 export type PayOutcome =
@@ -147,7 +147,7 @@ export function recordPayment(db: DB, rentalId: number, trxId: string, amountKob
 }
 
 function receiptOf(db: DB, rentalId: number): { id: number } | undefined {
-  return db.prepare('SELECT id FROM payments WHERE rental_id = ? ORDER BY id LIMIT 1').get(rentalId) as { id: number } | undefined;
+  return statement(db, 'SELECT id FROM payments WHERE rental_id = ? ORDER BY id LIMIT 1').get(rentalId) as { id: number } | undefined;
 }
 
 export function ownerData(o: OwnerRow | undefined) {
@@ -207,12 +207,11 @@ export function rentalRecord(db: DB, r: RentalRow, now = Date.now()) {
   const current = end !== undefined && end >= now;
   const paid = r.paid_kobo > 0;
   const pricing = listing ? listingPricing(listing) : undefined;
-  const transfer = db
-    // Only a hand-over by the present tenant: once accepted, the tenancy is the new tenant's own.
-    .prepare(
-      `SELECT status FROM transfers WHERE tenancy_id = ? AND from_user_id = ? AND status IN ('pending', 'accepted') ORDER BY id DESC LIMIT 1`,
-    )
-    .get(r.id, r.user_id) as { status: string } | undefined;
+  // Only a hand-over by the present tenant: once accepted, the tenancy is the new tenant's own.
+  const transfer = statement(
+    db,
+    `SELECT status FROM transfers WHERE tenancy_id = ? AND from_user_id = ? AND status IN ('pending', 'accepted') ORDER BY id DESC LIMIT 1`,
+  ).get(r.id, r.user_id) as { status: string } | undefined;
   const pd = listing ? parseJson<Record<string, unknown>>(listing.property.details, {}) : {};
   const terms = typeof pd.terms_html === 'string' ? pd.terms_html : '';
   return {
