@@ -59,13 +59,13 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   Agreement: { component: lazyScreen(() => import('@/rentals/Agreement')), header: 'CustomHeader', title: 'Agreement' },
   Terms: { component: lazyScreen(() => import('@/rentals/Terms')), header: 'CustomHeader', title: 'Terms' },
   Login: { component: lazyScreen(() => import('@/account/Auth')), header: 'CloseHeader', title: '' },
-  Communities: { component: lazyScreen(placeholder), header: 'CustomHeader', title: '' },
-  CMPage: { component: lazyScreen(placeholder), header: 'PrHeader', title: '' },
-  Community: { component: lazyScreen(placeholder), header: 'PrHeader', title: paramTitle('business_address') },
-  CommunityLp: { component: lazyScreen(placeholder), header: 'PrHeader', title: 'Communities' },
-  Household: { component: lazyScreen(placeholder), header: 'PrHeader', title: paramTitle('business_address') },
-  Bills: { component: lazyScreen(placeholder), header: 'PrHeader', title: paramTitle('business_address') },
-  BillHistory: { component: lazyScreen(placeholder), header: 'PrHeader', title: paramTitle('business_address') },
+  Communities: { component: lazyScreen(() => import('@/community/Communities')), header: 'CustomHeader', title: '' },
+  CMPage: { component: lazyScreen(() => import('@/community/CMPage')), header: 'PrHeader', title: '' },
+  Community: { component: lazyScreen(() => import('@/community/CommunityPage')), header: 'PrHeader', title: paramTitle('business_address') },
+  CommunityLp: { component: lazyScreen(() => import('@/community/CommunityLandingPage')), header: 'PrHeader', title: 'Communities' },
+  Household: { component: lazyScreen(() => import('@/community/MembersPage')), header: 'PrHeader', title: paramTitle('business_address') },
+  Bills: { component: lazyScreen(() => import('@/community/BillsPage')), header: 'PrHeader', title: paramTitle('business_address') },
+  BillHistory: { component: lazyScreen(() => import('@/community/BillHistory')), header: 'PrHeader', title: paramTitle('business_address') },
 };
 
 const HEADERS: Record<HeaderKind, ComponentType<{ title?: string }>> = {

@@ -11,10 +11,11 @@ export interface Refusal {
 
 /**
  * What a charge paid for: the rent of an approved request (the default, also for reports kept
- * before kinds existed), a tenure extension, or the acceptance of a tenancy transfer. Each kind
- * is sent again only by its own sender.
+ * before kinds existed), a tenure extension, the acceptance of a tenancy transfer, or a
+ * community bill (whose `bill_id` stands in `tenancy_id`). Each kind is sent again only by its
+ * own sender.
  */
-export type ReportKind = 'rent' | 'extension' | 'transfer';
+export type ReportKind = 'rent' | 'extension' | 'transfer' | 'bill';
 
 /** An approved charge that is to be reported to the service. */
 export interface PaymentReport {
@@ -84,7 +85,7 @@ function readRefusal(value: unknown): Refusal | undefined {
 }
 
 const kindOf = (report: { kind?: unknown }): ReportKind =>
-  report.kind === 'extension' || report.kind === 'transfer' ? report.kind : 'rent';
+  report.kind === 'extension' || report.kind === 'transfer' || report.kind === 'bill' ? report.kind : 'rent';
 
 function readFields(value: unknown): [string, string][] | undefined {
   if (!Array.isArray(value)) return undefined;

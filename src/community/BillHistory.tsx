@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useAppRoute } from '@/app/navigation';
+import { fetchCmBillHistory } from '@/service/communityEndpoints';
+import { asList, asRecord, asText, type Json } from '@/service/decode';
+import type { Reply } from '@/service/transport';
+import { CustomText } from '@/ui/CustomText';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { NoItemsFoundView } from '@/ui/NotFoundView';
+
+import { integerText } from './billRules';
+import { CommunityButton, TEXT_GREY } from './pieces';
+
+function PaymentRow({ payment, onReceipt }: { payment: Json; onReceipt(payment: Json): void }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <CustomText style={styles.title}>{asText(payment.title)}</CustomText>
+        <CustomText style={styles.detail}>{asText(payment.transaction_id)}</CustomText>
+        <CustomText style={styles.detail}>{asText(payment.date_paid)}</CustomText>
+        <CustomText style={styles.amount}>{`N ${integerText(payment.amount)}`}</CustomText>
+      </View>
+      <CommunityButton
+        label="View Receipt"
+        kind="outline"
+        onPress={() => onReceipt(payment)}
+        accessibilityLabel={`View Receipt ${asText(payment.transaction_id)}`}
+      />
+    </View>
+  );
+}
+
+/** The payments a household made on one bill, or every payment after "View All". */
+export default function BillHistory() {
+  const route = useAppRoute<'BillHistory'>();
+  const record = asRecord(route.params?.data);
+  const membershipId = asText(record.id);
+  const hasCommunity = asText(record.community_id) !== '';
+  const billId = asText(record.bill_id);
+  const { width } = useWindowDimensions();
+
+  const [history, setHistory] = useState<Json[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [selected, setSelected] = useState<Json | null>(null);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // The request changes no state; its reply is applied once it is in.
+  const requestHistory = useCallback(
+    async (mode: string): Promise<Reply | null> => {
+      if (busy.current || !membershipId || !hasCommunity) return null;
+      busy.current = true;
+      const reply = await fetchCmBillHistory(mode, billId, membershipId);
+      busy.current = false;
+      return reply;
+    },
+    [billId, hasCommunity, membershipId],
+  );
+
+  const applyHistory = useCallback((reply: Reply | null) => {
+    if (!reply || !mounted.current) return;
+    if (!reply.ok || !Array.isArray(reply.data)) {
+      setFailed(true);
+      return;
+    }
+    setFailed(false);
+    setHistory(asList(asRecord(reply.data[0]).history).map((entry) => asRecord(entry)));
+  }, []);
+
+  const fetchBillHistory = (mode: string) => void requestHistory(mode).then(applyHistory);
+
+  useEffect(() => {
+    void requestHistory('').then(applyHistory);
+  }, [requestHistory, applyHistory]);
+
+  const showReceipt = (payment: Json) => setSelected(payment);
+  const hideReceipt = () => setSelected(null);
+
+  if (history === null) {
+    return (
+      <View style={styles.page}>
+        {failed ? (
+          <LoadFailed message="The payment history could not be loaded." onRetry={() => fetchBillHistory('')} />
+        ) : (
+          <ActivityIndicator size="large" style={styles.loading} accessibilityLabel="Loading payment history" />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={history}
+        keyExtractor={(item, index) => `${asText(item.transaction_id)}-${index}`}
+        renderItem={({ item }) => <PaymentRow payment={item} onReceipt={showReceipt} />}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <CommunityButton label="View All" kind="black" style={styles.viewAll} onPress={() => fetchBillHistory('all')} />
+            {failed ? <CustomText style={styles.failed} accessibilityRole="alert">The payment history could not be loaded. Please try again.</CustomText> : null}
+            {history.length === 0 ? (
+              <View style={styles.empty}>
+                <NoItemsFoundView title="No billHistory added yet" />
+              </View>
+            ) : null}
+          </View>
+        }
+        contentContainerStyle={styles.list}
+      />
+      <Modal transparent visible={selected !== null} animationType="fade" onRequestClose={hideReceipt}>
+        <View style={styles.backdrop}>
+          <View style={[styles.receipt, { width: width * 0.8 }]} role="dialog" aria-modal aria-label="Receipt" accessibilityViewIsModal>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close receipt" onPress={hideReceipt} style={styles.close}>
+              <CustomText style={styles.closeText}>X</CustomText>
+            </Pressable>
+            <CustomText>{`Bill Title: ${asText(selected?.title)}`}</CustomText>
+            <CustomText>{`Transaction ID: ${asText(selected?.transaction_id)}`}</CustomText>
+            <CustomText>{`Date Paid: ${asText(selected?.date_paid)}`}</CustomText>
+            <CustomText>{`Amount Paid: ${asText(selected?.amount)}`}</CustomText>
+            <CommunityButton label="Print" onPress={() => undefined} />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  loading: { marginTop: 40 },
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  header: { gap: 10 },
+  viewAll: { alignSelf: 'flex-start' },
+  failed: { color: '#721c24' },
+  empty: { minHeight: 220 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderBottomWidth: 1, borderBottomColor: '#ddd', paddingBottom: 12 },
+  rowText: { flex: 1, gap: 2 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  detail: { color: TEXT_GREY },
+  amount: { fontWeight: 'bold' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  receipt: { backgroundColor: '#fff', borderRadius: 10, padding: 20, paddingTop: 44, gap: 8 },
+  close: { position: 'absolute', top: 4, right: 4, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: 18, fontWeight: 'bold' },
+});

@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation, useAppRoute } from '@/app/navigation';
+import { showAlert } from '@/platform/alerts';
+import { Checkout, type CheckoutOutcome, type CheckoutRequest, type PaymentChannel } from '@/platform/checkout';
+import { transactionReference } from '@/platform/checkout/reference';
+import { fetchCmBills } from '@/service/communityEndpoints';
+import { asList, asRecord, asText, type Json } from '@/service/decode';
+import type { Reply } from '@/service/transport';
+import { log } from '@/service/log';
+import { useSession } from '@/session/AuthProvider';
+import { CustomText } from '@/ui/CustomText';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { NoItemsFoundView } from '@/ui/NotFoundView';
+
+import { BILL_PAYMENT_WAITING, billBeingConfirmed, recordBillPayment, resendBillReports, waitingBillPayment } from './billPayment';
+import { canPayBill, groupedText, integerText, readNumber, renderDueBox, totalDue, type DueBox } from './billRules';
+import { CommunityButton, COMMUNITY_GREEN, COMMUNITY_ORANGE, COMMUNITY_RED } from './pieces';
+
+const CHANNELS: readonly PaymentChannel[] = ['card', 'bank', 'ussd', 'qr', 'mobile_money'];
+
+const TONES = { green: COMMUNITY_GREEN, red: COMMUNITY_RED, orange: COMMUNITY_ORANGE } as const;
+
+function DueBoxView({ box }: { box: DueBox }) {
+  return (
+    <View style={[styles.due, { backgroundColor: TONES[box.tone] }, box.narrow && styles.narrow]}>
+      <CustomText style={[styles.dueText, box.bold && styles.bold]}>{box.text}</CustomText>
+    </View>
+  );
+}
+
+interface BillCardProps {
+  bill: Json;
+  onHistory(bill: Json): void;
+  onPay(bill: Json): void;
+}
+
+function BillCard({ bill, onHistory, onPay }: BillCardProps) {
+  const oneOff = asText(bill.interval) === 'One-off';
+  const box = renderDueBox(bill);
+  const title = asText(bill.title);
+  return (
+    <View style={styles.card}>
+      <CustomText style={styles.title}>{title}</CustomText>
+      <CustomText>{`Interval: ${asText(bill.interval)}`}</CustomText>
+      <CustomText>{`Amount: ${integerText(bill.amount)}`}</CustomText>
+      <CustomText>{oneOff ? `Due Date: ${asText(bill.due_date)}` : `Date Issued: ${asText(bill.date_issued)}`}</CustomText>
+      {readNumber(bill.amount_due) > 0 ? <CustomText>{`Amount Due: ${groupedText(readNumber(bill.amount_due))}`}</CustomText> : null}
+      {box ? <DueBoxView box={box} /> : null}
+      <View style={styles.buttons}>
+        <CommunityButton label="Payment History" kind="black" onPress={() => onHistory(bill)} accessibilityLabel={`Payment History of ${title}`} />
+        {canPayBill(bill) ? <CommunityButton label="Pay now" onPress={() => onPay(bill)} accessibilityLabel={`Pay now ${title}`} /> : null}
+      </View>
+    </View>
+  );
+}
+
+interface Pending {
+  billId: string;
+  amount: number;
+  request: CheckoutRequest;
+}
+
+/** A household head's community bills with their total due; a due bill is paid through the checkout. */
+export default function BillsPage() {
+  const route = useAppRoute<'Bills'>();
+  const data = route.params?.data as Json;
+  const record = asRecord(data);
+  const navigation = useAppNavigation();
+  const { user } = useSession();
+  const membershipId = asText(record.id);
+  const communityId = asText(record.community_id);
+
+  const [bills, setBills] = useState<Json[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [total, setTotal] = useState(0);
+  const [pending, setPending] = useState<Pending | null>(null);
+
+  const busy = useRef(false);
+  // The approved charge being recorded: a new start while it is on its way charges nothing.
+  const recording = useRef<string | null>(null);
+  const open = useRef<Pending | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // The request changes no state; its reply is applied once it is in.
+  const requestBills = useCallback(async (): Promise<Reply | null> => {
+    if (busy.current || !membershipId || !communityId) return null;
+    busy.current = true;
+    const reply = await fetchCmBills(communityId, membershipId);
+    busy.current = false;
+    return reply;
+  }, [communityId, membershipId]);
+
+  const applyBills = useCallback((reply: Reply | null) => {
+    if (!reply || !mounted.current) return;
+    if (!reply.ok || !Array.isArray(reply.data)) {
+      setFailed(true);
+      return;
+    }
+    setFailed(false);
+    const list = asList(asRecord(reply.data[0]).bills).map((entry) => asRecord(entry));
+    setBills(list);
+    setTotal(totalDue(list));
+  }, []);
+
+  const fetchBills = () => void requestBills().then(applyBills);
+
+  useEffect(() => {
+    void requestBills().then(applyBills);
+    // Records an earlier visit could not deliver go first.
+    void resendBillReports();
+  }, [requestBills, applyBills]);
+
+  const bill_history = (bill: Json) =>
+    navigation.navigate('BillHistory', { data: { ...record, bill_id: asText(bill.bill_id), bill_title: asText(bill.title) } });
+
+  const start_pay = async (bill: Json) => {
+    const billId = asText(bill.bill_id);
+    const amount = readNumber(bill.amount_due);
+    if (recording.current) {
+      log.info('A bill payment is being recorded; nothing is charged meanwhile');
+      return;
+    }
+    open.current = null;
+    setPending(null);
+    if (!(amount > 0) || !billId) return;
+    const waiting = await waitingBillPayment(billId);
+    if (waiting) {
+      showAlert(BILL_PAYMENT_WAITING, billBeingConfirmed(waiting.reference));
+      void resendBillReports();
+      return;
+    }
+    const next: Pending = {
+      billId,
+      amount,
+      request: {
+        amount,
+        email: asText(user?.login),
+        phone: asText(user?.phone),
+        reference: transactionReference(),
+        channels: CHANNELS,
+      },
+    };
+    open.current = next;
+    setPending(next);
+  };
+
+  const closePay = () => {
+    open.current = null;
+    setPending(null);
+  };
+
+  const onOutcome = async (outcome: CheckoutOutcome) => {
+    const paid = open.current;
+    if (!paid) return;
+    if (outcome.status !== 'success') {
+      closePay();
+      return;
+    }
+    const message = asText(asRecord(outcome.transactionRef).message);
+    closePay();
+    if (message !== 'Approved') {
+      log.info(`The bill checkout ended without approval: ${message}`);
+      return;
+    }
+    const reference = asText(asRecord(outcome.transactionRef).reference) || asText(paid.request.reference);
+    recording.current = reference;
+    try {
+      await recordBillPayment(membershipId, paid.billId, paid.amount, reference);
+    } finally {
+      recording.current = null;
+    }
+  };
+
+  let body;
+  if (failed && bills === null) body = <LoadFailed message="Your bills could not be loaded." onRetry={fetchBills} />;
+  else if (bills === null) body = <ActivityIndicator size="large" style={styles.loading} accessibilityLabel="Loading bills" />;
+
+  return (
+    <View style={styles.page}>
+      {body ?? (
+        <FlatList
+          data={bills ?? []}
+          keyExtractor={(item, index) => `${asText(item.bill_id)}-${index}`}
+          renderItem={({ item }) => <BillCard bill={item} onHistory={bill_history} onPay={(bill) => void start_pay(bill)} />}
+          ListHeaderComponent={
+            <>
+              {bills && bills.length === 0 ? (
+                <View style={styles.empty}>
+                  <NoItemsFoundView title="No bills added yet" />
+                </View>
+              ) : null}
+              <CustomText style={styles.total} accessibilityRole="header">{`Total Due: ${groupedText(total)}`}</CustomText>
+            </>
+          }
+          contentContainerStyle={styles.list}
+        />
+      )}
+      <Checkout request={pending?.request ?? null} onOutcome={(outcome) => void onOutcome(outcome)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  list: { padding: 16, gap: 14, paddingBottom: 32 },
+  loading: { marginTop: 40 },
+  empty: { minHeight: 220 },
+  total: { fontSize: 24, fontWeight: 'bold' },
+  card: { borderRadius: 8, backgroundColor: '#f4f6f8', padding: 14, gap: 4 },
+  title: { fontWeight: 'bold', fontSize: 17 },
+  due: { marginTop: 6, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 12 },
+  narrow: { alignSelf: 'flex-start' },
+  dueText: { color: '#fff' },
+  bold: { fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 10, flexWrap: 'wrap' },
+});

@@ -1,0 +1,40 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation';
+import { asList, asRecord, type Json } from '@/service/decode';
+import { useSession } from '@/session/AuthProvider';
+import { CustomText } from '@/ui/CustomText';
+
+import { communityLabel } from './communityRules';
+import { CommunityButton } from './pieces';
+
+/** The signed-in user's communities, as the session holds them now; each opens its page. */
+export default function Communities() {
+  const { user } = useSession();
+  const navigation = useAppNavigation();
+  const communities = asList(asRecord(user).community_member).map((entry) => asRecord(entry));
+
+  const handleCommunity = (record: Json) => navigation.navigate('CMPage', { data: record });
+
+  return (
+    <View style={styles.page}>
+      <CustomText style={styles.heading} accessibilityRole="header">
+        My Communities
+      </CustomText>
+      <FlatList
+        style={styles.panel}
+        contentContainerStyle={styles.list}
+        data={communities}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => <CommunityButton label={communityLabel(item)} onPress={() => handleCommunity(item)} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 16, backgroundColor: '#fff' },
+  heading: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
+  panel: { flex: 1 },
+  list: { gap: 12, paddingBottom: 24 },
+});
