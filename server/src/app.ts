@@ -120,6 +120,8 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
       seedDatabase(db, { demoUsers });
       ensureSeedPictures(imagesDir);
       ensureFixedPictures(opts.dataDir, db);
+      // A fresh start for the attempt limits too: the test flows sign in again and again.
+      account.resetLimits();
     },
   };
 
@@ -192,7 +194,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   registerMetaRoutes(app, ctx);
   registerMapsRoutes(app);
   registerFlagRoutes(app);
-  registerAccountRoutes(app, ctx, { publicUrl: opts.publicUrl, limits: opts.limits });
+  const account = registerAccountRoutes(app, ctx, { publicUrl: opts.publicUrl, limits: opts.limits });
   registerListingRoutes(app, ctx);
   app.register(async (scope) => registerRentingRoutes(scope, ctx));
   registerRentalRoutes(app, ctx);

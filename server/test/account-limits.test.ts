@@ -117,3 +117,16 @@ test('the limits of sign-in, sign-up and reset are counted apart', async () => {
   assert.equal((await reset(t, TENANT)).body.success, true);
   assert.equal((await signUp(t, 'apart@example.com')).body.success, true);
 });
+
+test("the test controls' reset forgets the attempts counted so far", async () => {
+  const t = fresh();
+  for (let i = 1; i <= 10; i++) await signIn(t, TENANT, 'wrong');
+  assert.equal((await signIn(t, TENANT, TENANT_PASSWORD)).body.messages, TOO_MANY_ATTEMPTS);
+  const other = fresh();
+  for (let i = 1; i <= 10; i++) await signIn(other, TENANT, 'wrong');
+
+  assert.equal((await t.app.inject({ method: 'POST', url: '/_test/reset' })).statusCode, 200);
+  assert.equal((await signIn(t, TENANT, TENANT_PASSWORD)).body.success, true);
+  // Another service in the same process keeps its own count.
+  assert.equal((await signIn(other, TENANT, TENANT_PASSWORD)).body.messages, TOO_MANY_ATTEMPTS);
+});

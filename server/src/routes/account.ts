@@ -33,8 +33,9 @@ export const DEFAULT_LIMITS: LimitSettings = { perAddress: 10, perClient: 10, wi
 export interface AccountOptions {
   /**
    * The service's public address (scheme and host), the base of the mailed
-   * reset links. Without it resets are refused, except in test mode, where
-   * the in-process tests have no address and the request's own is used.
+   * reset links. Production refuses resets without it rather than trust a
+   * Host header; the started service always gives one in demo and test mode,
+   * so only in-process tests, which have no address, use the request's own.
    */
   publicUrl?: string;
   limits?: Partial<LimitSettings>;
@@ -53,12 +54,13 @@ interface Limiter {
   refund(request: FastifyRequest): Promise<void>;
 }
 
-function limiter(scope: FastifyInstance, name: string, limits: LimitSettings, byAddress = true): Limiter {
+/** `epoch` is bumped by the test controls' reset: keys of an earlier epoch are never counted again. */
+function limiter(scope: FastifyInstance, name: string, limits: LimitSettings, epoch: () => number, byAddress = true): Limiter {
   const checks = [
     scope.createRateLimit({
       max: limits.perClient,
       timeWindow: limits.windowMs,
-      keyGenerator: (request) => `${name}|client|${normalizeIP(request.ip)}`,
+      keyGenerator: (request) => `${name}|${epoch()}|client|${normalizeIP(request.ip)}`,
     }),
   ];
   if (byAddress) {
@@ -66,7 +68,7 @@ function limiter(scope: FastifyInstance, name: string, limits: LimitSettings, by
       scope.createRateLimit({
         max: limits.perAddress,
         timeWindow: limits.windowMs,
-        keyGenerator: (request) => `${name}|address|${addressOf(request)}`,
+        keyGenerator: (request) => `${name}|${epoch()}|address|${addressOf(request)}`,
       }),
     );
   }
@@ -81,13 +83,19 @@ function limiter(scope: FastifyInstance, name: string, limits: LimitSettings, by
   };
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext, options: AccountOptions = {}): void {
+export interface AccountRoutes {
+  /** Forgets every attempt counted so far (the test controls' reset). */
+  resetLimits(): void;
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext, options: AccountOptions = {}): AccountRoutes {
   const { db } = ctx;
   const mailer = ctx.mail;
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  let epoch = 0;
   const production = ctx.mode === 'production';
   if (production && !mailer.canSend) app.log.warn('TENVORA_SMTP_URL is not set: sign-up and password reset are refused');
-  if (ctx.mode !== 'test' && !options.publicUrl) app.log.warn('TENVORA_PUBLIC_URL is not set: password reset is refused');
+  if (production && !options.publicUrl) app.log.warn('TENVORA_PUBLIC_URL is not set: password reset is refused');
 
   // Each refusal carries the text in the field its caller reads: sign-in and
   // reset read `messages`, sign-up reads `message`.
@@ -96,10 +104,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext, opt
 
   app.register(async (scope) => {
     await scope.register(fastifyRateLimit, { global: false });
-    const signInLimit = limiter(scope, 'sign-in', limits);
-    const signUpLimit = limiter(scope, 'sign-up', limits);
-    const resetLimit = limiter(scope, 'reset', limits);
-    const resetPageLimit = limiter(scope, 'reset-page', limits, false);
+    const now = () => epoch;
+    const signInLimit = limiter(scope, 'sign-in', limits, now);
+    const signUpLimit = limiter(scope, 'sign-up', limits, now);
+    const resetLimit = limiter(scope, 'reset', limits, now);
+    const resetPageLimit = limiter(scope, 'reset-page', limits, now, false);
 
     scope.get('/includes/auth_api.php', async (request, reply) => {
       if (await signInLimit.exceeded(request)) return tooMany;
@@ -186,7 +195,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext, opt
       if (await resetLimit.exceeded(request)) return tooMany;
       const email = q(request.query, 'email').trim();
       if (!email || !isEmail(email)) return { success: false, messages: 'Please enter a valid email address' };
-      const base = options.publicUrl || (ctx.mode === 'test' ? `${request.protocol}://${request.host}` : undefined);
+      const base = options.publicUrl || (production ? undefined : `${request.protocol}://${request.host}`);
       if (!mailer.canSend || !base) return { success: false, messages: RESET_UNAVAILABLE };
 
       const user = findUserByLogin(db, email);
@@ -221,4 +230,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext, opt
       tooManyMessage: TOO_MANY_ATTEMPTS,
     });
   });
+
+  return {
+    resetLimits() {
+      epoch++;
+    },
+  };
 }
