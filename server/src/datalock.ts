@@ -1,13 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 
 /**
  * One service per data folder. Two services on one SQLite file would fight
  * over its write lock and each other's pictures, so the second one refuses to
- * start. The lock is a file holding the owner's process id, created
- * exclusively; a file left behind by a process that is gone is taken over.
+ * start. The lock is an exclusive SQLite lock on a small file of its own,
+ * held for as long as the service runs: the operating system drops it when
+ * the process ends however it ends, so a crash leaves nothing to clean up and
+ * a process id reused after a restart cannot keep the service from starting.
+ * The holder's process id is written beside it, only to say who holds it.
  */
 export const LOCK_FILE = 'tenvora.lock';
+export const HOLDER_FILE = 'tenvora.lock.pid';
 
 // Folders held by services of this very process (tests build several apps in one process).
 const heldHere = new Set<string>();
@@ -16,58 +21,60 @@ export interface DataLock {
   release(): void;
 }
 
-function alive(pid: number): boolean {
-  if (!Number.isInteger(pid) || pid <= 0) return false;
+function refusal(dir: string): Error {
+  let holder = '';
   try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    // EPERM: the process exists but belongs to someone else.
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
+    const pid = fs.readFileSync(path.join(dir, HOLDER_FILE), 'utf8').trim();
+    if (/^\d+$/.test(pid)) holder = ` (process ${pid})`;
+  } catch {
+    // who holds it is only a courtesy
   }
+  return new Error(
+    `another Tenvora service${holder} is already using the data folder ${dir}; ` +
+      'stop it first, or give this one its own folder with TENVORA_DATA_DIR',
+  );
 }
 
-/** Takes the folder's lock, or throws an error that says which process holds it. */
+function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown })?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+function open(file: string): Database.Database {
+  const db = new Database(file, { timeout: 0 });
+  db.pragma('locking_mode = EXCLUSIVE');
+  // The first write takes the exclusive lock; in this locking mode it is never given back.
+  db.exec(`CREATE TABLE IF NOT EXISTS holder (pid INTEGER NOT NULL); DELETE FROM holder; INSERT INTO holder VALUES (${process.pid});`);
+  return db;
+}
+
+/** Takes the folder's lock, or throws an error that says who holds it. */
 export function lockDataDir(dataDir: string): DataLock {
   const dir = path.resolve(dataDir);
   fs.mkdirSync(dir, { recursive: true });
+  if (heldHere.has(dir)) throw refusal(dir);
   const file = path.join(dir, LOCK_FILE);
-  const refuse = (pid: number) =>
-    new Error(
-      `another Tenvora service (process ${pid}) is already using the data folder ${dir}; ` +
-        `stop it first, or give this one its own folder with TENVORA_DATA_DIR`,
-    );
-  if (heldHere.has(dir)) throw refuse(process.pid);
 
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      fs.writeFileSync(file, `${process.pid}\n`, { flag: 'wx' });
-      heldHere.add(dir);
-      let released = false;
-      return {
-        release() {
-          if (released) return;
-          released = true;
-          heldHere.delete(dir);
-          try {
-            if (fs.readFileSync(file, 'utf8').trim() === String(process.pid)) fs.unlinkSync(file);
-          } catch {
-            // already gone
-          }
-        },
-      };
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-    }
-    let owner = NaN;
-    try {
-      owner = Number(fs.readFileSync(file, 'utf8').trim());
-    } catch {
-      // removed between our two looks: try again
-    }
-    // Our own pid with no live service of ours means a crash left the file behind.
-    if (owner !== process.pid && alive(owner)) throw refuse(owner);
+  let db: Database.Database;
+  try {
+    db = open(file);
+  } catch (err) {
+    if (isBusy(err)) throw refusal(dir);
+    if ((err as { code?: unknown }).code !== 'SQLITE_NOTADB') throw err;
+    // Something else was left under the lock file's name: nobody can hold it.
     fs.rmSync(file, { force: true });
+    db = open(file);
   }
-  throw new Error(`could not take the lock of the data folder ${dir}`);
+  heldHere.add(dir);
+  fs.writeFileSync(path.join(dir, HOLDER_FILE), `${process.pid}\n`);
+  let released = false;
+  return {
+    release() {
+      if (released) return;
+      released = true;
+      heldHere.delete(dir);
+      fs.rmSync(path.join(dir, HOLDER_FILE), { force: true });
+      db.close();
+    },
+  };
 }

@@ -353,7 +353,8 @@ describe('the gateway check on its own', () => {
 /** Runs the service's start script until it exits (or for at most `ms`). */
 function runService(env: Record<string, string>, ms = 15_000): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
+    // One process (no tsx launcher in between), so its id is the service's own.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: ROOT,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TENVORA_DATA_DIR: tempDir(), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -370,7 +371,7 @@ function runService(env: Record<string, string>, ms = 15_000): Promise<{ code: n
 }
 
 describe('storage that does not stall', () => {
-  test('a second service on the same data folder refuses to start and says why', async () => {
+  test('a second service on the same data folder refuses to start and says why; a killed one leaves no lock', async () => {
     const dir = tempDir();
     const first = makeApp({}, dir);
     try {
@@ -383,10 +384,36 @@ describe('storage that does not stall', () => {
     }
     const again = makeApp({}, dir);
     await again.close();
-    // A lock left by a process that is gone is taken over.
-    fs.writeFileSync(path.join(dir, 'tenvora.lock'), '999999999\n');
-    const afterCrash = makeApp({}, dir);
-    await afterCrash.close();
+
+    // A service killed outright: the operating system drops its lock with it.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TENVORA_MODE: 'test', TENVORA_DATA_DIR: dir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    await new Promise<void>((resolve, reject) => {
+      let out = '';
+      const timer = setTimeout(() => reject(new Error(`the service did not start: ${out}`)), 20_000);
+      const seen = (chunk: Buffer) => {
+        out += chunk;
+        if (/listening on/.test(out)) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      child.stdout.on('data', seen);
+      child.stderr.on('data', seen);
+    });
+    assert.throws(() => makeApp({}, dir), new RegExp(`process ${child.pid}\\) is already using`));
+    child.kill('SIGKILL');
+    await exited;
+    const afterKill = makeApp({}, dir);
+    await afterKill.close();
+    // Something else under the lock file's name is no lock either.
+    fs.writeFileSync(path.join(dir, 'tenvora.lock'), 'not a lock');
+    const afterJunk = makeApp({}, dir);
+    await afterJunk.close();
   });
 
   test('a write lock held by another connection gives 503 within 1 s while /healthz keeps answering', async () => {
