@@ -104,11 +104,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext, opt
 
   app.register(async (scope) => {
     await scope.register(fastifyRateLimit, { global: false });
-    const now = () => epoch;
-    const signInLimit = limiter(scope, 'sign-in', limits, now);
-    const signUpLimit = limiter(scope, 'sign-up', limits, now);
-    const resetLimit = limiter(scope, 'reset', limits, now);
-    const resetPageLimit = limiter(scope, 'reset-page', limits, now, false);
+    const currentEpoch = () => epoch;
+    const signInLimit = limiter(scope, 'sign-in', limits, currentEpoch);
+    const signUpLimit = limiter(scope, 'sign-up', limits, currentEpoch);
+    const resetLimit = limiter(scope, 'reset', limits, currentEpoch);
+    const resetPageLimit = limiter(scope, 'reset-page', limits, currentEpoch, false);
 
     scope.get('/includes/auth_api.php', async (request, reply) => {
       if (await signInLimit.exceeded(request)) return tooMany;
