@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { http } from '@/platform/http/memory';
+import type { Json } from '@/service/decode';
 import { renderScreen } from '../../test/render';
 
 import CMPage, { CONNECTION_MESSAGE, RESET_DONE } from './CMPage';
@@ -14,7 +15,7 @@ const RESET = 'cm_passcode_reset_api.php';
 const fieldsOf = (path: string) =>
   http.sentTo(path).map((request) => (request.form ?? []).map((part) => [part.name, 'value' in part ? part.value : 'file']));
 
-async function open(record: object = RECORD) {
+async function open(record: Json = RECORD) {
   const rendered = await renderScreen('CMPage', signedIn(CMPage), { data: record });
   await screen.findByText('Lekki Gardens RA');
   return rendered;
@@ -101,7 +102,7 @@ describe('CMPage', () => {
   });
 
   it('ignores "Login" while the defaulters are still loading', async () => {
-    let answer: (value: unknown) => void = () => {};
+    let answer: (value: { body: unknown }) => void = () => {};
     http.on(DEFAULTERS, () => new Promise((resolve) => (answer = resolve)));
     await renderScreen('CMPage', signedIn(CMPage), { data: RECORD });
     await fireEvent.changeText(await openForm(), '246810');

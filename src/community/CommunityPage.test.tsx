@@ -5,6 +5,7 @@ import { clipboard } from '@/platform/clipboard/memory';
 import { datePickerLog } from '@/platform/datePicker/memory';
 import { http } from '@/platform/http/memory';
 import { linking } from '@/platform/linking/memory';
+import type { Json } from '@/service/decode';
 import { renderScreen } from '../../test/render';
 
 import { dayText } from './communityRules';
@@ -22,7 +23,7 @@ const LINK = 'https://api.test/passcode?pk=key_5-abc';
 const fieldsOf = (path: string) =>
   http.sentTo(path).map((request) => (request.form ?? []).map((part) => [part.name, 'value' in part ? part.value : 'file']));
 
-async function open(record: object = HEAD) {
+async function open(record: Json = HEAD) {
   const rendered = await renderScreen('Community', signedIn(CommunityPage), { data: record });
   await screen.findByRole('button', { name: 'Issue Access code' });
   return rendered;
@@ -189,7 +190,7 @@ describe('CommunityPage', () => {
   });
 
   it('shows the list result in the dialog banner when it arrives with the dialog open', async () => {
-    let answer: (value: unknown) => void = () => {};
+    let answer: (value: { body: unknown }) => void = () => {};
     http.on(LIST, () => new Promise((resolve) => (answer = resolve)));
     await renderScreen('Community', signedIn(CommunityPage), { data: HEAD });
     await fireEvent.press(await screen.findByRole('button', { name: 'Issue Access code' }));
