@@ -184,9 +184,10 @@ describe('profile and verification endpoints', () => {
     });
 
     it('refuses another user\'s id and a caller without a session', async () => {
+      const kept = userRow(t, 1)?.passport;
       const other = await send(t.app, newbie, '/upload_passport_api.php', [['user_id', '1']], [['passport', 'a.jpg', JPEG]]);
       assert.equal(other.body.success, false);
-      assert.equal(userRow(t, 1)?.passport, 'passport-100001.jpg');
+      assert.equal(userRow(t, 1)?.passport, kept);
       const none = await send(t.app, undefined, '/upload_passport_api.php', [['user_id', String(newbieUser)]], [['passport', 'a.jpg', JPEG]]);
       assert.equal(none.res.statusCode, 401);
     });
