@@ -2,10 +2,6 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import Root from '@/app/Root';
-import { startPushNotifications } from '@/app/push';
-
-// Push start-up comes before the first screen.
-startPushNotifications();
 
 // The client's root is registered as "app"; Expo's hosts start "main", so both names lead here.
 AppRegistry.registerComponent('app', () => Root);

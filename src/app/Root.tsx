@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -12,15 +11,18 @@ import { SharedDataProvider } from '@/session/SharedDataProvider';
 import { log } from '@/service/log';
 import { settingsProblems } from '@/service/settings';
 
+import { afterFirstPaint, whenIdle } from './afterPaint';
 import { screenLayout } from './ErrorBoundary';
+import { preloadScreens } from './lazyScreen';
 import { webLinking } from './linking';
-import { NotificationPermissionAfterSignIn } from './push';
+import { NotificationPermissionAfterSignIn, startPushNotifications } from './push';
 import { routeNames, routeTable, screenOptions } from './routeTable';
 import type { RootStackParamList } from './routes';
+import { createStackNavigator } from './stackNavigator';
 import { UpdateDialog } from './UpdateDialog';
 import { checkForUpdate } from './updateCheck';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 export function AppStack() {
   return (
@@ -34,19 +36,36 @@ export function AppStack() {
 
 function useNewestVersion(): string | null {
   const [newest, setNewest] = useState<string | null>(null);
-  useEffect(() => {
-    checkForUpdate()
-      .then((version) => {
-        // Once shown, the dialog never goes away.
-        if (version) setNewest((shown) => shown ?? version);
-      })
-      .catch((error: unknown) => log.warn('Update check failed', error));
-  }, []);
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        checkForUpdate()
+          .then((version) => {
+            // Once shown, the dialog never goes away.
+            if (version) setNewest((shown) => shown ?? version);
+          })
+          .catch((error: unknown) => log.warn('Update check failed', error));
+      }),
+    [],
+  );
   return newest;
+}
+
+/** Push set-up, then the other screens' modules while the client is idle, all after Home is painted. */
+function useStartAfterFirstPaint() {
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        startPushNotifications();
+        void preloadScreens(() => whenIdle());
+      }),
+    [],
+  );
 }
 
 export default function Root() {
   const newest = useNewestVersion();
+  useStartAfterFirstPaint();
   if (settingsProblems.length > 0) return <SettingsProblems problems={settingsProblems} />;
   return (
     <SafeAreaProvider>

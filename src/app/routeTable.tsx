@@ -1,30 +1,12 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import Home from '@/discovery/Home';
 import { asRecord, asText } from '@/service/decode';
 
 import { CloseHeader, CustomHeader, FloatingHeader, HomeHeader, PrHeader } from './headers';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, RouteName } from './routes';
-
-// Screens past Home load on demand, so the web build starts with a small bundle.
-function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>): ComponentType<any> {
-  const Screen = lazy(load);
-  return function LazyScreen(props: object) {
-    return (
-      <Suspense
-        fallback={
-          <View style={styles.loading}>
-            <ActivityIndicator size="large" />
-          </View>
-        }
-      >
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
-}
 
 const placeholder = () => import('./Placeholder');
 
@@ -48,7 +30,7 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   Article: { component: lazyScreen(() => import('@/articles/Article')), header: 'PrHeader', title: paramTitle('title') },
   Property: { component: lazyScreen(() => import('@/renting/PropertyScreen')), header: 'FloatingHeader', title: '' },
   Unit: { component: lazyScreen(() => import('@/renting/PropertyScreen')), header: 'FloatingHeader', title: '' },
-  Profile: { component: lazyScreen(placeholder), header: 'CustomHeader', title: 'My Profile' },
+  Profile: { component: lazyScreen(() => import('@/account/UserProfile')), header: 'CustomHeader', title: 'My Profile' },
   Rentals: { component: lazyScreen(() => import('@/rentals/RentalsPage')), header: 'CustomHeader', title: 'My Rentals' },
   SearchResult: {
     component: lazyScreen(() => import('@/discovery/SearchResult')),
@@ -91,7 +73,3 @@ export function screenOptions(name: RouteName, params: unknown): NativeStackNavi
 }
 
 export const routeNames = Object.keys(routeTable) as (keyof RootStackParamList)[];
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/service/settings';
 import { useColumnWidth } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 
+import { FadeIn } from './FadeIn';
 import { SubUnitLine } from './ListingCard';
 import { nextSlide, pictureAddress, priceLine, wrapSlide, type Listing } from './listing';
 
@@ -22,7 +23,6 @@ export function Carousel({ listings, onOpen }: CarouselProps) {
   const width = useColumnWidth();
   // `moves` counts the moves, so a one-listing carousel fades in again at each move too.
   const [slide, setSlide] = useState({ position: 0, moves: 0 });
-  const [opacity] = useState(() => new Animated.Value(0));
   // It holds still while it has the focus or the pointer is over it, so it can be read and chosen.
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -41,12 +41,6 @@ export function Carousel({ listings, onOpen }: CarouselProps) {
   }, [length, paused]);
 
   const shownAt = wrapSlide(slide.position, length);
-  useEffect(() => {
-    opacity.setValue(0);
-    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' });
-    fade.start();
-    return () => fade.stop();
-  }, [shownAt, slide.moves, opacity]);
 
   const listing = listings[shownAt];
   if (!listing) return null;
@@ -62,11 +56,11 @@ export function Carousel({ listings, onOpen }: CarouselProps) {
       onBlur={() => setFocused(false)}
       style={[styles.frame, { maxWidth: width, height: Math.min(FRAME_MAX_HEIGHT, width) }]}
     >
-      <Animated.View testID="carousel-picture" style={[StyleSheet.absoluteFill, { opacity }]}>
+      <FadeIn fadeKey={`${shownAt}-${slide.moves}`} durationMs={FADE_MS} testID="carousel-picture" style={StyleSheet.absoluteFill}>
         {listing.img1 ? (
           <Image source={{ uri: pictureAddress(settings.baseUrl, listing) }} style={styles.picture} resizeMode="cover" />
         ) : null}
-      </Animated.View>
+      </FadeIn>
       <View style={styles.panel}>
         <CustomText style={styles.name} numberOfLines={1}>
           {listing.name}

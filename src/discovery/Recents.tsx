@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
+import { storage } from '@/platform/storage';
 import { useMarket } from '@/session/MarketProvider';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
@@ -23,6 +24,7 @@ import { Carousel } from './Carousel';
 import { featuredDeps, fetchListings, runFeatured, type FeaturedRuns, type FetchOutcome } from './featured';
 import { ListingCard } from './ListingCard';
 import { propertyParams, readListings, rowsOfTwo, singleCardWidth, type Listing } from './listing';
+import { peekStoredList, sameList } from './storedList';
 
 export const HOME_VERSION = 'Tenvora V.1.0.6';
 export const FEATURED_FAILED = 'The featured properties could not be loaded.';
@@ -76,7 +78,8 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
   const { countryCode, updateMarketData } = useMarket();
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
-  const [shown, setShown] = useState<unknown[] | null>(null);
+  // A list stored by an earlier visit is drawn in the first frame; the runs below carry on as usual.
+  const [shown, setShown] = useState<unknown[] | null>(() => peekStoredList(storage));
   // Only matters while nothing is shown: the list then says so instead of spinning.
   const [failed, setFailed] = useState(false);
   const alive = useRef(true);
@@ -85,7 +88,8 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
   const code = countryCode ?? '';
 
   const show = useCallback((list: unknown[]) => {
-    if (alive.current) setShown(list);
+    // The same list read again keeps the cards already drawn.
+    if (alive.current) setShown((current) => (sameList(current, list) ? current : list));
   }, []);
   const isAlive = useCallback(() => alive.current, []);
   const settle = useCallback((outcome: FetchOutcome) => {

@@ -9,8 +9,7 @@ import { getJson } from '@/service/transport';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { Icon, type IconName } from '@/ui/Icon';
-
-import { SearchDialog } from './SearchDialog';
+import { lazyComponent } from '@/ui/lazyComponent';
 
 import {
   ALL_TYPES,
@@ -33,6 +32,8 @@ import {
 
 // The place search library loads only when a place is first looked for.
 const PlaceDialog = lazy(() => import('./PlaceDialog').then((module) => ({ default: module.PlaceDialog })));
+// The search dialog loads with its first opening (or ahead, when the client is idle), not at start.
+const SearchDialog = lazyComponent(() => import('./SearchDialog').then((module) => ({ default: module.SearchDialog })), null);
 
 const GREEN = '#0b6e4f';
 // iOS cannot present one modal while another is still dismissing, so the dialogs take turns.
@@ -51,6 +52,9 @@ export default function SearchComponent() {
   const [listingNumber, setListingNumber] = useState('');
   const [message, setMessage] = useState('');
   const [dialogShown, setDialogShown] = useState(false);
+  // Once opened, the search dialog stays mounted so its closing fade can run.
+  const [dialogOpened, setDialogOpened] = useState(false);
+  if (dialogShown && !dialogOpened) setDialogOpened(true);
   const [placeDialogShown, setPlaceDialogShown] = useState(false);
   // Once loaded, the place dialog stays mounted so its closing animation can run.
   const [placeDialogLoaded, setPlaceDialogLoaded] = useState(false);
@@ -136,80 +140,82 @@ export default function SearchComponent() {
         </Pressable>
       </View>
 
-      <SearchDialog visible={dialogShown} onClose={() => setDialogShown(false)}>
-        {advanced ? null : (
-          <View style={styles.section}>
-            <CustomText style={styles.sectionTitle}>Listing Number?</CustomText>
-            <CustomTextInput
-              value={listingNumber}
-              onChangeText={changeListingNumber}
-              placeholder="Enter Listing Number"
-              maxLength={LISTING_NUMBER_MAX_LENGTH}
-              autoCapitalize="characters"
-              autoCorrect={false}
-            />
-            {message ? <CustomText style={styles.message}>{message}</CustomText> : null}
-          </View>
-        )}
-
-        <Pressable accessibilityRole="link" onPress={() => setAdvanced((shown) => !shown)} style={styles.modeLink}>
-          <CustomText style={styles.linkText}>{advanced ? 'Search by Listing Number' : 'Show Advanced Search'}</CustomText>
-        </Pressable>
-
-        {advanced ? (
-          <View>
+      {dialogOpened ? (
+        <SearchDialog visible={dialogShown} onClose={() => setDialogShown(false)}>
+          {advanced ? null : (
             <View style={styles.section}>
-              <CustomText style={styles.sectionTitle}>Location</CustomText>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={locationShown}
-                onPress={openPlaceDialog}
-                style={styles.locationButton}
-              >
-                <CustomText style={place.locationLabel ? styles.locationText : styles.locationPrompt} numberOfLines={1}>
-                  {locationShown}
-                </CustomText>
-                <Icon name="location-dot" size={18} color={GREEN} />
-              </Pressable>
+              <CustomText style={styles.sectionTitle}>Listing Number?</CustomText>
+              <CustomTextInput
+                value={listingNumber}
+                onChangeText={changeListingNumber}
+                placeholder="Enter Listing Number"
+                maxLength={LISTING_NUMBER_MAX_LENGTH}
+                autoCapitalize="characters"
+                autoCorrect={false}
+              />
+              {message ? <CustomText style={styles.message}>{message}</CustomText> : null}
             </View>
+          )}
 
-            <View style={styles.section}>
-              <CustomText style={styles.sectionTitle}>Property Type</CustomText>
-              <ChoicePicker label="Property Type" value={propertyType} entries={PROPERTY_TYPES} onChange={setPropertyType} />
-            </View>
+          <Pressable accessibilityRole="link" onPress={() => setAdvanced((shown) => !shown)} style={styles.modeLink}>
+            <CustomText style={styles.linkText}>{advanced ? 'Search by Listing Number' : 'Show Advanced Search'}</CustomText>
+          </Pressable>
 
-            <View style={styles.section}>
-              <CustomText style={styles.sectionTitle}>Amenities</CustomText>
-              {AMENITIES.map(({ key, label }) => (
+          {advanced ? (
+            <View>
+              <View style={styles.section}>
+                <CustomText style={styles.sectionTitle}>Location</CustomText>
                 <Pressable
-                  key={key}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: amenities[key] }}
-                  aria-checked={amenities[key]}
-                  accessibilityLabel={label}
-                  onPress={() => toggleAmenity(key)}
-                  style={styles.amenity}
+                  accessibilityRole="button"
+                  accessibilityLabel={locationShown}
+                  onPress={openPlaceDialog}
+                  style={styles.locationButton}
                 >
-                  <Icon name={amenities[key] ? 'checkbox' : 'square-outline'} size={22} color={GREEN} />
-                  <Icon name={AMENITY_ICONS[key]} size={16} color="#555" style={styles.amenityIcon} />
-                  <CustomText>{label}</CustomText>
+                  <CustomText style={place.locationLabel ? styles.locationText : styles.locationPrompt} numberOfLines={1}>
+                    {locationShown}
+                  </CustomText>
+                  <Icon name="location-dot" size={18} color={GREEN} />
                 </Pressable>
-              ))}
-            </View>
+              </View>
 
-            <View style={styles.section}>
-              <CustomText style={styles.sectionTitle}>Price</CustomText>
-              <ChoicePicker label="Price" value={priceOrder} entries={PRICE_ORDERS} onChange={setPriceOrder} />
-            </View>
+              <View style={styles.section}>
+                <CustomText style={styles.sectionTitle}>Property Type</CustomText>
+                <ChoicePicker label="Property Type" value={propertyType} entries={PROPERTY_TYPES} onChange={setPropertyType} />
+              </View>
 
-            <Pressable accessibilityRole="button" onPress={search} style={styles.submit}>
-              <CustomText style={styles.submitText}>Search</CustomText>
-            </Pressable>
-            {/* The advanced search's failure is said here too, not only after switching back. */}
-            {message ? <CustomText style={styles.message}>{message}</CustomText> : null}
-          </View>
-        ) : null}
-      </SearchDialog>
+              <View style={styles.section}>
+                <CustomText style={styles.sectionTitle}>Amenities</CustomText>
+                {AMENITIES.map(({ key, label }) => (
+                  <Pressable
+                    key={key}
+                    accessibilityRole="checkbox"
+                    accessibilityState={{ checked: amenities[key] }}
+                    aria-checked={amenities[key]}
+                    accessibilityLabel={label}
+                    onPress={() => toggleAmenity(key)}
+                    style={styles.amenity}
+                  >
+                    <Icon name={amenities[key] ? 'checkbox' : 'square-outline'} size={22} color={GREEN} />
+                    <Icon name={AMENITY_ICONS[key]} size={16} color="#555" style={styles.amenityIcon} />
+                    <CustomText>{label}</CustomText>
+                  </Pressable>
+                ))}
+              </View>
+
+              <View style={styles.section}>
+                <CustomText style={styles.sectionTitle}>Price</CustomText>
+                <ChoicePicker label="Price" value={priceOrder} entries={PRICE_ORDERS} onChange={setPriceOrder} />
+              </View>
+
+              <Pressable accessibilityRole="button" onPress={search} style={styles.submit}>
+                <CustomText style={styles.submitText}>Search</CustomText>
+              </Pressable>
+              {/* The advanced search's failure is said here too, not only after switching back. */}
+              {message ? <CustomText style={styles.message}>{message}</CustomText> : null}
+            </View>
+          ) : null}
+        </SearchDialog>
+      ) : null}
 
       {placeDialogLoaded ? (
         <Suspense fallback={null}>

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { afterFirstPaint } from '@/app/afterPaint';
 import { network } from '@/platform/network';
 import { log } from '@/service/log';
 
@@ -18,7 +19,17 @@ export function MarketProvider({ children }: { children: ReactNode }) {
 
   const updateMarketData = useCallback((force = false) => settleMarket(force, setMarket), []);
 
-  useEffect(() => network.subscribe(setOnline), []);
+  // Nobody acts on the connection state at start, so it is watched from after the first paint.
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    const cancel = afterFirstPaint(() => {
+      unsubscribe = network.subscribe(setOnline);
+    });
+    return () => {
+      cancel();
+      unsubscribe?.();
+    };
+  }, []);
 
   useEffect(() => {
     updateMarketData().catch((error: unknown) => log.error('Settling the market failed', error));

@@ -10,4 +10,12 @@ export const storage: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  // AsyncStorage keeps each key as it is in localStorage, which reads at once.
+  peekItem: (key) => {
+    try {
+      return globalThis.localStorage?.getItem(key);
+    } catch {
+      return undefined;
+    }
+  },
 };

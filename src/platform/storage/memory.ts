@@ -35,6 +35,12 @@ export class MemoryStore implements KeyValueStore {
     this.check('removeItem', key);
     this.items.delete(key);
   }
+
+  /** Reads at once, as the browser's store does; a chosen getItem failure makes it unknown. */
+  peekItem(key: string): string | null | undefined {
+    if (this.failures.has(`getItem:${key}`)) return undefined;
+    return this.items.get(key) ?? null;
+  }
 }
 
 export const storage = new MemoryStore();

@@ -1,0 +1,2 @@
+// Phones use the native stack (platform screens and transitions).
+export { createNativeStackNavigator as createStackNavigator } from '@react-navigation/native-stack';
