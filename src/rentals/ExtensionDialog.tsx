@@ -42,7 +42,7 @@ export function ExtensionDialog({ visible, state, onYears, onProceed, onClose }:
         ) : null
       }
     >
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
         <View style={styles.years}>
           <CustomText style={styles.label}>No of years</CustomText>
           <View style={styles.stepper}>
@@ -81,6 +81,8 @@ export function ExtensionDialog({ visible, state, onYears, onProceed, onClose }:
 }
 
 const styles = StyleSheet.create({
+  // Sized by its content, so a card on a wide window is as tall as what it shows.
+  scroll: { flexGrow: 0 },
   body: { padding: 16, gap: 16 },
   years: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 15, fontWeight: '600' },

@@ -32,7 +32,7 @@ export function TenancyDialogFrame({ visible, title, onClose, closeText, childre
   return (
     <DialogModal label={title.trim()} visible={visible} transparent animationType="slide" onRequestClose={onClose} {...FULL_SCREEN_DIALOG_BARS}>
       <View style={[styles.backdrop, wide ? styles.dimmed : edges]}>
-        <View style={[styles.sheet, wide && styles.card]} role="dialog" aria-label={title.trim()} aria-modal>
+        <View style={wide ? styles.card : styles.sheet} testID="tenancy-dialog">
           <View style={styles.header}>
             <CustomText style={styles.title} accessibilityRole="header">
               {title}
@@ -54,7 +54,18 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#fff' },
   dimmed: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   sheet: { flex: 1, backgroundColor: '#fff' },
-  card: { flex: 0, width: '100%', maxWidth: CARD_MAX_WIDTH, maxHeight: '90%', borderRadius: 12, overflow: 'hidden' },
+  // Sized by its content up to 90 % of the window; "flex: 0" would collapse it on web.
+  card: {
+    flexGrow: 0,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    width: '100%',
+    maxWidth: CARD_MAX_WIDTH,
+    maxHeight: '90%',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#fff',
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

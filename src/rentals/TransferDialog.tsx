@@ -135,7 +135,7 @@ export function TransferDialog({ subject, onClose, onSent }: TransferDialogProps
 
   return (
     <TenancyDialogFrame visible={subject !== null} title={`Transfer Tenancy: ${subject?.name ?? ''}`} onClose={onClose} footer={footer}>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <CustomText style={styles.heading}>Enter Tenant ID</CustomText>
         <CustomText style={styles.hint}>Provide tenant ID for the intending tenant you wish to transfer this tenancy to</CustomText>
         <CustomTextInput
@@ -170,6 +170,8 @@ export function TransferDialog({ subject, onClose, onSent }: TransferDialogProps
 }
 
 const styles = StyleSheet.create({
+  // Sized by its content, so a card on a wide window is as tall as what it shows.
+  scroll: { flexGrow: 0 },
   body: { padding: 16, gap: 10 },
   heading: { fontSize: 16, fontWeight: 'bold' },
   hint: { fontSize: 14, color: GREY },
