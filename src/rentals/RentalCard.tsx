@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { asText, type Json } from '@/service/decode';
 import { settings } from '@/service/settings';
@@ -53,7 +53,8 @@ export const RentalCard = memo(function RentalCard({ record, onProceed, onAction
       {buttons.transferLabel !== null ? (
         <CustomText style={styles.transferLabel}>{buttons.transferLabel}</CustomText>
       ) : (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.buttons}>
+        // The buttons wrap onto a second line rather than run off a narrow card.
+        <View style={styles.buttons}>
           {buttons.proceed ? (
             <Pressable accessibilityRole="button" style={[styles.button, styles.proceed]} onPress={() => onProceed(record)}>
               <CustomText style={styles.buttonText}>Proceed to complete rental</CustomText>
@@ -74,30 +75,8 @@ export const RentalCard = memo(function RentalCard({ record, onProceed, onAction
               <Icon name="user-tie" size={16} color="#fff" />
             </Pressable>
           ) : null}
-        </ScrollView>
+        </View>
       )}
-    </View>
-  );
-});
-
-/** Transfer records keep a plain card until the transfer card with its own actions lands. */
-export const PlainTransferCard = memo(function PlainTransferCard({ record }: { record: Json }) {
-  const name = asText(record.name) || 'Unnamed Property';
-  const status = asText(record.status);
-  return (
-    <View style={styles.card}>
-      <View style={styles.top}>
-        <View style={[styles.picture, styles.noPicture]}>
-          <Icon name="people-arrows" size={32} color="#7c3aed" />
-        </View>
-        <View style={styles.texts}>
-          <CustomText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {name}
-          </CustomText>
-          <CustomText style={styles.period}>{periodLine(record)}</CustomText>
-          {status !== '' ? <CustomText style={styles.owner}>{`Transfer: ${status}`}</CustomText> : null}
-        </View>
-      </View>
     </View>
   );
 });
@@ -123,7 +102,7 @@ const styles = StyleSheet.create({
   amount: { fontSize: 20, fontWeight: 'bold' },
   status: { color: ORANGE_RED, fontWeight: '600' },
   transferLabel: { color: GOLD, fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   button: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   proceed: { backgroundColor: GREEN },
   actions: { backgroundColor: '#0b2545' },

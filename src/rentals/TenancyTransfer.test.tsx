@@ -142,6 +142,20 @@ describe('offering a tenancy', () => {
     expect(screen.getByText('Transfer Status: Awaiting the new tenant')).toBeTruthy();
   });
 
+  it('asks for a new verification once the verified ID is changed', async () => {
+    await openDialog();
+    http.on(FETCH_USER, { body: { success: true, found: true, tenant: { name: 'Chinedu Eze' } } });
+    await fireEvent.changeText(screen.getByLabelText('Tenant ID'), 'TNV-100003');
+    await press('Verify Tenant');
+    await flush();
+    expect(screen.getByText('Chinedu Eze')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Tenant ID'), 'TNV-100004');
+    expect(screen.queryByText('Chinedu Eze')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Send Transfer Request' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Verify Tenant' })).toBeTruthy();
+    expect(http.sentTo(TRANSFER)).toHaveLength(0);
+  });
+
   it('keeps the dialog open with the service\'s refusal', async () => {
     await openDialog();
     http.on(FETCH_USER, { body: { success: true, found: true, tenant: { name: 'T' } } });

@@ -35,6 +35,8 @@ export function TransferDialog({ subject, onClose, onSent }: TransferDialogProps
   const { user } = useSession();
   const [tenantId, setTenantId] = useState('');
   const [tenant, setTenant] = useState<Json | null>(null);
+  // The ID the shown tenant was found by: what is shown is always who the offer goes to.
+  const [verifiedId, setVerifiedId] = useState('');
   const [error, setError] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [sending, setSending] = useState(false);
@@ -52,8 +54,12 @@ export function TransferDialog({ subject, onClose, onSent }: TransferDialogProps
     setError('');
     try {
       const outcome = readVerification(await fetchUser(tenantId));
-      if (outcome.kind === 'found') setTenant(outcome.tenant);
-      else setError(outcome.message);
+      if (outcome.kind === 'found') {
+        setTenant(outcome.tenant);
+        setVerifiedId(tenantId);
+      } else {
+        setError(outcome.message);
+      }
     } catch (failure) {
       log.warn('Verifying a tenant failed', failure);
       setError('Error verifying tenant');
@@ -62,6 +68,15 @@ export function TransferDialog({ subject, onClose, onSent }: TransferDialogProps
       setVerifying(false);
     }
   }, [tenantId]);
+
+  const onChangeId = useCallback(
+    (text: string) => {
+      setTenantId(text);
+      // Another ID is another tenant: verify again before an offer can go to them.
+      if (tenant !== null && text !== verifiedId) setTenant(null);
+    },
+    [tenant, verifiedId],
+  );
 
   const sendTransferRequest = useCallback(async () => {
     if (busy.current) return;
@@ -140,7 +155,7 @@ export function TransferDialog({ subject, onClose, onSent }: TransferDialogProps
         <CustomText style={styles.hint}>Provide tenant ID for the intending tenant you wish to transfer this tenancy to</CustomText>
         <CustomTextInput
           value={tenantId}
-          onChangeText={setTenantId}
+          onChangeText={onChangeId}
           placeholder="e.g. 1rYtm"
           placeholderTextColor="#6b6b6b"
           accessibilityLabel="Tenant ID"
