@@ -290,3 +290,32 @@ describe('an incoming offer', () => {
     expect(http.sentTo(RENTALS)).toHaveLength(1);
   });
 });
+
+describe('a kept acceptance', () => {
+  const KEPT = {
+    reference: 'TNV-KEPT',
+    tenancy_id: '31',
+    amount: 60000,
+    kind: 'transfer',
+    fields: [
+      ['transaction_id', 'TNV-KEPT'],
+      ['tenancy_id', '31'],
+      ['amount', '60000'],
+      ['user_id', '9'],
+      ['installment', '1'],
+    ],
+  };
+
+  it.each<[string, unknown, string, boolean]>([
+    ['accepted', { status: true, message: 'Yours' }, 'Transaction Approved!!', false],
+    ['refused', { status: false, message: 'The transfer fee is ₦60,000.' }, 'Transfer Completed but Update Failed', true],
+  ])('is sent again on the next visit and, %s, says so', async (_, reply, title, kept) => {
+    storage.items.set(StoreKeys.pendingPayments, JSON.stringify([KEPT]));
+    http.on(UPDATE, { body: reply });
+    await open([OFFER]);
+    await flush();
+    expect(http.sentTo(UPDATE).map(fieldsOf)).toEqual([KEPT.fields]);
+    expect(alertLog.last()?.title).toBe(title);
+    expect(stored()).toHaveLength(kept ? 1 : 0);
+  });
+});

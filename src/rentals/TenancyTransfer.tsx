@@ -88,7 +88,16 @@ export function useTenancyTransfer({ transfers, reload, refreshRentals }: Transf
   }, []);
 
   const resendPendingReports = useCallback(async () => {
-    const accepted = await resendReports(sendStored, 'transfer');
+    // An update the service refuses now is named to the tenant, as at the first sending.
+    const refused: { message: string; reference: string }[] = [];
+    const accepted = await resendReports(async (report) => {
+      const answer = await sendStored(report);
+      if (answer.status === 'refused') refused.push({ message: answer.message, reference: report.reference });
+      return answer;
+    }, 'transfer');
+    for (const { message, reference } of refused) {
+      showAlert(UPDATE_FAILED, `${message || 'Please contact support'}\n\nReference: ${reference}`);
+    }
     if (accepted.length > 0) await options.current.refreshRentals();
   }, []);
 

@@ -78,7 +78,14 @@ export function useTenureExtension(refreshRentals: () => Promise<void>): TenureE
   }, []);
 
   const resendPendingReports = useCallback(async () => {
-    const accepted = await resendReports(sendStored, 'extension');
+    // A report the service refuses now is named to the tenant, as at the first sending.
+    const refused: { message: string; reference: string }[] = [];
+    const accepted = await resendReports(async (report) => {
+      const answer = await sendStored(report);
+      if (answer.status === 'refused') refused.push({ message: answer.message, reference: report.reference });
+      return answer;
+    }, 'extension');
+    for (const { message, reference } of refused) showAlert('Error sending Request', notConfirmed(message, reference));
     if (accepted.length > 0) await refresh.current();
   }, []);
 
