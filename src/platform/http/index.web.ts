@@ -1,3 +1,4 @@
+import { localFile } from './localFiles';
 import type { FormPart, HttpClient } from './types';
 
 export type { FormPart, HttpClient, HttpRequest, HttpResponse } from './types';
@@ -6,8 +7,8 @@ async function toFormData(parts: FormPart[]): Promise<FormData> {
   const data = new FormData();
   for (const part of parts) {
     if ('file' in part) {
-      // On web a picked file is an object URL or a data URL; fetch turns either into a Blob.
-      const blob = await (await fetch(part.file.uri)).blob();
+      // A file the page made is read where it is kept; any other address is fetched.
+      const blob = localFile(part.file.uri) ?? (await (await fetch(part.file.uri)).blob());
       data.append(part.name, new File([blob], part.file.name, { type: part.file.type }));
     } else {
       data.append(part.name, part.value);

@@ -1,3 +1,5 @@
+import { keepLocalFile } from '@/platform/http/localFiles';
+
 import { coverCrop, fitWithin, jpegName } from './geometry';
 import type { ImagePicker, PickResult } from './types';
 
@@ -72,7 +74,7 @@ async function reencode(
   if (!blob) throw new Error('The picture could not be encoded');
   return {
     cancelled: false,
-    image: { uri: URL.createObjectURL(blob), mimeType: 'image/jpeg', fileName: jpegName(file.name), width, height },
+    image: { uri: keepLocalFile(blob), mimeType: 'image/jpeg', fileName: jpegName(file.name), width, height },
   };
 }
 
