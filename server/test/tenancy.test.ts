@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, beforeEach, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { addMonths } from '../src/fees';
@@ -310,5 +312,60 @@ test('the extension total follows the yearly figures in the client’s order', (
   assert.equal(extensionTotal(null, 2), Number.NaN);
   for (const [total, fee] of [[100000, 1600], [50000, 850], [200000, 2000], [126666, 1999.99]] as const) {
     assert.ok(Math.abs(processingFee(total) - fee) < 1e-9, String(total));
+  }
+});
+
+/** The gateway's transaction-verification API, answering charges set by the test. */
+async function gatewayStandIn(key: string) {
+  const charges = new Map<string, { amount: number; currency: string; status: string }>();
+  const server = http.createServer((req, res) => {
+    const ref = decodeURIComponent(/^\/transaction\/verify\/([^/?]+)$/.exec(req.url ?? '')?.[1] ?? '');
+    const data = req.headers.authorization === `Bearer ${key}` ? charges.get(ref) : undefined;
+    res
+      .writeHead(data ? 200 : 400, { 'content-type': 'application/json' })
+      .end(JSON.stringify(data ? { status: true, data: { ...data, reference: ref } } : { status: false, message: 'not found' }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    charges,
+    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+test('with a gateway, an extension counts only once it charged the total and its processing fee, and a transfer its fee', async () => {
+  const gateway = await gatewayStandIn('sk_test_tenancy');
+  t = makeApp({ gateway: { secretKey: 'sk_test_tenancy', baseUrl: gateway.baseUrl, timeoutMs: 500 } });
+  apps.push(t);
+  try {
+    const tenant = await as(TENANT);
+    const active = byName(await rentals(tenant), /Sabo Yaba/)!;
+    const total = extensionTotal(active.ext_data, 1);
+    const due = Math.round((total + processingFee(total)) * 100);
+    gateway.charges.set('TNV-GW-SHORT', { amount: Math.round(total * 100), currency: 'NGN', status: 'success' });
+    gateway.charges.set('TNV-GW-FAILED', { amount: due, currency: 'NGN', status: 'failed' });
+    gateway.charges.set('TNV-GW-OK', { amount: due, currency: 'NGN', status: 'success' });
+
+    for (const reference of ['TNV-GW-SHORT', 'TNV-GW-FAILED', 'TNV-GW-UNKNOWN']) {
+      const { body } = await extend(tenant, extensionForm(active, tenant.id, reference, 1));
+      assert.equal(body.success, false, reference);
+    }
+    assert.equal(byName(await rentals(tenant), /Sabo Yaba/)!.end_date, active.end_date);
+    const { body } = await extend(tenant, extensionForm(active, tenant.id, 'TNV-GW-OK', 1));
+    assert.equal(body.success, true, body.messages);
+
+    const offer = (await rentals(tenant)).find((r) => r.transfer_id && r.request_type === 'incoming_transfer')!;
+    const feeKobo = Math.round(offer.transfer_fee * 100);
+    gateway.charges.set('TNV-GW-TR-LESS', { amount: feeKobo - 1, currency: 'NGN', status: 'success' });
+    gateway.charges.set('TNV-GW-TR', { amount: feeKobo, currency: 'NGN', status: 'success' });
+    assert.equal((await accept(tenant, 'TNV-GW-TR-LESS', offer.tenancy_id, offer.transfer_fee)).body.status, false);
+    assert.equal((await accept(tenant, 'TNV-GW-TR', offer.tenancy_id, offer.transfer_fee)).body.status, true);
+    assert.ok(byName(await rentals(tenant), /Magodo/), 'the offered tenancy is the demo tenant’s now');
+  } finally {
+    await gateway.stop();
   }
 });
