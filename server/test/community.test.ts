@@ -159,6 +159,25 @@ describe('community endpoints', () => {
     });
   });
 
+  it('keeps the old passcode when the new one cannot be mailed', async () => {
+    const broken = makeApp({ mail: { smtpUrl: 'smtp://127.0.0.1:1' } });
+    try {
+      const me = await signIn(broken.app, TENANT.email, TENANT.password);
+      const cmId = (me.record.community_member as any[]).find((c) => c.business_address === 'Lekki Gardens').community_id;
+      const reset = await post(broken.app, '/includes/cm_passcode_reset_api.php', [['cm_id', cmId], ['cm_name', ''], ['email', TENANT.email]], me.cookie);
+      assert.equal(reset.body.success, false);
+      const login = await post(
+        broken.app,
+        '/includes/cm_login_api.php',
+        [['cm_id', cmId], ['email', TENANT.email], ['passcode', DEMO_MEMBER_PASSCODES.lekkiGardens]],
+        me.cookie,
+      );
+      assert.equal(login.body.success, true);
+    } finally {
+      await broken.close();
+    }
+  });
+
   describe('access passcodes', () => {
     const create = (cookie: string, fields: Record<string, string>) =>
       post(

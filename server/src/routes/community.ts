@@ -21,7 +21,6 @@ import {
   newPasscode,
   newPasskey,
   ownMembership,
-  queueMail,
   today,
   type CommunityRow,
   type MemberRow,
@@ -31,6 +30,8 @@ import { readTextForm } from './renting';
 const MAX_NAME = 100;
 const MAX_DESCRIPTION = 500;
 const MAX_PASSCODES_LISTED = 200;
+
+export const NEW_MEMBER_MAIL_FAILED = 'The new account could not be mailed its password just now. Please check the address and retry later.';
 
 export const COMMUNITY_MESSAGES = {
   unknownCommunity: 'This community was not found',
@@ -97,10 +98,33 @@ function fullName(first: string, other: string, last: string): string {
   return [first, other, last].filter((part) => part.trim() !== '').join(' ');
 }
 
-/** Sets a member's passcode and mails the new one to the member's own address. */
-async function issueMemberPasscode(ctx: AppContext, member: MemberRow, community: CommunityRow, to: string, firstName: string) {
+export const PASSCODE_MAIL_FAILED = 'A new passcode could not be sent by e-mail just now. Your passcode has not changed; please retry later.';
+
+/**
+ * Mails a new passcode to the member's own address and keeps its hash once the mail is out;
+ * a mail that cannot go leaves the old passcode in place. False when it could not go.
+ */
+async function issueMemberPasscode(
+  ctx: AppContext,
+  member: MemberRow,
+  community: CommunityRow,
+  to: string,
+  firstName: string,
+): Promise<boolean> {
+  if (!ctx.mail.canSend) return false;
   const passcode = newPasscode();
   const hash = await hashPassword(passcode);
+  try {
+    await ctx.mail.send({
+      to,
+      subject: `Your passcode for ${community.business_name}`,
+      text:
+        `Dear ${firstName || 'resident'},\n\nYour member passcode for ${community.business_name} is: ${passcode}\n\n` +
+        'Enter it on the community page of the Tenvora app to open your resident page. Keep it private.\n\nThe Tenvora team',
+    });
+  } catch {
+    return false;
+  }
   ctx.db
     .prepare(
       `INSERT INTO member_passcodes (member_id, passcode_hash) VALUES (?, ?)
@@ -108,13 +132,7 @@ async function issueMemberPasscode(ctx: AppContext, member: MemberRow, community
          updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now')`,
     )
     .run(member.id, hash);
-  queueMail(
-    ctx,
-    to,
-    `Your passcode for ${community.business_name}`,
-    `Dear ${firstName || 'resident'},\n\nYour member passcode for ${community.business_name} is: ${passcode}\n\n` +
-      'Enter it on the community page of the Tenvora app to open your resident page. Keep it private.\n\nThe Tenvora team',
-  );
+  return true;
 }
 
 interface BillRow {
@@ -195,7 +213,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     const found = memberOfCommunity(ctx, user, form.cm_id ?? '');
     if (typeof found === 'string') return refuse(found);
     // The mail names the community as stored, never the name the request carried.
-    await issueMemberPasscode(ctx, found.member, found.community, user.login, user.first_name);
+    if (!(await issueMemberPasscode(ctx, found.member, found.community, user.login, user.first_name))) return refuse(PASSCODE_MAIL_FAILED);
     return { success: true, message: `A new passcode has been sent to ${user.login}` };
   });
 
@@ -304,14 +322,17 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
       .prepare(`INSERT INTO community_members (community_id, user_id, parent_id, status, details) VALUES (?, ?, ?, 'pending', ?)`)
       .run(head.community_id, userId, head.id, JSON.stringify(otherName ? { other_name: otherName } : {}));
 
+  // The invitation stands whether or not its notice reaches the invitee.
   const inviteMail = (to: string, firstName: string, community: CommunityRow, head: UserRow) =>
-    queueMail(
-      ctx,
-      to,
-      `Invitation to ${community.business_name}`,
-      `Dear ${firstName || 'resident'},\n\n${head.first_name} ${head.last_name} has added you to their household in ` +
-        `${community.business_name}. Once the community's managers confirm you, your member passcode is sent to this address.\n\nThe Tenvora team`,
-    );
+    ctx.mail
+      .send({
+        to,
+        subject: `Invitation to ${community.business_name}`,
+        text:
+          `Dear ${firstName || 'resident'},\n\n${head.first_name} ${head.last_name} has added you to their household in ` +
+          `${community.business_name}. Once the community's managers confirm you, your member passcode is sent to this address.\n\nThe Tenvora team`,
+      })
+      .catch((err: unknown) => app.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'invitation mail failed'));
 
   app.post('/includes/invite_household_member_api.php', async (request, reply) => {
     const user = requireCaller(ctx, request, reply);
@@ -328,7 +349,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
       return refuse(`${invitee.login} is already a member of this community`);
     }
     addToHousehold(found.member, invitee.id, '');
-    inviteMail(invitee.login, invitee.first_name, found.community, user);
+    await inviteMail(invitee.login, invitee.first_name, found.community, user);
     return { success: true, messages: `${invitee.first_name} ${invitee.last_name} has been invited` };
   });
 
@@ -347,27 +368,38 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     if (first.length < 2 || last.length < 2) return refuse('Please enter the first and last names');
     if ([first, last, other].some((v) => v.length > MAX_NAME)) return refuse('A name you entered is too long');
     if (findUserByLogin(db, email)) return refuse('An account with this email address already exists. Search for it and invite it instead');
+    if (!ctx.mail.canSend) return refuse(NEW_MEMBER_MAIL_FAILED);
     const password = generatePassword();
     const hash = await hashPassword(password);
+    let userId: number;
     try {
-      db.transaction(() => {
-        const created = db
-          .prepare(`INSERT INTO users (login, password_hash, first_name, last_name, profile_id) VALUES (?, ?, ?, ?, ?)`)
-          .run(email, hash, first, last, `TNV-${randomBytes(4).toString('hex').toUpperCase()}`);
-        addToHousehold(found.member, Number(created.lastInsertRowid), other);
-        queueMail(
-          ctx,
-          email,
-          'Welcome to Tenvora',
-          `Dear ${first},\n\nAn account has been made for you on Tenvora. Sign in with your email address ${email} ` +
-            `and this password: ${password}\n\nKeep it private.\n\nThe Tenvora team`,
-        );
-        inviteMail(email, first, found.community, user);
-      }).immediate();
+      userId = db
+        .transaction(() => {
+          const created = db
+            .prepare(`INSERT INTO users (login, password_hash, first_name, last_name, profile_id) VALUES (?, ?, ?, ?, ?)`)
+            .run(email, hash, first, last, `TNV-${randomBytes(4).toString('hex').toUpperCase()}`);
+          addToHousehold(found.member, Number(created.lastInsertRowid), other);
+          return Number(created.lastInsertRowid);
+        })
+        .immediate();
     } catch (err) {
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return refuse('An account with this email address already exists');
       throw err;
     }
+    try {
+      await ctx.mail.send({
+        to: email,
+        subject: 'Welcome to Tenvora',
+        text:
+          `Dear ${first},\n\nAn account has been made for you on Tenvora. Sign in with your email address ${email} ` +
+          `and this password: ${password}\n\nKeep it private.\n\nThe Tenvora team`,
+      });
+    } catch {
+      // An account whose password never arrived could not be used; take it back, membership and all.
+      db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      return refuse(NEW_MEMBER_MAIL_FAILED);
+    }
+    await inviteMail(email, first, found.community, user);
     return { success: true, messages: `An account has been created for ${first} ${last}` };
   });
 
@@ -514,7 +546,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     const invitee = db.prepare('SELECT login, first_name FROM users WHERE id = ?').get(member.user_id) as { login: string; first_name: string };
     const community = communityById(db, member.community_id) as CommunityRow;
     db.prepare(`UPDATE community_members SET status = 'active' WHERE id = ?`).run(member.id);
-    await issueMemberPasscode(ctx, member, community, invitee.login, invitee.first_name);
-    return { ok: true, id: member.id };
+    const mailed = await issueMemberPasscode(ctx, member, community, invitee.login, invitee.first_name);
+    return { ok: true, id: member.id, mailed };
   });
 }

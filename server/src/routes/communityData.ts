@@ -1,5 +1,4 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { AppContext } from '../context';
 import type { DB } from '../db';
 
 /**
@@ -125,11 +124,3 @@ export function koboOf(text: string): number | undefined {
 
 /** Kobo as the naira number the client reads. */
 export const nairaOf = (kobo: number) => kobo / 100;
-
-// ---------------------------------------------------------------------------------------
-// Mail
-
-/** Mail waits in the outbox; demo and test mode read it back through the developer endpoint. */
-export function queueMail(ctx: AppContext, to: string, subject: string, body: string): void {
-  ctx.db.prepare('INSERT INTO outbox (to_addr, subject, body) VALUES (?, ?, ?)').run(to, subject, body);
-}
