@@ -5,6 +5,7 @@ import { Alert } from '@/ui/Alert';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { DialogModal } from '@/ui/DialogModal';
+import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
 import { RED } from '@/ui/colours';
 
 import { canSendDeletion } from './profileRules';
@@ -24,6 +25,7 @@ interface DeleteAccountModalProps {
 /** Asks for the password before the account is deleted; exists only while open. */
 export function DeleteAccountModal({ message, busy, onDelete, onClose }: DeleteAccountModalProps) {
   const [password, setPassword] = useState('');
+  const edges = useDialogEdges();
 
   const remove = () => {
     if (!canSendDeletion(password)) return;
@@ -32,8 +34,8 @@ export function DeleteAccountModal({ message, busy, onDelete, onClose }: DeleteA
   };
 
   return (
-    <DialogModal label="Delete Account" visible animationType="slide" onRequestClose={onClose}>
-      <View style={styles.screen}>
+    <DialogModal label="Delete Account" visible animationType="slide" onRequestClose={onClose} {...FULL_SCREEN_DIALOG_BARS}>
+      <View style={[styles.screen, edges]}>
         <View style={styles.header}>
           <CustomText style={styles.title} accessibilityRole="header">
             Delete Account

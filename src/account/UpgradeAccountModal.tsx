@@ -8,6 +8,7 @@ import { log } from '@/service/log';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { DialogModal } from '@/ui/DialogModal';
+import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
 import { GREEN, GREY } from '@/ui/colours';
 
 import {
@@ -198,6 +199,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
 
   const hasNuban = asText(user.nuban) !== '';
   const lawyer = category === 'lawyer';
+  const edges = useDialogEdges();
 
   return (
     <DialogModal
@@ -205,8 +207,9 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
       visible={visible}
       animationType="slide"
       onRequestClose={onClose}
+      {...FULL_SCREEN_DIALOG_BARS}
     >
-      <View style={styles.screen}>
+      <View style={[styles.screen, edges]}>
         <View style={styles.header}>
           <CustomText style={styles.title} accessibilityRole="header">
             {lawyer ? 'Legal Practitioner Registration' : 'Property Owner Registration'}

@@ -23,6 +23,7 @@ import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { DialogModal } from '@/ui/DialogModal';
+import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
 import { GREEN, RED } from '@/ui/colours';
 
 import { SignatureComponent } from './SignatureComponent';
@@ -253,10 +254,11 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
 
   const idTypeLabel = ID_TYPES.find((entry) => entry.value === idType && entry.value !== '')?.label ?? '';
   const category = occupation.category;
+  const edges = useDialogEdges();
 
   return (
-    <DialogModal label="Tenant Account Registration" visible={visible} animationType="slide" onRequestClose={close}>
-      <View style={styles.screen}>
+    <DialogModal label="Tenant Account Registration" visible={visible} animationType="slide" onRequestClose={close} {...FULL_SCREEN_DIALOG_BARS}>
+      <View style={[styles.screen, edges]}>
         <View style={styles.header}>
           <CustomText style={styles.title} accessibilityRole="header">
             Tenant Account Registration

@@ -12,6 +12,7 @@ import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { GREEN, RED } from '@/ui/colours';
+import { BottomInset } from '@/ui/safeArea';
 
 import { DeleteAccountModal, type DeleteMessage } from './DeleteAccountModal';
 import {
@@ -255,6 +256,7 @@ export default function UserProfile() {
         >
           <CustomText style={[styles.plainButtonText, styles.danger]}>Delete Account</CustomText>
         </Pressable>
+        <BottomInset />
       </ScrollView>
 
       <UpgradeModal visible={verificationOpen} onClose={() => setVerificationOpen(false)} refresh={() => void refresh()} />

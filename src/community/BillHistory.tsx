@@ -8,6 +8,7 @@ import type { Reply } from '@/service/transport';
 import { CustomText } from '@/ui/CustomText';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { NoItemsFoundView } from '@/ui/NotFoundView';
+import { BottomInset } from '@/ui/safeArea';
 
 import { integerText } from './billRules';
 import { CommunityButton, TEXT_GREY } from './pieces';
@@ -101,6 +102,7 @@ export default function BillHistory() {
         data={history}
         keyExtractor={(item, index) => `${asText(item.transaction_id)}-${index}`}
         renderItem={({ item }) => <PaymentRow payment={item} onReceipt={showReceipt} />}
+        ListFooterComponent={<BottomInset />}
         ListHeaderComponent={
           <View style={styles.header}>
             <CommunityButton label="View All" kind="black" style={styles.viewAll} onPress={() => fetchBillHistory('all')} />

@@ -13,6 +13,7 @@ import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { NoItemsFoundView } from '@/ui/NotFoundView';
+import { BottomInset } from '@/ui/safeArea';
 
 import { BILL_PAYMENT_WAITING, billBeingConfirmed, recordBillPayment, resendBillReports, waitingBillPayment } from './billPayment';
 import { canPayBill, groupedText, integerText, readNumber, renderDueBox, totalDue, type DueBox } from './billRules';
@@ -190,6 +191,7 @@ export default function BillsPage() {
           data={bills ?? []}
           keyExtractor={(item, index) => `${asText(item.bill_id)}-${index}`}
           renderItem={({ item }) => <BillCard bill={item} onHistory={bill_history} onPay={(bill) => void start_pay(bill)} />}
+          ListFooterComponent={<BottomInset />}
           ListHeaderComponent={
             <>
               {bills && bills.length === 0 ? (

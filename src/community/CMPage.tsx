@@ -11,6 +11,7 @@ import { Alert } from '@/ui/Alert';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { LoadFailed } from '@/ui/LoadFailed';
+import { BottomInset } from '@/ui/safeArea';
 
 import { CommunityButton, COMMUNITY_GREEN, Portrait, TEXT_GREY } from './pieces';
 
@@ -212,6 +213,7 @@ export default function CMPage() {
         </View>
         <CustomText style={styles.paragraph}>{HEROES_NOTE}</CustomText>
       </View>
+      <BottomInset />
     </ScrollView>
   );
 }

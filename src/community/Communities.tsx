@@ -4,6 +4,7 @@ import { useAppNavigation } from '@/app/navigation';
 import { asList, asRecord, type Json } from '@/service/decode';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
+import { BottomInset } from '@/ui/safeArea';
 
 import { communityLabel } from './communityRules';
 import { CommunityButton } from './pieces';
@@ -27,6 +28,7 @@ export default function Communities() {
         data={communities}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <CommunityButton label={communityLabel(item)} onPress={() => handleCommunity(item)} />}
+        ListFooterComponent={<BottomInset />}
       />
     </View>
   );

@@ -4,6 +4,7 @@ import { linking } from '@/platform/linking';
 import { log } from '@/service/log';
 import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
+import { BottomInset } from '@/ui/safeArea';
 
 const APP_ICON = require('../../assets/logo_icon.png');
 
@@ -33,6 +34,7 @@ export default function CommunityLandingPage() {
         <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
       </Pressable>
       <CustomText style={styles.footer}>Set up and manage your community on the Tenvora Operator App</CustomText>
+      <BottomInset />
     </ScrollView>
   );
 }

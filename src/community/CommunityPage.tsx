@@ -18,6 +18,7 @@ import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { NoItemsFoundView } from '@/ui/NotFoundView';
+import { BottomInset } from '@/ui/safeArea';
 
 import {
   dayText,
@@ -259,6 +260,7 @@ export default function CommunityPage() {
         data={body ? [] : (passcodes ?? [])}
         keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
         renderItem={({ item }) => <PasscodeCard record={item} />}
+        ListFooterComponent={<BottomInset />}
         ListHeaderComponent={
           <>
             {header}

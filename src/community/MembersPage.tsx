@@ -14,6 +14,7 @@ import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { NoItemsFoundView } from '@/ui/NotFoundView';
+import { BottomInset } from '@/ui/safeArea';
 
 import {
   FETCH_FAILED,
@@ -280,6 +281,7 @@ export default function MembersPage() {
         data={body ? [] : (members ?? [])}
         keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
         renderItem={({ item }) => <MemberCard member={item} onToggle={(id, status) => void toggleMember(id, status)} onDelete={deleteMember} />}
+        ListFooterComponent={<BottomInset />}
         ListHeaderComponent={
           <>
             <View style={styles.header}>

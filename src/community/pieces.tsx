@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CustomText } from '@/ui/CustomText';
+import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
 
 // Colours of the community screens; text on each reads at 4.5:1 or better.
 export const COMMUNITY_GREEN = '#1a7a3a';
@@ -62,9 +63,10 @@ interface FullScreenDialogProps {
 
 /** A full-screen dialog sliding in, named by its title; the close mark and back both close it. */
 export function FullScreenDialog({ visible, title, onClose, children }: FullScreenDialogProps) {
+  const edges = useDialogEdges();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.dialog} accessibilityViewIsModal aria-modal role="dialog" aria-label={title}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} {...FULL_SCREEN_DIALOG_BARS}>
+      <View style={[styles.dialog, edges]} accessibilityViewIsModal aria-modal role="dialog" aria-label={title}>
         <View style={styles.dialogHead}>
           <CustomText style={styles.dialogTitle} accessibilityRole="header">
             {title}
