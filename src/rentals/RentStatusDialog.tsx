@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/ui/CustomText';
 import { GREEN, RED } from '@/ui/colours';
+import { DialogModal } from '@/ui/DialogModal';
 
 import { responsibilityNote, type RentStatus } from './transfer';
 
@@ -26,9 +27,9 @@ function Row({ label, value, colour }: { label: string; value: string; colour?: 
 export function RentStatusDialog({ visible, status, onClose }: RentStatusDialogProps) {
   const endColour = status.expired ? RED : GREEN;
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label="Rent Status Information">
+    <DialogModal label="Rent Status Information" transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-label="Rent Status Information" aria-modal>
+        <View style={styles.card}>
           <CustomText style={styles.title} accessibilityRole="header">
             Rent Status Information
           </CustomText>
@@ -52,7 +53,7 @@ export function RentStatusDialog({ visible, status, onClose }: RentStatusDialogP
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
