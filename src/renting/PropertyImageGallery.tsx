@@ -31,6 +31,10 @@ export function PropertyImageGallery({ photo }: { photo: unknown }) {
       <FlatList
         data={pages}
         testID="gallery-pages"
+        // A keyboard can reach and scroll the pictures too.
+        focusable
+        role="region"
+        accessibilityLabel="Pictures"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -52,13 +56,21 @@ export function PropertyImageGallery({ photo }: { photo: unknown }) {
             />
           ) : (
             <View
+              accessibilityRole="image"
               accessibilityLabel={`Picture ${index + 1} of ${pages.length}`}
               style={[styles.emptyFrame, { width, height }]}
             />
           )
         }
       />
-      <View style={styles.dots} pointerEvents="none" accessibilityLabel={`Page ${shown + 1} of ${pages.length}`}>
+      <View
+        style={styles.dots}
+        pointerEvents="none"
+        accessible
+        accessibilityRole="text"
+        role="status"
+        accessibilityLabel={`Page ${shown + 1} of ${pages.length}`}
+      >
         {pages.map((_, index) => (
           <View
             key={index}

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   detail: { fontSize: 15, color: '#444' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 12 },
   button: { flex: 1, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
-  pay: { backgroundColor: '#0a8f3c' },
+  pay: { backgroundColor: '#1a7a3a' },
   decline: { backgroundColor: '#c0392b' },
   cancel: { backgroundColor: '#eee' },
   buttonText: { color: '#fff', fontWeight: 'bold' },

@@ -112,7 +112,7 @@ function InlineCheckout({ request, onOutcome }: { request: CheckoutRequest; onOu
   return (
     <Modal transparent visible animationType="none" aria-label="Checkout">
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color="#0a8f3c" accessibilityLabel="Loading payment" />
+        <ActivityIndicator size="large" color="#1a7a3a" accessibilityLabel="Loading payment" />
       </View>
     </Modal>
   );

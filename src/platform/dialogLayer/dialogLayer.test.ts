@@ -67,3 +67,19 @@ describe('the page behind a dialog', () => {
     stop();
   });
 });
+
+describe('a modal under the dialog on top', () => {
+  it('is inert with the page while the dialog above it is open, and back after', async () => {
+    const root = page();
+    const stop = followDialogs(document.body, root);
+    const under = layer('<div aria-modal="true" aria-label="Property Search"></div>');
+    const over = layer('<div role="dialog" aria-modal="true" aria-label="Select Location"></div>');
+    await flush();
+    expect([root.hasAttribute('inert'), under.hasAttribute('inert'), over.hasAttribute('inert')]).toEqual([true, true, false]);
+    over.innerHTML = '';
+    under.firstElementChild!.setAttribute('role', 'dialog');
+    await flush();
+    expect([root.hasAttribute('inert'), under.hasAttribute('inert')]).toEqual([true, false]);
+    stop();
+  });
+});

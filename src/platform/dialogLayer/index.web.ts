@@ -3,6 +3,8 @@ import type { DialogLayer } from './types';
 export type { DialogLayer } from './types';
 
 const DIALOG = '[role="dialog"], [role="alertdialog"]';
+// A modal under another one keeps its modal mark but loses its dialog role.
+const MODAL = '[aria-modal="true"]';
 
 /** True while a dialog stands in one of the layers the page's modals are drawn into. */
 export function dialogOpen(body: HTMLElement, root: HTMLElement): boolean {
@@ -12,14 +14,24 @@ export function dialogOpen(body: HTMLElement, root: HTMLElement): boolean {
   return false;
 }
 
-/** Makes the app's own tree inert exactly while a dialog is open. */
+function setInert(element: Element, inert: boolean): void {
+  if (inert === element.hasAttribute('inert')) return;
+  if (inert) element.setAttribute('inert', '');
+  else element.removeAttribute('inert');
+}
+
+/**
+ * Makes the app's own tree inert exactly while a dialog is open, and with it any modal that
+ * waits under the dialog on top.
+ */
 export function followDialogs(body: HTMLElement, root: HTMLElement): () => void {
   const watched = new WeakSet<Element>();
   const update = () => {
-    if (dialogOpen(body, root)) {
-      if (!root.hasAttribute('inert')) root.setAttribute('inert', '');
-    } else if (root.hasAttribute('inert')) {
-      root.removeAttribute('inert');
+    const open = dialogOpen(body, root);
+    setInert(root, open);
+    for (const layer of Array.from(body.children)) {
+      if (layer === root) continue;
+      setInert(layer, open && !layer.querySelector(DIALOG) && layer.querySelector(MODAL) !== null);
     }
   };
   // Modals are drawn into layers beside the app's root; only those layers are followed,
@@ -40,6 +52,7 @@ export function followDialogs(body: HTMLElement, root: HTMLElement): () => void 
     layers.disconnect();
     inLayers.disconnect();
     root.removeAttribute('inert');
+    for (const layer of Array.from(body.children)) layer.removeAttribute('inert');
   };
 }
 
