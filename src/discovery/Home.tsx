@@ -9,6 +9,7 @@ import { useMarket } from '@/session/MarketProvider';
 import { restoreSession } from '@/session/restore';
 import { CustomText } from '@/ui/CustomText';
 import { GREY } from '@/ui/colours';
+import { COLUMN } from '@/ui/Column';
 import { RefreshCaption } from '@/ui/RefreshCaption';
 
 import { GREEN } from './ListingCard';
@@ -115,7 +116,7 @@ export default function Home() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: '#fff', ...COLUMN },
   market: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   marketLabel: { fontWeight: 'bold', marginRight: 6 },
   marketText: { fontSize: 14 },

@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
   type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
@@ -17,6 +16,7 @@ import { useMarket } from '@/session/MarketProvider';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
 import { GREY } from '@/ui/colours';
+import { useColumnWidth } from '@/ui/Column';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { BottomInset } from '@/ui/safeArea';
 
@@ -77,7 +77,7 @@ const Row = memo(function Row({
 export default function Recents({ header, refreshControl, refreshCount }: RecentsProps) {
   const { countryCode, updateMarketData } = useMarket();
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   // A list stored by an earlier visit is drawn in the first frame; the runs below carry on as usual.
   const [shown, setShown] = useState<unknown[] | null>(() => peekStoredList(storage));
   // Only matters while nothing is shown: the list then says so instead of spinning.

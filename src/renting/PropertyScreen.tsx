@@ -11,6 +11,7 @@ import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
 import { GREEN, GREY } from '@/ui/colours';
+import { COLUMN } from '@/ui/Column';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { BottomInset } from '@/ui/safeArea';
 
@@ -258,7 +259,7 @@ function PriceBlock({ property, onRentNow }: { property: Json; onRentNow(): void
 const FLOATING_HEADER_HEIGHT = 48;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: '#fff', ...COLUMN },
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFound: {
