@@ -13,6 +13,7 @@ import { signIn } from '../e2e/flows';
 import { buildSmallApp, homeBesideSmallApp, median, rentalsFirstCard, RUNS } from './firstPaint';
 import { lighthouseHome } from './lighthouse';
 import { nativeBundleSizes } from './native';
+import { profileFirstPaint } from './profile';
 import { featuredThroughput } from './throughput';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -107,6 +108,9 @@ async function main() {
     const rentals500 = await rentalsFirstCard(browser, service.url, 500, (page) => signIn(page));
     const rentalsRatio = Math.round((rentals500.firstCardMs.median / rentals5.firstCardMs.median) * 100) / 100;
 
+    // Profile screen: from an in-app navigation to the stored record's profile ID.
+    const profile = await profileFirstPaint(browser, service.url);
+
     const lighthouse = await lighthouseHome(service.url);
     // Last of the browser figures: the load run takes the machine for some seconds.
     const throughput = await featuredThroughput(service);
@@ -123,6 +127,7 @@ async function main() {
       homeFeatured: { listings20: home20, listings2000: home2000 },
       propertyFirstPictureMs: { median: median(gallery), runs: gallery },
       rentalsFirstCardInPageMs: { rentals5, rentals500, ratio500to5: rentalsRatio },
+      profileFirstPaintFromStoredRecordMs: profile,
       lighthouseHomeMobile: lighthouse,
       serviceThroughput: throughput,
       ...fees,
