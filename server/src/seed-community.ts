@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { DB } from './db';
 import { hashPasswordSync } from './passwords';
 import { DAY_MS, formatDay } from './routes/communityData';
@@ -18,8 +19,16 @@ export const DEMO_COMMUNITIES = {
   victoriaCourt: { business_name: 'Victoria Court Estate', business_address: 'Victoria Court' },
 } as const;
 
-/** Demo residents other than the tenant; their passwords are never published. */
-const RESIDENTS = [
+/**
+ * A stored password no password matches: the stored form with a random salt and random key
+ * bytes. The demo residents cannot sign in, and seeding costs no key derivation for them.
+ */
+function lockedHash(): string {
+  return `scrypt$16384$8$1$${randomBytes(16).toString('base64')}$${randomBytes(32).toString('base64')}`;
+}
+
+/** Demo residents other than the tenant; nobody signs in as them. */
+export const DEMO_RESIDENTS = [
   { login: 'chidi@tenvora.test', first: 'Chidi', last: 'Okonkwo', phone: '08022223333' },
   { login: 'amaka@tenvora.test', first: 'Amaka', last: 'Okonkwo', phone: '0000000000' },
   { login: 'ifeanyi@tenvora.test', first: 'Ifeanyi', last: 'Okonkwo', phone: '08044445555' },
@@ -65,9 +74,7 @@ export function seedCommunities(db: DB, seedDay: number): void {
     `INSERT INTO users (login, password_hash, first_name, last_name, phone, profile_id, passport)
      VALUES (?, ?, ?, ?, ?, ?, '')`,
   );
-  // One hash for every resident: nobody signs in with them, and hashing each would slow every reset.
-  const lockedHash = hashPasswordSync(`locked-${seedDay}-${Math.random()}`);
-  const residents = RESIDENTS.map((r, i) => Number(insertUser.run(r.login, lockedHash, r.first, r.last, r.phone, `TNV-2000${i + 1}`).lastInsertRowid));
+  const residents = DEMO_RESIDENTS.map((r, i) => Number(insertUser.run(r.login, lockedHash(), r.first, r.last, r.phone, `TNV-2000${i + 1}`).lastInsertRowid));
   const [chidi, amaka, ifeanyi, emeka, bola] = residents;
 
   const community = (c: { business_name: string; business_address: string }) => {

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { LATEST_VERSION, migrate, openDatabase, schemaVersion } from '../src/db';
 import { Canvas, drawPicture, encodePng } from '../src/images';
 import { verifyPassword } from '../src/passwords';
+import { DEMO_RESIDENTS } from '../src/seed-community';
 import { getJson, makeApp, tempDir, url } from './helpers';
 
 const count = (dbPath: string, table: 'properties' | 'users' | 'articles' | 'units' | 'communities') => {
@@ -26,7 +27,8 @@ test('a new database is migrated to the latest version and seeded', async () => 
     assert.ok(count(t.dbPath, 'properties') >= 30);
     assert.ok(count(t.dbPath, 'units') >= 10);
     assert.equal(count(t.dbPath, 'articles'), 6);
-    assert.equal(count(t.dbPath, 'users'), 2);
+    // The demo accounts, and the estates' residents nobody signs in as.
+    assert.equal(count(t.dbPath, 'users'), 2 + DEMO_RESIDENTS.length);
   } finally {
     await t.close();
   }
@@ -45,7 +47,7 @@ test('demo data is laid down only once; a restart keeps what changed since', asy
   const second = makeApp({}, dir);
   try {
     assert.equal(count(second.dbPath, 'properties'), listings, 'the deleted listing stays deleted');
-    assert.equal(count(second.dbPath, 'users'), 3);
+    assert.equal(count(second.dbPath, 'users'), 3 + DEMO_RESIDENTS.length);
     assert.equal(count(second.dbPath, 'articles'), 6, 'articles are not duplicated');
     const again = await getJson(second.app, url('/includes/api_register.php', { email: 'kept@example.com', first_name: 'K', last_name: 'U', phone: '08012121212' }));
     assert.equal(again.body.success, false);
