@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
+import { acceptedEncodings } from '../src/webFiles';
 import { tempDir } from './helpers';
 
 let app: FastifyInstance;
@@ -30,23 +31,37 @@ const decode: Record<string, (body: Buffer) => Buffer> = {
   gzip: (body) => zlib.gunzipSync(body),
 };
 
+/** Brotli at its best is made in the background; until it is done, gzip answers. */
+async function settled(url: string, accept: string) {
+  for (let i = 0; i < 100; i++) {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+    if (res.headers['content-encoding'] !== 'gzip' || !accept.startsWith('br')) return res;
+    await new Promise((r) => setTimeout(r, 30));
+  }
+  throw new Error('brotli never became ready');
+}
+
 for (const [accept, expected] of [
   ['br, gzip', 'br'],
   ['gzip, deflate', 'gzip'],
   ['gzip;q=1.0, br;q=0.5', 'gzip'],
 ] as const) {
   test(`a bundle asked for with "${accept}" comes as ${expected} and reads back whole`, async () => {
-    const res = await app.inject({
-      method: 'GET',
-      url: '/_expo/static/js/web/index-0123abcd.js',
-      headers: { 'accept-encoding': accept },
-    });
+    const res = await settled('/_expo/static/js/web/index-0123abcd.js', accept);
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-encoding'], expected);
     assert.ok(res.rawPayload.length < BUNDLE.length / 4, 'compressed well');
     assert.equal(decode[expected](res.rawPayload).toString('utf8'), BUNDLE);
   });
 }
+
+test('a missing file, a way out of the folder and a hidden file are all 404', async () => {
+  for (const target of ['/missing.js', '/..%2Fdb.sqlite', '/_expo/../../db.sqlite', '/.env', '/_expo/%2e%2e/%2e%2e/db.sqlite']) {
+    const res = await app.inject({ method: 'GET', url: target });
+    assert.equal(res.statusCode, 404, target);
+    assert.equal(res.json().statusCode, 404, target);
+  }
+});
 
 test('a browser that accepts no compression gets the bundle as it is', async () => {
   const res = await app.inject({ method: 'GET', url: '/_expo/static/js/web/index-0123abcd.js', headers: { 'accept-encoding': 'identity' } });
@@ -88,4 +103,39 @@ test('API replies are not touched by the web build compression', async () => {
   const res = await app.inject({ method: 'GET', url: '/healthz', headers: { 'accept-encoding': 'br, gzip' } });
   assert.equal(res.statusCode, 200);
   assert.deepEqual(res.json(), { ok: true });
+});
+
+test('a first visit right after start is answered compressed without waiting for brotli', async () => {
+  const dir = tempDir();
+  const web = path.join(dir, 'dist');
+  fs.mkdirSync(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Tenvora web</title>');
+  const big = `console.log(${JSON.stringify(Array.from({ length: 60000 }, (_, i) => `w${(i * 7919) % 10007}`).join(' '))});`;
+  fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'web', 'index-big.js'), big);
+  const fresh = buildApp({ dbPath: path.join(dir, 'db.sqlite'), dataDir: dir, mode: 'test', webDir: web });
+  try {
+    const started = Date.now();
+    const res = await fresh.inject({ method: 'GET', url: '/_expo/static/js/web/index-big.js', headers: { 'accept-encoding': 'br, gzip' } });
+    assert.equal(res.statusCode, 200);
+    assert.ok(['br', 'gzip'].includes(String(res.headers['content-encoding'])));
+    assert.equal(decode[String(res.headers['content-encoding'])](res.rawPayload).toString('utf8'), big);
+    assert.ok(Date.now() - started < 2000);
+  } finally {
+    await fresh.close();
+  }
+});
+
+test('the encodings a browser takes, most preferred first', async () => {
+  const cases: [string | undefined, string[]][] = [
+    ['br, gzip', ['br', 'gzip', 'identity']],
+    ['gzip, deflate, br', ['br', 'gzip', 'identity']],
+    ['gzip;q=1.0, br;q=0.5', ['gzip', 'br', 'identity']],
+    ['br;q=0, gzip', ['gzip', 'identity']],
+    ['*', ['br', 'gzip', 'identity']],
+    ['identity', ['identity']],
+    ['', ['identity']],
+    [undefined, ['identity']],
+    ['gzip;q=bogus', ['identity']],
+  ];
+  for (const [accept, expected] of cases) assert.deepEqual(acceptedEncodings(accept), expected, String(accept));
 });

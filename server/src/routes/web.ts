@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { page } from '../html';
+import { registerWebFiles } from '../webFiles';
 
 /** Screens of the web client that have an address of their own. */
 export const CLIENT_ADDRESSES = ['articles', 'property', 'unit', 'profile', 'rentals', 'login', 'communities', 'community-management'];
@@ -134,37 +134,9 @@ export function inlineScriptHashes(html: string): string[] {
   return out;
 }
 
-/** Bundles under this folder carry a content hash in their names: a new build gets new names. */
-const HASHED_FOLDER = '/_expo/static/';
-export const HASHED_CACHE = 'public, max-age=31536000, immutable';
-/** The page names the current bundles, so it is checked with the service on every start. */
-export const PAGE_CACHE = 'no-cache';
-
-/** The web build: compressed (brotli or gzip, as the browser accepts), hashed bundles kept for good. */
-async function registerWebBuild(web: FastifyInstance, webDir: string, addresses: ClientAddresses): Promise<void> {
+/** The web build, sent compressed from memory (see webFiles.ts); the page carries its Content-Security-Policy. */
+function registerWebBuild(web: FastifyInstance, webDir: string, addresses: ClientAddresses): void {
   const clientPage = fs.readFileSync(path.join(webDir, 'index.html'));
   const csp = contentSecurityPolicy(addresses, inlineScriptHashes(clientPage.toString('utf8')));
-  await web.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
-  web.register(fastifyStatic, {
-    root: webDir,
-    prefix: '/',
-    decorateReply: false,
-    index: 'index.html',
-    dotfiles: 'ignore',
-    cacheControl: false,
-    setHeaders: (reply, filePath) => {
-      const relative = `/${path.relative(webDir, filePath).split(path.sep).join('/')}`;
-      reply.header('Cache-Control', relative.startsWith(HASHED_FOLDER) ? HASHED_CACHE : PAGE_CACHE);
-      if (relative.endsWith('.html')) reply.header('Content-Security-Policy', csp);
-    },
-  });
-  // The client's own addresses (a reload or a shared link) are answered with the client.
-  const etag = `"${createHash('sha256').update(clientPage).digest('base64url').slice(0, 27)}"`;
-  for (const address of CLIENT_ADDRESSES) {
-    web.get(`/${address}`, async (request, reply) => {
-      reply.header('Cache-Control', PAGE_CACHE).header('ETag', etag).header('Content-Security-Policy', csp);
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-      return reply.type('text/html; charset=utf-8').send(clientPage);
-    });
-  }
+  registerWebFiles(web, webDir, CLIENT_ADDRESSES, { 'content-security-policy': csp });
 }
