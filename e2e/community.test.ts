@@ -60,6 +60,11 @@ test('a resident signs in to the estate, issues a passcode, runs the household a
     // A visitor passcode: its QR picture and its link.
     await button(page, 'Issue Access code').click();
     await page.getByLabel('Issued to (optional)').fill('Visitor Sade');
+    await page.getByRole('button', { name: /^End Date \(optional\): \d{4}-\d{2}-\d{2}$/ }).click();
+    await page.getByRole('dialog', { name: 'End Date' }).waitFor();
+    await page.getByLabel('End Date', { exact: true }).and(page.locator('input[type="date"]')).fill('2030-01-31');
+    await button(page, 'Done').click();
+    await button(page, 'End Date (optional): 2030-01-31').waitFor();
     const qr = page.waitForResponse((reply) => reply.url().includes('/qr/v1/create-qr-code/') && reply.status() === 200);
     await button(page, 'Submit').click();
     await page.getByText('Issued to: Visitor Sade').waitFor();
@@ -78,6 +83,7 @@ test('a resident signs in to the estate, issues a passcode, runs the household a
     await gate.goto(link);
     await gate.getByText('Valid now').waitFor();
     await gate.getByText('Visitor Sade').waitFor();
+    await gate.getByText('2030-01-31').waitFor();
     assert.ok(!(await gate.content()).includes('tenant@tenvora.test'));
     await gate.close();
 
