@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Alert } from '@/ui/Alert';
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { DialogModal } from '@/ui/DialogModal';
 import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
@@ -41,7 +42,7 @@ export function DeleteAccountModal({ message, busy, onDelete, onClose }: DeleteA
             Delete Account
           </CustomText>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
-            <CustomText style={styles.closeMark}>✕</CustomText>
+            <Icon name="close" size={26} color="#000" />
           </Pressable>
         </View>
         <View style={styles.body}>
@@ -80,7 +81,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16, borderBottomWidth: 1, borderColor: '#ddd' },
   title: { fontSize: 18, fontWeight: 'bold' },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  closeMark: { fontSize: 22 },
   body: { padding: 16, gap: 12 },
   text: { fontSize: 16, lineHeight: 24 },
   label: { fontWeight: 'bold' },

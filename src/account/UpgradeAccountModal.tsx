@@ -6,6 +6,7 @@ import { fetchBankName, fetchBanksList, upgradeTenantAccount } from '@/service/a
 import { asRecord, asText, type Json } from '@/service/decode';
 import { log } from '@/service/log';
 import { CustomText } from '@/ui/CustomText';
+import { Icon, type IconName } from '@/ui/Icon';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { DialogModal } from '@/ui/DialogModal';
 import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
@@ -215,7 +216,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
             {lawyer ? 'Legal Practitioner Registration' : 'Property Owner Registration'}
           </CustomText>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
-            <CustomText style={styles.closeMark}>✕</CustomText>
+            <Icon name="close" size={26} color="#000" />
           </Pressable>
         </View>
 
@@ -296,21 +297,26 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
           {tab === 'documents' ? (
             <>
               <View style={styles.infoBox}>
-                <CustomText style={styles.infoTitle}>ⓘ Identity Information</CustomText>
+                <View style={styles.line}>
+                  <Icon name="information-circle" size={18} color="#0c5460" />
+                  <CustomText style={styles.infoTitle}> Identity Information</CustomText>
+                </View>
                 <CustomText style={styles.infoLine}>ID Type: {asText(user.id_type) || 'Not provided'}</CustomText>
                 <CustomText style={styles.infoLine}>
                   ID Number: {asText(user.id_number) ? `****${lastFour(user.id_number)}` : 'Not provided'}
                 </CustomText>
-                <CustomText style={styles.infoLine}>
-                  ID Document: {asText(user.id_document) ? '✓ Uploaded' : '✕ Not uploaded'}
-                </CustomText>
+                <View style={styles.line}>
+                  <CustomText style={styles.infoLine}>ID Document: </CustomText>
+                  <Icon name={asText(user.id_document) ? 'checkmark-circle' : 'close-circle'} size={16} color="#0c5460" />
+                  <CustomText style={styles.infoLine}>{asText(user.id_document) ? ' Uploaded' : ' Not uploaded'}</CustomText>
+                </View>
               </View>
               {mode === 'corporate' ? (
                 logoOnFile(user) ? (
-                  <CustomText style={styles.onFile}>Logo: ✓ Uploaded</CustomText>
+                  <OnFile label="Logo:" />
                 ) : (
                   <UploadBox
-                    mark="🖼"
+                    mark="image-outline"
                     text={form.logo ? 'Logo Selected' : 'Click to upload logo'}
                     hint="PNG, JPG up to 2MB"
                     onPress={() => pick('logo')}
@@ -319,10 +325,10 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
               ) : null}
               {mode === 'corporate' ? (
                 businessDocumentOnFile(user) ? (
-                  <CustomText style={styles.onFile}>Business Document: ✓ Uploaded</CustomText>
+                  <OnFile label="Business Document:" />
                 ) : (
                   <UploadBox
-                    mark="📄"
+                    mark="document-text-outline"
                     text={form.buzDoc ? 'Document Selected' : 'Click to upload business document'}
                     hint="PDF, PNG, JPG up to 5MB"
                     onPress={() => pick('buz_doc')}
@@ -331,7 +337,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
               ) : null}
               {lawyer ? (
                 <UploadBox
-                  mark="📜"
+                  mark="ribbon-outline"
                   text={form.licenseDoc ? 'Document Selected' : 'Click to upload practice document'}
                   hint="PDF, PNG, JPG up to 5MB"
                   onPress={() => pick('license_doc')}
@@ -343,7 +349,10 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
           {tab === 'bank' ? (
             <>
               <View style={styles.infoBox}>
-                <CustomText style={styles.infoTitle}>ⓘ Bank Information</CustomText>
+                <View style={styles.line}>
+                  <Icon name="information-circle" size={18} color="#0c5460" />
+                  <CustomText style={styles.infoTitle}> Bank Information</CustomText>
+                </View>
                 {asText(user.bank_name) ? (
                   <>
                     <CustomText style={styles.infoLine}>Bank Name: {asText(user.bank_name)}</CustomText>
@@ -363,7 +372,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
                       <CustomText style={form.bankName ? styles.bankName : styles.placeholder}>
                         {form.bankName || 'Type to search banks...'}
                       </CustomText>
-                      <CustomText style={styles.placeholder}>▾</CustomText>
+                      <Icon name="chevron-down" size={18} color="#595959" />
                     </Pressable>
                   </Labelled>
                   <Labelled label="Account Number (NUBAN)">
@@ -461,10 +470,20 @@ function Labelled({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function UploadBox({ mark, text, hint, onPress }: { mark: string; text: string; hint: string; onPress(): void }) {
+function OnFile({ label }: { label: string }) {
+  return (
+    <View style={styles.line}>
+      <CustomText style={styles.onFile}>{label} </CustomText>
+      <Icon name="checkmark-circle" size={18} color={GREEN} />
+      <CustomText style={styles.onFile}> Uploaded</CustomText>
+    </View>
+  );
+}
+
+function UploadBox({ mark, text, hint, onPress }: { mark: IconName; text: string; hint: string; onPress(): void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.uploadBox}>
-      <CustomText style={styles.uploadMark}>{mark}</CustomText>
+      <Icon name={mark} size={30} color="#333" />
       <CustomText style={styles.uploadText}>{text}</CustomText>
       <CustomText style={styles.hint}>{hint}</CustomText>
     </Pressable>
@@ -476,7 +495,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16, borderBottomWidth: 1, borderColor: '#ddd' },
   title: { fontSize: 18, fontWeight: 'bold', flex: 1 },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  closeMark: { fontSize: 22 },
   modes: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 12 },
   mode: { flex: 1, borderWidth: 1, borderColor: GREEN, borderRadius: 6, paddingVertical: 10, alignItems: 'center', minHeight: 44 },
   modeChosen: { backgroundColor: GREEN },
@@ -499,7 +517,7 @@ const styles = StyleSheet.create({
   infoLine: { color: '#0c5460' },
   onFile: { color: GREEN, fontWeight: 'bold' },
   uploadBox: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#999', borderRadius: 8, padding: 16, alignItems: 'center', gap: 4 },
-  uploadMark: { fontSize: 30 },
+  line: { flexDirection: 'row', alignItems: 'center' },
   uploadText: { fontWeight: 'bold' },
   hint: { color: GREY, fontSize: 12 },
   bankField: {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asText, type Json } from '@/service/decode';
 import { CustomText } from '@/ui/CustomText';
+import { Icon, type IconName } from '@/ui/Icon';
 import { GREEN, GREY, RED } from '@/ui/colours';
 
 import { UpgradeAccountModal } from './UpgradeAccountModal';
@@ -18,7 +19,7 @@ interface UpgradeCardsProps {
 
 interface CardText {
   info: string;
-  mark: string;
+  mark: IconName;
   title: string;
   offer: string;
   held: string;
@@ -28,7 +29,7 @@ interface CardText {
 const CARDS: Record<Category, CardText> = {
   owner: {
     info: 'Click and complete this requirement only if you have properties that you want to list for rental.',
-    mark: '🏠',
+    mark: 'house',
     title: 'Property Owner',
     offer: 'List and manage rental properties',
     held: 'Can list and manage rental properties',
@@ -36,7 +37,7 @@ const CARDS: Record<Category, CardText> = {
   },
   lawyer: {
     info: 'Click and complete this requirement only if you are a property lawyer and you want to provide such paid legal services. Subject to approval.',
-    mark: '⚖',
+    mark: 'gavel',
     title: 'Legal Practitioner',
     offer: 'Provide legal services and tenancy documentation',
     held: 'Can provide legal services and tenancy documentation',
@@ -107,7 +108,7 @@ function Card({
     return (
       <View style={styles.card}>
         <View style={styles.row}>
-          <CustomText style={styles.mark}>{text.mark}</CustomText>
+          <Icon name={text.mark} size={28} color="#333" />
           <View style={styles.grow}>
             <CustomText style={styles.title}>{text.title}</CustomText>
             <CustomText style={styles.offer}>{text.held}</CustomText>
@@ -129,7 +130,7 @@ function Card({
         <CustomText style={styles.infoText}>{text.info}</CustomText>
       </View>
       <View style={styles.row}>
-        <CustomText style={styles.mark}>{text.mark}</CustomText>
+        <Icon name={text.mark} size={28} color="#333" />
         <View style={styles.grow}>
           <CustomText style={styles.title}>{text.title}</CustomText>
           <CustomText style={styles.offer}>{text.offer}</CustomText>
@@ -159,7 +160,6 @@ const styles = StyleSheet.create({
   infoText: { color: '#0c5460', fontSize: 13 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  mark: { fontSize: 28 },
   title: { fontSize: 16, fontWeight: 'bold' },
   offer: { color: GREY },
   tick: { width: 30, height: 30, borderRadius: 15, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },

@@ -21,6 +21,7 @@ import { log } from '@/service/log';
 import type { Reply } from '@/service/transport';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { DialogModal } from '@/ui/DialogModal';
 import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
@@ -264,13 +265,15 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
             Tenant Account Registration
           </CustomText>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={10} style={styles.close}>
-            <CustomText style={styles.closeMark}>✕</CustomText>
+            <Icon name="close" size={26} color="#000" />
           </Pressable>
         </View>
 
         {passportPromptShown(passport) ? (
           <Pressable accessibilityRole="button" onPress={takePassport} style={styles.passportPrompt}>
-            <View style={styles.personMark} />
+            <View style={styles.personMark}>
+              <Icon name="person" size={56} color="#8c8c8c" />
+            </View>
             <CustomText style={styles.promptText}>Click to upload your photograph</CustomText>
           </Pressable>
         ) : passport.kind === 'picked' ? (
@@ -297,14 +300,14 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
               {idDocument.kind === 'uploading' ? (
                 <ActivityIndicator size="large" color={GREEN} accessibilityLabel="Uploading ID document" />
               ) : (
-                <CustomText style={styles.bigMark}>🪪</CustomText>
+                <Icon name="id-card" size={48} color="#333" />
               )}
               <CustomText style={styles.promptText}>Click to upload your {idTypeLabel}</CustomText>
             </Pressable>
           ) : null}
           {idUploadedShown(user) ? (
             <View style={styles.doneBox}>
-              <CustomText style={[styles.bigMark, styles.green]}>🪪</CustomText>
+              <Icon name="id-card" size={48} color={GREEN} />
               <CustomText style={styles.doneText}>ID Card has been uploaded!</CustomText>
             </View>
           ) : null}
@@ -397,7 +400,7 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
                   {signature.kind === 'uploading' ? (
                     <ActivityIndicator size="large" color={GREEN} accessibilityLabel="Uploading signature" />
                   ) : (
-                    <CustomText style={styles.bigMark}>✍</CustomText>
+                    <Icon name="signature" size={48} color="#333" />
                   )}
                   <CustomText style={styles.promptText}>Click to upload your Signature</CustomText>
                 </Pressable>
@@ -416,7 +419,7 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
           ) : null}
           {signatureUploadedShown(user) ? (
             <View style={styles.doneBox}>
-              <CustomText style={[styles.bigMark, styles.green]}>✍</CustomText>
+              <Icon name="signature" size={48} color={GREEN} />
               <CustomText style={styles.doneText}>Your Signature has been uploaded!</CustomText>
             </View>
           ) : null}
@@ -478,16 +481,13 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16, borderBottomWidth: 1, borderColor: '#ddd' },
   title: { fontSize: 18, fontWeight: 'bold' },
   close: { padding: 6, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  closeMark: { fontSize: 22 },
   passportPrompt: { alignItems: 'center', paddingVertical: 12, gap: 6 },
-  personMark: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#d9d9d9' },
+  personMark: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#e1e1e1', alignItems: 'center', justifyContent: 'center' },
   promptText: { fontSize: 15, textAlign: 'center' },
   body: { padding: 16, gap: 8, paddingBottom: 32 },
   label: { fontSize: 15, fontWeight: 'bold', marginTop: 8 },
   uploadBox: { alignItems: 'center', gap: 8, padding: 16, borderWidth: 1, borderStyle: 'dashed', borderColor: '#999', borderRadius: 8, marginTop: 8 },
   centred: { alignItems: 'center', gap: 6 },
-  bigMark: { fontSize: 48 },
-  green: { color: GREEN },
   doneBox: { alignItems: 'center', gap: 4, padding: 12 },
   doneText: { color: GREEN, fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -11,6 +11,7 @@ import { log } from '@/service/log';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 import { GREEN, RED } from '@/ui/colours';
 import { BottomInset } from '@/ui/safeArea';
 
@@ -167,8 +168,7 @@ export default function UserProfile() {
             <Image source={{ uri: `${settings.baseUrl}docs/${asText(record.passport)}` }} style={styles.photo} accessibilityIgnoresInvertColors />
           ) : (
             <View style={styles.placeholder} testID="person-mark">
-              <View style={styles.head} />
-              <View style={styles.shoulders} />
+              <Icon name="person" size={100} color="#8c8c8c" />
             </View>
           )}
           {pictureBusy ? (
@@ -193,9 +193,12 @@ export default function UserProfile() {
                 <CustomText style={styles.bold}>Tenvora</CustomText>
                 {', you are required provide the following;\n'}
               </CustomText>
-              <CustomText style={styles.promptText}>✓ Passport photograph,</CustomText>
-              <CustomText style={styles.promptText}>✓ A Government-issued ID,</CustomText>
-              <CustomText style={styles.promptText}>✓ and your signature</CustomText>
+              {['Passport photograph,', 'A Government-issued ID,', 'and your signature'].map((line) => (
+                <View key={line} style={styles.line}>
+                  <Icon name="checkmark" size={18} color={GREEN} />
+                  <CustomText style={styles.promptText}>{line}</CustomText>
+                </View>
+              ))}
             </Pressable>
             <Pressable accessibilityRole="button" onPress={openVerification} style={styles.greenButton}>
               <CustomText style={styles.greenButtonText}>Click here to upload</CustomText>
@@ -230,8 +233,9 @@ export default function UserProfile() {
         {tenant ? (
           <View style={styles.note}>
             <Image source={operatorLogo} style={styles.operatorLogo} accessibilityLabel="Tenvora Operator App" />
+            <Icon name="bulb-outline" size={22} color="#8a6400" />
             <CustomText style={styles.noteText}>
-              {'💡 Providing Property Rental or Legal Services is done on the '}
+              {'Providing Property Rental or Legal Services is done on the '}
               <CustomText style={styles.bold}>Tenvora Operator App</CustomText>
               {". Click any of the service buttons above and navigate to the 'Operator App' to manage your business."}
             </CustomText>
@@ -239,7 +243,8 @@ export default function UserProfile() {
         ) : null}
 
         <Pressable accessibilityRole="link" onPress={contactSupport} style={styles.support}>
-          <CustomText style={styles.supportText}>📞 Contact support</CustomText>
+          <Icon name="call-outline" size={20} color={GREEN} />
+          <CustomText style={styles.supportText}> Contact support</CustomText>
         </Pressable>
 
         <Pressable accessibilityRole="button" onPress={logout} style={styles.plainButton}>
@@ -272,9 +277,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, gap: 12, alignItems: 'stretch', paddingBottom: 48 },
   picture: { alignSelf: 'center', width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
   photo: { width: 150, height: 150, borderRadius: 75 },
-  placeholder: { width: 150, height: 150, borderRadius: 75, backgroundColor: '#e1e1e1', alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
-  head: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#9e9e9e', marginBottom: 8 },
-  shoulders: { width: 110, height: 50, borderTopLeftRadius: 55, borderTopRightRadius: 55, backgroundColor: '#9e9e9e' },
+  placeholder: { width: 150, height: 150, borderRadius: 75, backgroundColor: '#e1e1e1', alignItems: 'center', justifyContent: 'center' },
   pictureBusy: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   name: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   login: { textAlign: 'center' },
@@ -285,6 +288,7 @@ const styles = StyleSheet.create({
   greenFrame: { borderColor: GREEN },
   redFrame: { borderColor: RED },
   promptText: { fontSize: 15 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   bold: { fontWeight: 'bold' },
   reason: { color: RED, fontWeight: 'bold', fontSize: 15 },
   greenButton: { backgroundColor: GREEN, borderRadius: 6, paddingVertical: 12, alignItems: 'center', minHeight: 44 },
@@ -292,7 +296,7 @@ const styles = StyleSheet.create({
   note: { flexDirection: 'row', gap: 12, alignItems: 'center', backgroundColor: '#f4f4f4', borderRadius: 8, padding: 12, marginTop: 8 },
   operatorLogo: { width: 70, height: 70 },
   noteText: { flex: 1, fontSize: 14 },
-  support: { alignSelf: 'center', paddingVertical: 10, minHeight: 44 },
+  support: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 44 },
   supportText: { color: GREEN, fontWeight: 'bold', fontSize: 16 },
   plainButton: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16, minHeight: 44 },
   plainButtonText: { fontSize: 16, fontWeight: 'bold' },
