@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { imagePicker } from '@/platform/imagePicker';
 import { fetchBankName, fetchBanksList, upgradeTenantAccount } from '@/service/accountEndpoints';
@@ -425,14 +425,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
         </View>
       </View>
 
-      <Modal
-        visible={visible && bankListOpen}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setBankListOpen(false)}
-        accessibilityLabel="Banks"
-        aria-label="Banks"
-      >
+      <DialogModal label="Banks" visible={visible && bankListOpen} transparent animationType="fade" onRequestClose={() => setBankListOpen(false)}>
         <Pressable accessibilityLabel="Close the bank list" style={styles.backdrop} onPress={() => setBankListOpen(false)}>
           <Pressable style={styles.bankList} onPress={() => undefined} accessible={false}>
             <CustomTextInput
@@ -456,7 +449,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
             />
           </Pressable>
         </Pressable>
-      </Modal>
+      </DialogModal>
     </DialogModal>
   );
 }
