@@ -182,6 +182,9 @@ export default function CMPage() {
         ) : (
           <FlatList
             horizontal
+            // A row that scrolls sideways can be reached and scrolled from the keyboard.
+            focusable
+            accessibilityLabel="Payment defaulters"
             data={defaulters}
             keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
             renderItem={({ item }) => <DefaulterCard defaulter={item} />}
