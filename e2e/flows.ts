@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { Service } from './harness';
+import { checkScreen, settled, type Service } from './harness';
 
 export const TENANT = { email: 'tenant@tenvora.test', password: 'tenant123', userId: 1 };
 
@@ -21,6 +21,8 @@ export async function getJsonAs(service: Service, pathAndQuery: string, email = 
 
 export async function signIn(page: Page, email = TENANT.email, password = TENANT.password) {
   await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Email address').waitFor();
+  await checkScreen(page, 'Login');
   await page.getByLabel('Email address').fill(email);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
@@ -46,10 +48,13 @@ export async function openCard(page: Page, name: string) {
   await card.click();
 }
 
-/** Rent Now through both terms to a sent request; resolves the service's reply. */
-export async function sendRentRequest(page: Page, count = '2') {
+/** Rent Now through both terms to a filled rent form, checking each screen on the way. */
+export async function fillRentForm(page: Page, count = '2') {
+  await page.getByRole('button', { name: 'Rent Now' }).waitFor();
+  await checkScreen(page, 'Property');
   await page.getByRole('button', { name: 'Rent Now' }).click();
   await page.getByText('Rent Property').waitFor();
+  await checkScreen(page, 'platform terms');
   await page.getByRole('button', { name: 'I Agree to these Terms' }).click();
   await page.getByText('Tenancy terms').first().waitFor();
   await page.getByRole('button', { name: 'I Agree to these Terms' }).click();
@@ -61,9 +66,17 @@ export async function sendRentRequest(page: Page, count = '2') {
 
   const day = String(new Date().getDate());
   await page.getByRole('button', { name: /^Start Date/ }).click();
+  await page.getByRole('button', { name: 'Next month' }).waitFor();
+  await checkScreen(page, 'start date calendar');
   await page.getByRole('button', { name: new RegExp(`\\b${day}\\b`) }).filter({ visible: true }).first().click();
 
   await page.getByText(/Total Fee/).first().waitFor();
+  await checkScreen(page, 'rent form');
+}
+
+/** Rent Now through both terms to a sent request; resolves the service's reply. */
+export async function sendRentRequest(page: Page, count = '2') {
+  await fillRentForm(page, count);
   const sent = page.waitForResponse((reply) => reply.url().includes('api_rent_property.php'));
   await page.getByRole('button', { name: 'Send to Property Owner' }).click();
   return (await (await sent).json()) as { success?: boolean; messages?: string; tenancy_id?: number };
@@ -72,13 +85,18 @@ export async function sendRentRequest(page: Page, count = '2') {
 /** Ticks every statement, signs on the pad and opens the checkout. */
 export async function signAndOpenCheckout(page: Page) {
   await page.getByText('Disclaimer').first().waitFor();
+  await checkScreen(page, 'disclaimer');
   const boxes = page.getByRole('checkbox');
   const total = await boxes.count();
   for (let i = 0; i < total; i++) await boxes.nth(i).click();
   await page.getByRole('button', { name: 'I agree, affix my signature and continue' }).click();
 
   const pad = page.locator('canvas').first();
+  // The signature dialog slides in: a position read on the way would put the stroke off the pad.
+  await settled(page.getByRole('dialog', { name: 'Agreement' }));
   await pad.scrollIntoViewIfNeeded();
+  await settled(pad);
+  await checkScreen(page, 'agreement signature');
   const box = await pad.boundingBox();
   if (!box) throw new Error('The signature pad is not drawn');
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
@@ -89,4 +107,32 @@ export async function signAndOpenCheckout(page: Page) {
   await page.mouse.up();
   await page.getByRole('button', { name: 'Sign & Continue to Payment' }).click();
   await page.getByText('Test payment — no card is charged').waitFor();
+  await checkScreen(page, 'checkout');
+}
+
+/**
+ * Waits for the market box to settle on a country: the label, the flag and the name shown
+ * together and unchanged for a second. The featured list's country check may force a second
+ * detection after the first result, and the box says "Loading market location..." meanwhile.
+ */
+export async function marketSettled(page: Page, country = 'Nigeria (NG)', flag = 'Flag of Nigeria', timeout = 20_000) {
+  await page.waitForFunction(
+    ({ country, flag }) => {
+      const text = document.body.innerText;
+      const now =
+        text.includes('Your Market:') &&
+        text.includes(country) &&
+        !text.includes('Loading market location...') &&
+        document.querySelector(`[aria-label="${flag}"]`) !== null;
+      const holder = window as unknown as { marketSince?: number };
+      if (!now) {
+        holder.marketSince = undefined;
+        return false;
+      }
+      holder.marketSince ??= performance.now();
+      return performance.now() - holder.marketSince >= 1000;
+    },
+    { country, flag },
+    { timeout, polling: 100 },
+  );
 }

@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openClient, startService, type Service } from './harness';
+import { marketSettled } from './flows';
+import { checkScreen, launchBrowser, openClient, SMALL_PHONE, startService, type Service } from './harness';
 
 let browser: Browser;
 let service: Service;
@@ -17,14 +18,19 @@ after(async () => {
   await service?.stop();
 });
 
-test('the market box reaches Nigeria with its flag', async () => {
-  const { context, page } = await openClient(browser, service);
-  await page.getByText('Nigeria (NG)').waitFor({ timeout: 15_000 });
-  assert.equal(await page.getByText('Your Market:').count(), 1);
-  const flag = page.getByLabel('Flag of Nigeria');
-  await flag.waitFor();
-  await context.close();
-});
+for (const viewport of [undefined, SMALL_PHONE]) {
+  test(`the market box reaches Nigeria with its flag${viewport ? ' at 360 x 740' : ''}`, async () => {
+    const { context, page } = await openClient(browser, service, { viewport });
+    // The box goes back to "Loading market location..." while the featured list's country
+    // check detects the market again; only the settled box is read.
+    await marketSettled(page);
+    assert.equal(await page.getByText('Your Market:').count(), 1);
+    await page.getByLabel('Flag of Nigeria').waitFor();
+    await page.getByText('Featured Properties').waitFor();
+    await checkScreen(page, 'Home');
+    await context.close();
+  });
+}
 
 test('without a position the market falls back to Nigeria', async () => {
   const { context, page } = await openClient(browser, service, { position: false });
@@ -36,6 +42,7 @@ test('signed out, "Login" opens the sign-in route', async () => {
   const { context, page } = await openClient(browser, service);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText('Forgot Password?').waitFor();
+  await checkScreen(page, 'Login');
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByText('Featured Properties').waitFor();
   await context.close();
@@ -46,6 +53,7 @@ test('a newer service version raises the update dialog, which "Update Now" leave
   try {
     const { context, page } = await openClient(browser, newer);
     await page.getByText('New Version Available').waitFor();
+    await checkScreen(page, 'update dialog');
     await page
       .getByText('A new version (v1.0.12) is now available. Please update to get the latest features and improvements.')
       .waitFor();

@@ -56,7 +56,8 @@ export default function Agreement() {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    // Focusable, so a keyboard can scroll the agreement.
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
       <HtmlView html={loaded.filled} width={width - 2 * PAGE_PADDING} tagsStyles={TAGS_STYLES} />
       {loaded.signatures.length > 0 ? (
         <View style={styles.signatures}>
