@@ -109,10 +109,14 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
 
   const update = (changes: Partial<Application>) => setForm((current) => ({ ...current, ...changes }));
 
+  // Only the latest lookup names the account: an earlier one answering late is for a number
+  // or a bank that is no longer chosen.
+  const latestLookup = useRef(0);
   const lookup = async (accountNumber: string, bankCode: string) => {
+    const ticket = ++latestLookup.current;
     update({ accountName: 'Validating...' });
     const reply = await fetchBankName(accountNumber, bankCode);
-    if (!mounted.current) return;
+    if (!mounted.current || ticket !== latestLookup.current) return;
     if (!reply.ok) {
       update({ accountName: '' });
       setErrorText('Error validating account');

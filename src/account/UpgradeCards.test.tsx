@@ -110,6 +110,19 @@ describe('the application dialog', () => {
     expect(screen.getByRole('button', { name: 'Bank Name: Guaranty Trust Bank' })).toBeTruthy();
   });
 
+  it('a late answer to an earlier lookup does not name the account chosen since', async () => {
+    const answers: ((value: { body: Json }) => void)[] = [];
+    http.on(LOOKUP, () => new Promise((resolve) => answers.push(resolve)));
+    await openOwner({ ...TENANT, bank_code: '058', bank_name: 'Guaranty Trust Bank' });
+    await fireEvent.press(screen.getByRole('tab', { name: 'Bank Details' }));
+    await fireEvent.changeText(screen.getByLabelText('Account Number (NUBAN)'), '1111111111');
+    await fireEvent.changeText(screen.getByLabelText('Account Number (NUBAN)'), '0123456789');
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1]({ body: { status: 200, account_name: 'ADAEZE OKAFOR' } }));
+    await act(async () => answers[0]({ body: { status: 200, account_name: 'SOMEONE ELSE' } }));
+    expect(screen.getByLabelText('Account Name').props.value).toBe('ADAEZE OKAFOR');
+  });
+
   it('an unknown account empties the name and says so', async () => {
     http.on(LOOKUP, { body: { status: 404, message: 'not found' } });
     await openOwner({ ...TENANT, bank_code: '058', bank_name: 'Guaranty Trust Bank' });

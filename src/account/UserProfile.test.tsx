@@ -93,6 +93,21 @@ describe('the refresh', () => {
     expect(screen.queryByText(/Providing Property Rental/)).toBeNull();
   });
 
+  it('an older refresh answering after a newer one is dropped', async () => {
+    const answers: ((value: { body: Json }) => void)[] = [];
+    http.on(REFRESH, () => new Promise((resolve) => answers.push(resolve)));
+    await renderScreen('Profile', signedInAs(NEWCOMER));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    // The verification's submission asks again while the entry's refresh is still out.
+    await act(async () => screen.getByTestId('profile').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1]({ body: { ...NEWCOMER, id_number: 'VC-1234', id_status: 'pending' } }));
+    await act(async () => answers[0]({ body: NEWCOMER }));
+    const stored = JSON.parse((await storage.getItem('userCredentials')) ?? '{}');
+    expect(stored.id_status).toBe('pending');
+    expect(screen.queryByText('Click here to upload')).toBeNull();
+  });
+
   it('offers "Try again" after a failed request, which asks again', async () => {
     http.on(REFRESH, 'offline');
     await renderScreen('Profile', signedInAs(VERIFIED));

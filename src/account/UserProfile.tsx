@@ -61,11 +61,17 @@ export default function UserProfile() {
 
   // The failure alert's "Try again" runs the refresh once more.
   const again = useRef<() => void>(() => undefined);
+  // Refreshes may overlap; a reply older than one already handled is dropped, so a slow
+  // answer never brings back a record the user has moved past.
+  const asked = useRef(0);
+  const handled = useRef(0);
   const refresh = useCallback(async () => {
     const login = asText(sessionRef.current.user?.login);
     if (login === '') return;
+    const ticket = ++asked.current;
     const reply = await fetchUserData(login);
-    if (!mounted.current) return;
+    if (!mounted.current || ticket < handled.current) return;
+    handled.current = ticket;
     if (!reply.ok) {
       showAlert('Error', refreshFailure(describeFailure(reply)), [{ text: 'Try again', onPress: () => again.current() }, { text: 'OK' }]);
       return;
