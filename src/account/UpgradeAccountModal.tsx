@@ -230,6 +230,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
               key={value}
               accessibilityRole="button"
               accessibilityState={{ selected: mode === value }}
+              aria-pressed={mode === value}
               onPress={() => setMode(value)}
               style={[styles.mode, mode === value && styles.modeChosen]}
             >
@@ -246,6 +247,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
               key={entry.key}
               accessibilityRole="tab"
               accessibilityState={{ selected: tab === entry.key }}
+              aria-selected={tab === entry.key}
               onPress={() => setTab(entry.key)}
               style={[styles.tab, tab === entry.key && styles.tabChosen]}
             >

@@ -465,6 +465,7 @@ function Chips({
             key={entry.value}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen, selected: chosen }}
+            aria-checked={chosen}
             onPress={() => onChange(entry.value)}
             style={[styles.chip, chosen && styles.chipChosen]}
           >
