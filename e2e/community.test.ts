@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { signIn } from './flows';
-import { launchBrowser, openClient, startService, type Service } from './harness';
+import { launchBrowser, openClient, scan, startService, type Service } from './harness';
 
 let browser: Browser;
 let service: Service;
@@ -27,6 +27,11 @@ const LEKKI_PASSCODE = '246810';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
+/** A dialog that slides or fades in is named as a dialog only once its animation has ended. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0);
+}
+
 async function back(page: Page) {
   await button(page, 'Back').click();
 }
@@ -36,6 +41,7 @@ async function enterLekkiGardens(page: Page) {
   await button(page, 'Profile').click();
   await button(page, 'My Community').click();
   await page.getByText('My Communities').waitFor();
+  await scan(page, 'Communities');
   await button(page, 'Lekki Gardens Community').click();
   await page.getByText('Lekki Gardens Residents Association').first().waitFor();
   await page.getByText('Kunle Balogun').waitFor();
@@ -45,6 +51,7 @@ async function enterLekkiGardens(page: Page) {
   await passcode.fill('000000');
   await button(page, 'Login').click();
   await page.getByText('Invalid Passcode').waitFor();
+  await scan(page, 'CMPage');
   await passcode.fill(LEKKI_PASSCODE);
   await button(page, 'Login').click();
   await button(page, 'Issue Access code').waitFor();
@@ -71,6 +78,7 @@ test('a resident signs in to the estate, issues a passcode, runs the household a
     const picture = await qr;
     assert.equal(picture.headers()['content-type'], 'image/png');
     await page.getByLabel(/^QR code of passcode \d{6}$/).first().waitFor();
+    await scan(page, 'Community');
 
     await button(page, 'Copy link').click();
     await page.getByText('Copied to Clipboard').waitFor();
@@ -92,6 +100,8 @@ test('a resident signs in to the estate, issues a passcode, runs the household a
     await button(page, 'Add New member').click();
     await page.getByLabel('Enter member email:').fill('newbie@tenvora.test');
     await page.getByText('1 result found for newbie@tenvora.test').waitFor();
+    await settled(page);
+    await scan(page, 'Create member Form');
     await button(page, 'Invite Tunde Bakare').click();
     await page.getByRole('dialog', { name: 'Create member Form' }).waitFor({ state: 'detached' });
     await page.getByText('Pending Invite').nth(1).waitFor();
@@ -110,11 +120,13 @@ test('a resident signs in to the estate, issues a passcode, runs the household a
     await button(page, 'HouseHold').click();
     await button(page, 'Suspend member Tunde Bakare').click();
     await button(page, 'Lift suspension Tunde Bakare').waitFor();
+    await scan(page, 'Household');
     await back(page);
 
     // A due bill paid in the sandbox checkout, then found in its payment history.
     await button(page, 'My Bills').click();
     await page.getByText(/^Total Due:/).waitFor();
+    await scan(page, 'Bills');
     await button(page, 'Pay now Waste Disposal').click();
     await page.getByText('Test payment — no card is charged').waitFor();
     const recorded = page.waitForResponse((reply) => reply.url().includes('pay_cm_bill_api.php'));
@@ -132,6 +144,8 @@ test('a resident signs in to the estate, issues a passcode, runs the household a
     await page.getByText('N 5,000').first().waitFor();
     await button(page, `View Receipt ${reference}`).click();
     await page.getByText('Amount Paid: 5000').waitFor();
+    await settled(page);
+    await scan(page, 'BillHistory receipt');
   } finally {
     await context.close();
   }
