@@ -28,7 +28,8 @@ export function buildSmallApp(): string {
   fs.rmSync(out, { recursive: true, force: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: path.join(__dirname, 'small-app'),
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+    // Built as the client's web build is (npm run build:web), so both pay the same stack.
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
     stdio: 'ignore',
   });
   return out;

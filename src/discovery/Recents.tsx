@@ -167,8 +167,9 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
       ListFooterComponent={listFooter}
       refreshControl={refreshControl}
       contentContainerStyle={styles.content}
-      // A cheap phone keeps a few screens of rows around and drops the rest.
-      initialNumToRender={4}
+      // A cheap phone keeps a few screens of rows around and drops the rest. The first frame
+      // draws the two rows a phone shows below the carousel; the rest follow in the next batch.
+      initialNumToRender={2}
       maxToRenderPerBatch={4}
       updateCellsBatchingPeriod={50}
       windowSize={5}
