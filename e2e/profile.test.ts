@@ -171,3 +171,33 @@ test('deleting the account: a wrong password keeps it; the right one removes it 
   assert.equal(gone.success, false);
   await context.close();
 });
+
+test('a verified tenant applies as a property owner with a looked-up bank account', async () => {
+  const { context, page } = await openClient(browser, service);
+  await signIn(page, TENANT.email, TENANT.password);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Upgrade Now' }).first().click();
+  await page.getByText('Property Owner Registration').first().waitFor();
+
+  await page.getByLabel('Current Residential Address').fill('14 Admiralty Way, Lekki Phase 1, Lagos');
+  await page.getByRole('tab', { name: 'Bank Details' }).click();
+  await page.getByLabel('Account Number (NUBAN)').fill('0123-456-789');
+  await page.getByRole('button', { name: 'Bank Name' }).click();
+  await page.getByLabel('Type to search banks...').fill('guaranty');
+  await page.getByRole('button', { name: /Guaranty Trust Bank/ }).click();
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('input')).some((input) => input.value === 'ADAEZE OKAFOR'),
+  );
+
+  const sent = page.waitForResponse((reply) => reply.url().includes('upgrade_tenant_account.php'));
+  await page.getByRole('button', { name: 'Submit Application' }).click();
+  const reply = (await (await sent).json()) as { success?: boolean; message?: string };
+  assert.equal(reply.success, true, reply.message);
+  // The profile is refreshed: bank details on file and the application under review.
+  await page.getByRole('button', { name: 'List your properties' }).waitFor();
+  const user = await storedUser(page);
+  assert.equal(user?.doc_status, 'pending');
+  assert.equal(user?.nuban, '0123456789');
+  await context.close();
+});
+

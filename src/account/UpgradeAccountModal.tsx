@@ -147,6 +147,8 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
     if (form.accountNumber.length === 10) void lookup(form.accountNumber, bank.code);
   };
 
+  // The field holds at most 10 digits by this cleaning; a character limit on the input itself
+  // would cut a pasted "0123-456-789" before its dashes are dropped.
   const typeAccountNumber = (typed: string) => {
     const cleaned = cleanAccountNumber(typed);
     update({ accountNumber: cleaned });
@@ -386,7 +388,6 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
                       accessibilityLabel="Account Number (NUBAN)"
                       placeholder="Enter 10-digit account number"
                       keyboardType="numeric"
-                      maxLength={10}
                       value={form.accountNumber}
                       onChangeText={typeAccountNumber}
                     />
