@@ -9,6 +9,8 @@ import { verifyPassword } from '../src/passwords';
 import { DEMO_RESIDENTS } from '../src/seed-community';
 import { getJson, makeApp, tempDir, url } from './helpers';
 
+const DEMO_ACCOUNTS = 3;
+
 const count = (dbPath: string, table: 'properties' | 'users' | 'articles' | 'units' | 'communities') => {
   const db = new Database(dbPath, { readonly: true });
   try {
@@ -27,8 +29,8 @@ test('a new database is migrated to the latest version and seeded', async () => 
     assert.ok(count(t.dbPath, 'properties') >= 30);
     assert.ok(count(t.dbPath, 'units') >= 10);
     assert.equal(count(t.dbPath, 'articles'), 6);
-    // The demo accounts, and the estates' residents nobody signs in as.
-    assert.equal(count(t.dbPath, 'users'), 2 + DEMO_RESIDENTS.length);
+    // The demo accounts (two tenants and a newcomer), and the estates' residents nobody signs in as.
+    assert.equal(count(t.dbPath, 'users'), DEMO_ACCOUNTS + DEMO_RESIDENTS.length);
   } finally {
     await t.close();
   }
@@ -47,7 +49,7 @@ test('demo data is laid down only once; a restart keeps what changed since', asy
   const second = makeApp({}, dir);
   try {
     assert.equal(count(second.dbPath, 'properties'), listings, 'the deleted listing stays deleted');
-    assert.equal(count(second.dbPath, 'users'), 3 + DEMO_RESIDENTS.length);
+    assert.equal(count(second.dbPath, 'users'), DEMO_ACCOUNTS + 1 + DEMO_RESIDENTS.length);
     assert.equal(count(second.dbPath, 'articles'), 6, 'articles are not duplicated');
     const again = await getJson(second.app, url('/includes/api_register.php', { email: 'kept@example.com', first_name: 'K', last_name: 'U', phone: '08012121212' }));
     assert.equal(again.body.success, false);
