@@ -1,4 +1,5 @@
 import { type DB, statement, writeTransaction } from './db';
+import { referenceUse } from './references';
 import { type Figures, type Pricing, type Tenure, groupThousands, koboText, koboToNaira, parseDay, toKobo } from './fees';
 import {
   type Listing,
@@ -113,6 +114,7 @@ export function checkPayment(db: DB, rentalId: number, trxId: string, amountKobo
       ? { ok: true, receipt_id: seen.id, repeated: true }
       : { ok: false, message: PAY_MESSAGES.otherTenancy };
   }
+  if (referenceUse(db, trxId)) return { ok: false, message: PAY_MESSAGES.otherTenancy };
   const rental = findRental(db, rentalId);
   if (!rental) return { ok: false, message: PAY_MESSAGES.notFound };
   if (rental.paid_kobo > 0) return { ok: false, message: PAY_MESSAGES.paid };

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { DEMO_MEMBER_PASSCODES } from '../src/seed-community';
 import { makeApp, multipart, url, type TestApp } from './helpers';
@@ -415,6 +416,17 @@ describe('community endpoints', () => {
         assert.equal((await pay({ amount: '5000', bill_id: String(bill.bill_id), ref })).body.success, false, ref);
       }
       assert.equal((await pay({ amount: '5000', bill_id: '999', ref: 'TNV-X-3' })).body.success, false);
+    });
+
+    it("refuses a reference that already paid for a tenancy's rent", async () => {
+      const db = new Database(t.dbPath, { readonly: true });
+      const { trx_id: rentReference } = db.prepare('SELECT trx_id FROM payments ORDER BY id LIMIT 1').get() as { trx_id: string };
+      db.close();
+      const bill = (await bills())[0].bills.find((b: any) => b.title === 'Waste Disposal');
+      const reused = await pay({ amount: '5000', bill_id: String(bill.bill_id), ref: rentReference });
+      assert.equal(reused.body.success, false);
+      assert.match(reused.body.message, /used/);
+      assert.equal((await bills())[0].bills.find((b: any) => b.title === 'Waste Disposal').amount_due, 5000);
     });
 
     it('pays only once when two reports of different references race for one bill', async () => {

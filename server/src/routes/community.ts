@@ -4,6 +4,7 @@ import { fromLoopback, type AppContext } from '../context';
 import { REFERENCE_RE, verifyCharge } from '../gateway';
 import { MAX_PASSWORD_LENGTH, generatePassword, hashPassword, verifyPassword } from '../passwords';
 import { q } from '../query';
+import { referenceUse } from '../references';
 import { NOT_YOURS_MESSAGE, requireCaller } from '../session';
 import { findUserByLogin, type UserRow } from '../users';
 import { isEmail } from './account';
@@ -478,6 +479,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
         ? { success: true, message: 'This payment has been recorded already' }
         : refuse(COMMUNITY_MESSAGES.usedReference);
     }
+    if (referenceUse(db, reference)) return refuse(COMMUNITY_MESSAGES.usedReference);
     const due = dueKobo(bill);
     if (due <= 0) return refuse(COMMUNITY_MESSAGES.nothingDue);
     if (amountKobo !== due) return refuse(COMMUNITY_MESSAGES.wrongAmount);
@@ -487,7 +489,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
 
     // Checked again inside the write: another report may have landed while the gateway answered.
     const outcome = db.transaction(() => {
-      if (recorded()) return refuse(COMMUNITY_MESSAGES.usedReference);
+      if (referenceUse(db, reference)) return refuse(COMMUNITY_MESSAGES.usedReference);
       const now = loadBill();
       if (!now || dueKobo(now) !== amountKobo) return refuse(COMMUNITY_MESSAGES.wrongAmount);
       db.prepare('INSERT INTO bill_payments (bill_id, household_id, amount_kobo, reference) VALUES (?, ?, ?, ?)').run(

@@ -5,6 +5,7 @@ import { addMonths, koboText, parseNairaText, toKobo } from '../fees';
 import { REFERENCE_RE, verifyCharge } from '../gateway';
 import { parseJson } from '../property';
 import { findRental, rentalRecord, type RentalRow } from '../rentals';
+import { referenceUse } from '../references';
 import { requireCaller } from '../session';
 import type { UserRow } from '../users';
 import { readTextForm } from './renting';
@@ -60,19 +61,6 @@ async function formOf(request: FastifyRequest, reply: FastifyReply, shape: (mess
     return undefined;
   }
   return form;
-}
-
-/** A gateway reference already recorded for any payment, with what it paid for. */
-function referenceUse(db: DB, reference: string): { kind: 'rent' | 'extension' | 'transfer'; id: number } | undefined {
-  const rent = db.prepare('SELECT rental_id AS id FROM payments WHERE trx_id = ?').get(reference) as { id: number } | undefined;
-  if (rent) return { kind: 'rent', id: rent.id };
-  const extension = db.prepare('SELECT tenancy_id AS id FROM tenancy_extensions WHERE trx_id = ?').get(reference) as
-    | { id: number }
-    | undefined;
-  if (extension) return { kind: 'extension', id: extension.id };
-  const transfer = db.prepare('SELECT id FROM transfers WHERE trx_id = ?').get(reference) as { id: number } | undefined;
-  if (transfer) return { kind: 'transfer', id: transfer.id };
-  return undefined;
 }
 
 function ownTenancy(db: DB, caller: UserRow, idText: string): RentalRow | string {

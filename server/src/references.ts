@@ -1,0 +1,22 @@
+import type { DB } from './db';
+
+export type PaymentKind = 'rent' | 'extension' | 'transfer' | 'bill';
+
+/**
+ * A gateway reference already recorded for any payment, with what it paid
+ * for. One charge pays for one thing: a reference recorded for a rent can
+ * never also settle an extension, a transfer fee or an estate bill.
+ */
+export function referenceUse(db: DB, reference: string): { kind: PaymentKind; id: number } | undefined {
+  const lookups: [PaymentKind, string][] = [
+    ['rent', 'SELECT rental_id AS id FROM payments WHERE trx_id = ?'],
+    ['extension', 'SELECT tenancy_id AS id FROM tenancy_extensions WHERE trx_id = ?'],
+    ['transfer', 'SELECT id FROM transfers WHERE trx_id = ?'],
+    ['bill', 'SELECT bill_id AS id FROM bill_payments WHERE reference = ?'],
+  ];
+  for (const [kind, sql] of lookups) {
+    const row = db.prepare(sql).get(reference) as { id: number } | undefined;
+    if (row) return { kind, id: row.id };
+  }
+  return undefined;
+}
