@@ -122,6 +122,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
       ensureFixedPictures(opts.dataDir, db);
       // A fresh start for the attempt limits too: the test flows sign in again and again.
       account.resetLimits();
+      community.resetLimits();
     },
   };
 
@@ -201,7 +202,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   registerTenancyRoutes(app, ctx);
   registerArticleRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
-  registerCommunityRoutes(app, ctx);
+  const community = registerCommunityRoutes(app, ctx);
   registerCommunityPages(app, ctx);
   registerQrRoutes(app);
   registerDevRoutes(app, ctx);

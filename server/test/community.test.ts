@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { MAX_PASSCODE_FAILURES } from '../src/routes/community';
 import { DEMO_MEMBER_PASSCODES } from '../src/seed-community';
 import { makeApp, multipart, url, type TestApp } from './helpers';
 
@@ -117,6 +118,20 @@ describe('community endpoints', () => {
         tenant.cookie,
       );
       assert.equal(other.body.success, false);
+    });
+
+    it('stops taking guesses at a membership after too many wrong passcodes', async () => {
+      const attempt = (passcode: string) =>
+        post(app, '/includes/cm_login_api.php', [['cm_id', victoria.community_id], ['email', TENANT.email], ['passcode', passcode]], tenant.cookie);
+      for (let i = 0; i < MAX_PASSCODE_FAILURES; i++) {
+        assert.equal((await attempt(String(100000 + i))).body.message, 'Invalid Passcode');
+      }
+      const blocked = await attempt(DEMO_MEMBER_PASSCODES.victoriaCourt);
+      assert.equal(blocked.body.success, false);
+      assert.match(blocked.body.message, /Too many attempts/);
+      // Another membership of the same account is counted on its own.
+      const lekkiLogin = await post(app, '/includes/cm_login_api.php', [['cm_id', lekki.community_id], ['email', TENANT.email], ['passcode', DEMO_MEMBER_PASSCODES.lekkiGardens]], tenant.cookie);
+      assert.equal(lekkiLogin.body.success, true);
     });
 
     it("refuses a sign-in that names another user's address", async () => {

@@ -7,7 +7,7 @@ import { q } from '../query';
 import { referenceUse } from '../references';
 import { NOT_YOURS_MESSAGE, requireCaller } from '../session';
 import { findUserByLogin, type UserRow } from '../users';
-import { isEmail } from './account';
+import { TOO_MANY_ATTEMPTS, isEmail } from './account';
 import {
   communityById,
   dayStart,
@@ -28,6 +28,9 @@ import {
 } from './communityData';
 import { readTextForm } from './renting';
 
+/** Wrong member passcodes allowed per membership within PASSCODE_LOCK_MS. */
+export const MAX_PASSCODE_FAILURES = 10;
+const PASSCODE_LOCK_MS = 15 * 60 * 1000;
 const MAX_NAME = 100;
 const MAX_DESCRIPTION = 500;
 const MAX_PASSCODES_LISTED = 200;
@@ -171,7 +174,12 @@ export function billRecord(bill: BillRow, day = today()) {
   };
 }
 
-export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): void {
+export interface CommunityRoutes {
+  /** Forgets the wrong passcodes counted so far (the test controls' reset). */
+  resetLimits(): void;
+}
+
+export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): CommunityRoutes {
   const { db } = ctx;
 
   // ------------------------------------------------------------------ community page
@@ -187,6 +195,12 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     return [{ status: true, defaulters }];
   });
 
+  // Member passcodes are six digits: wrong guesses are counted per membership,
+  // so one account cannot walk through them, however many clients it uses.
+  const passcodeFailures = new Map<number, number[]>();
+  const recentFailures = (memberId: number, now: number) =>
+    (passcodeFailures.get(memberId) ?? []).filter((at) => now - at < PASSCODE_LOCK_MS);
+
   app.post('/includes/cm_login_api.php', async (request, reply) => {
     const user = requireCaller(ctx, request, reply);
     if (!user) return reply;
@@ -196,13 +210,21 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     const found = memberOfCommunity(ctx, user, form.cm_id ?? '');
     if (typeof found === 'string') return refuse(found);
     const passcode = form.passcode ?? '';
+    const now = Date.now();
+    const failures = recentFailures(found.member.id, now);
+    if (failures.length >= MAX_PASSCODE_FAILURES) return refuse(TOO_MANY_ATTEMPTS);
     if (passcode.length < 3 || passcode.length > MAX_PASSWORD_LENGTH) return refuse('Invalid Passcode');
     const stored = db.prepare('SELECT passcode_hash FROM member_passcodes WHERE member_id = ?').get(found.member.id) as
       | { passcode_hash: string }
       | undefined;
     // Hashed even without a stored passcode, so both refusals take the same time.
     const ok = await verifyPassword(passcode, stored?.passcode_hash);
-    return ok ? { success: true, message: 'Passcode accepted' } : refuse('Invalid Passcode');
+    if (ok) {
+      passcodeFailures.delete(found.member.id);
+      return { success: true, message: 'Passcode accepted' };
+    }
+    passcodeFailures.set(found.member.id, [...failures, now]);
+    return refuse('Invalid Passcode');
   });
 
   app.post('/includes/cm_passcode_reset_api.php', async (request, reply) => {
@@ -551,4 +573,10 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     const mailed = await issueMemberPasscode(ctx, member, community, invitee.login, invitee.first_name);
     return { ok: true, id: member.id, mailed };
   });
+
+  return {
+    resetLimits() {
+      passcodeFailures.clear();
+    },
+  };
 }
