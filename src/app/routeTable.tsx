@@ -8,7 +8,6 @@ import { CloseHeader, CustomHeader, FloatingHeader, HomeHeader, PrHeader } from 
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, RouteName } from './routes';
 
-const placeholder = () => import('./Placeholder');
 
 type HeaderKind = 'HomeHeader' | 'PrHeader' | 'FloatingHeader' | 'CustomHeader' | 'CloseHeader';
 type TitleOf = string | ((params: unknown) => string);
@@ -48,6 +47,7 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   Household: { component: lazyScreen(() => import('@/community/MembersPage')), header: 'PrHeader', title: paramTitle('business_address') },
   Bills: { component: lazyScreen(() => import('@/community/BillsPage')), header: 'PrHeader', title: paramTitle('business_address') },
   BillHistory: { component: lazyScreen(() => import('@/community/BillHistory')), header: 'PrHeader', title: paramTitle('business_address') },
+  Saved: { component: lazyScreen(() => import('@/discovery/SavedListings')), header: 'CustomHeader', title: 'Saved listings' },
 };
 
 const HEADERS: Record<HeaderKind, ComponentType<{ title?: string }>> = {
