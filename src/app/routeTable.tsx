@@ -8,7 +8,6 @@ import { CloseHeader, CustomHeader, FloatingHeader, HomeHeader, PrHeader } from 
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, RouteName } from './routes';
 
-
 type HeaderKind = 'HomeHeader' | 'PrHeader' | 'FloatingHeader' | 'CustomHeader' | 'CloseHeader';
 type TitleOf = string | ((params: unknown) => string);
 
