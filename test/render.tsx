@@ -49,7 +49,7 @@ export async function renderScreen<Name extends RouteName>(
     [
       'Home', 'Articles', 'Article', 'Property', 'Unit', 'Profile', 'Rentals', 'SearchResult', 'Receipt',
       'Agreement', 'Terms', 'Login', 'Communities', 'CMPage', 'Community', 'CommunityLp', 'Household',
-      'Bills', 'BillHistory',
+      'Bills', 'BillHistory', 'Saved',
     ] as RouteName[]
   ).filter((route) => route !== name);
   const Header = options.header;

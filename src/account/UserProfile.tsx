@@ -233,6 +233,9 @@ export default function UserProfile() {
             <CustomText style={styles.greenButtonText}>My Community</CustomText>
           </Pressable>
         ) : null}
+        <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Saved')} style={styles.greenButton}>
+          <CustomText style={styles.greenButtonText}>Saved listings</CustomText>
+        </Pressable>
 
         <UpgradeCards user={record} refresh={() => void refresh()} openOperatorApp={openOperatorApp} />
 

@@ -15,6 +15,7 @@ const PATHS: Partial<Record<RouteName, string>> = {
   Login: 'login',
   Communities: 'communities',
   CommunityLp: 'community-management',
+  Saved: 'saved',
 };
 
 export const webLinking: LinkingOptions<RootStackParamList> = {

@@ -30,6 +30,7 @@ export type RootStackParamList = {
   Household: { data: Json };
   Bills: { data: Json };
   BillHistory: { data: Json & { bill_id?: ListingId; bill_title?: string } };
+  Saved: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -41,6 +41,8 @@ async function advance(ms: number) {
 
 const featuredCodes = () => http.sentTo(FEATURED).map((request) => new URL(request.url).searchParams.get('countryCode'));
 const rows = () => screen.queryAllByTestId('listing-row');
+/** The cards of a row; each holds its own button and the heart beside it. */
+const cards = (row: ReturnType<typeof rows>[number]) => within(row).getAllByTestId('listing-card');
 const busy = () => screen.queryByLabelText('Loading featured properties');
 
 beforeEach(() => {
@@ -172,7 +174,7 @@ describe('featured list', () => {
     await advance(0);
     expect(screen.getAllByText('55').length).toBeGreaterThan(0);
     expect(rows()).toHaveLength(1);
-    expect(within(rows()[0]).getAllByRole('button')).toHaveLength(2);
+    expect(cards(rows()[0])).toHaveLength(2);
   });
 });
 
@@ -185,7 +187,7 @@ describe('cards', () => {
     return rendered;
   }
   const cardWidth = (row: ReturnType<typeof rows>[number]) =>
-    StyleSheet.flatten(within(row).getAllByRole('button')[0].props.style).width;
+    StyleSheet.flatten(cards(row)[0].props.style).width;
 
   it('shows one listing as a single centred card no wider than 400', async () => {
     await homeWith([listing(1)]);
@@ -200,8 +202,8 @@ describe('cards', () => {
     await homeWith([listing(1), listing(2), listing(3)]);
     const [first, second] = rows();
     expect(rows()).toHaveLength(2);
-    expect(within(first).getAllByRole('button')).toHaveLength(2);
-    expect(within(second).getAllByRole('button')).toHaveLength(1);
+    expect(cards(first)).toHaveLength(2);
+    expect(cards(second)).toHaveLength(1);
     expect(cardWidth(second)).toBe('49%');
     expect(StyleSheet.flatten(first.props.style).justifyContent).toBe('space-between');
     expect(within(second).getByText('Listing 3')).toBeOnTheScreen();
@@ -221,14 +223,14 @@ describe('cards', () => {
     ['to-let only', { to_let: 'yes' }, ' Available to-let'],
   ])('a %s listing shows one badge', async (_, extra, badge) => {
     await homeWith([listing(1, extra), listing(2)]);
-    const card = within(rows()[0]).getAllByRole('button')[0];
+    const card = cards(rows()[0])[0];
     expect(within(card).getByText(badge)).toBeOnTheScreen();
     expect(screen.queryAllByText(/Short-let|Available to-let/)).toHaveLength(1);
   });
 
   it('writes the category in title case and the sub-unit line for captions other than Rent', async () => {
     await homeWith([listing(1, { caption: 'Shared', category: 'short-let-APARTMENT', price: '250,000' }), listing(2)]);
-    const [units, whole] = within(rows()[0]).getAllByRole('button');
+    const [units, whole] = cards(rows()[0]);
     expect(within(units).getByText('Short Let Apartment')).toBeOnTheScreen();
     expect(within(units).getByText('Sub-unit Starting from')).toBeOnTheScreen();
     expect(within(units).getByText('₦ 250,000')).toBeOnTheScreen();
@@ -256,7 +258,7 @@ describe('screen', () => {
   });
 
   it.each([
-    ['a card', () => within(rows()[0]).getAllByRole('button')[1], 'Property', { pr_id: 2, pr_type: 'property', ls_no: '' }],
+    ['a card', () => within(cards(rows()[0])[1]).getAllByRole('button')[0], 'Property', { pr_id: 2, pr_type: 'property', ls_no: '' }],
     ['the carousel', () => screen.getByTestId('carousel'), 'Property', { pr_id: 1, pr_type: 'property', ls_no: '' }],
     ['Legal Articles', () => screen.getByRole('button', { name: 'Legal Articles' }), 'Articles', undefined],
     ['the tool link', () => screen.getByRole('link', { name: 'Access Community Management Tool' }), 'CommunityLp', undefined],

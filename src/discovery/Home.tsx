@@ -14,6 +14,7 @@ import { RefreshCaption } from '@/ui/RefreshCaption';
 
 import { GREEN } from './ListingCard';
 import Recents from './Recents';
+import { SavedRow } from './SavedRow';
 import SearchComponent from './SearchComponent';
 
 /** The pull-to-refresh indicator stays this long after the market has been detected again. */
@@ -96,6 +97,7 @@ export default function Home() {
           <CustomText style={styles.tool}> Community Management Tool</CustomText>
         </CustomText>
       </Pressable>
+      <SavedRow />
       <CustomText accessibilityRole="header" style={styles.heading}>
         Featured Properties
       </CustomText>

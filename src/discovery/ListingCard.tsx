@@ -6,6 +6,8 @@ import { Icon } from '@/ui/Icon';
 import { GREEN, GREY } from '@/ui/colours';
 
 import { badgeOf, isWholeRent, pictureAddress, priceLine, titleCase, type Listing } from './listing';
+import { cardRecord, savedKey } from './savedListings';
+import { SaveHeart } from './SaveHeart';
 
 export { GREEN };
 export const BLUE = '#1565c0';
@@ -15,6 +17,13 @@ interface CardProps {
   listing: Listing;
   onOpen(listing: Listing): void;
   style?: StyleProp<ViewStyle>;
+  /** The kind of listing the card opens ("property" unless a unit was saved). */
+  prType?: string;
+}
+
+/** The heart sits beside the card's own button, never inside it, so each is one control. */
+function Heart({ listing, prType }: { listing: Listing; prType: string }) {
+  return <SaveHeart savedKey={savedKey(prType, listing.id)} record={() => cardRecord(listing, prType)} style={styles.heart} />;
 }
 
 function Picture({ listing }: { listing: Listing }) {
@@ -70,52 +79,58 @@ function Details({ listing, withLabel }: { listing: Listing; withLabel: boolean 
 }
 
 /** A featured listing on Home: badge, caption band with its icon, category line. */
-export function ListingCard({ listing, onOpen, style }: CardProps) {
+export function ListingCard({ listing, onOpen, style, prType = 'property' }: CardProps) {
   const rent = isWholeRent(listing);
   return (
-    <Pressable accessibilityRole="button" onPress={() => onOpen(listing)} style={[styles.card, style]}>
-      <View>
-        <Picture listing={listing} />
-        <Badge listing={listing} />
-        <View style={[styles.band, styles.bandLeft, { backgroundColor: rent ? BLUE : GREEN }]}>
-          {rent ? null : (
-            <Icon name="cubes" size={10} color="#fff" />
-          )}
-          <CustomText style={styles.bandText} numberOfLines={1}>
-            {rent ? listing.caption : ` ${listing.caption}`}
-          </CustomText>
+    <View style={[styles.card, style]} testID="listing-card">
+      <Pressable accessibilityRole="button" onPress={() => onOpen(listing)}>
+        <View>
+          <Picture listing={listing} />
+          <Badge listing={listing} />
+          <View style={[styles.band, styles.bandLeft, { backgroundColor: rent ? BLUE : GREEN }]}>
+            {rent ? null : (
+              <Icon name="cubes" size={10} color="#fff" />
+            )}
+            <CustomText style={styles.bandText} numberOfLines={1}>
+              {rent ? listing.caption : ` ${listing.caption}`}
+            </CustomText>
+          </View>
         </View>
-      </View>
-      <View style={styles.body}>
-        <View style={styles.categoryRow}>
-          <Icon name="house" size={11} color={GREY} />
-          <CustomText style={styles.category} numberOfLines={1}>
-            {titleCase(listing.category)}
-          </CustomText>
+        <View style={styles.body}>
+          <View style={styles.categoryRow}>
+            <Icon name="house" size={11} color={GREY} />
+            <CustomText style={styles.category} numberOfLines={1}>
+              {titleCase(listing.category)}
+            </CustomText>
+          </View>
+          <Details listing={listing} withLabel />
         </View>
-        <Details listing={listing} withLabel />
-      </View>
-    </Pressable>
+      </Pressable>
+      <Heart listing={listing} prType={prType} />
+    </View>
   );
 }
 
 /** A search result: the caption band only, no badge or icons. */
-export function ResultCard({ listing, onOpen, style }: CardProps) {
+export function ResultCard({ listing, onOpen, style, prType = 'property' }: CardProps) {
   const rent = isWholeRent(listing);
   return (
-    <Pressable accessibilityRole="button" onPress={() => onOpen(listing)} style={[styles.card, style]}>
-      <View>
-        <Picture listing={listing} />
-        <View style={[styles.band, rent ? [styles.bandLeft, { backgroundColor: BLUE }] : [styles.bandAcross, { backgroundColor: GREEN }]]}>
-          <CustomText style={styles.bandText} numberOfLines={1}>
-            {listing.caption}
-          </CustomText>
+    <View style={[styles.card, style]} testID="listing-card">
+      <Pressable accessibilityRole="button" onPress={() => onOpen(listing)}>
+        <View>
+          <Picture listing={listing} />
+          <View style={[styles.band, rent ? [styles.bandLeft, { backgroundColor: BLUE }] : [styles.bandAcross, { backgroundColor: GREEN }]]}>
+            <CustomText style={styles.bandText} numberOfLines={1}>
+              {listing.caption}
+            </CustomText>
+          </View>
         </View>
-      </View>
-      <View style={styles.body}>
-        <Details listing={listing} withLabel={false} />
-      </View>
-    </Pressable>
+        <View style={styles.body}>
+          <Details listing={listing} withLabel={false} />
+        </View>
+      </Pressable>
+      <Heart listing={listing} prType={prType} />
+    </View>
   );
 }
 
@@ -129,6 +144,7 @@ const styles = StyleSheet.create({
     borderColor: '#ddd',
   },
   picture: { width: '100%', height: 120, backgroundColor: '#eee' },
+  heart: { position: 'absolute', top: 6, right: 6 },
   noPicture: { backgroundColor: '#e4e4e4' },
   badge: {
     position: 'absolute',

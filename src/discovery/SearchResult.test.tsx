@@ -33,6 +33,8 @@ async function advance(ms: number) {
 }
 
 const rows = () => screen.queryAllByTestId('result-row');
+/** The cards of a row; each holds its own button and the heart beside it. */
+const cardsOf = (row: ReturnType<typeof rows>[number]) => within(row).getAllByTestId('listing-card');
 const cards = () => screen.queryAllByRole('button', { name: /^Result/ });
 
 beforeEach(() => {
@@ -62,7 +64,8 @@ it.each([
 it('shows one result as a centred card of 85 % of the window, at most 400, between button and footer', async () => {
   await renderScreen('SearchResult', SearchResult, { searchResults: [result(1)] });
   expect(screen.getByText('1 property found')).toBeOnTheScreen();
-  const card = screen.getByRole('button', { name: /Result 1/ });
+  expect(screen.getByRole('button', { name: /Result 1/ })).toBeOnTheScreen();
+  const card = screen.getByTestId('listing-card');
   expect(StyleSheet.flatten(card.props.style).width).toBeCloseTo(Math.min(Dimensions.get('window').width * 0.85, 400));
   expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Legal Articles' }).props.style).width).toBe('90%');
   expect(screen.getByText('Tenvora V.1.0.1')).toBeOnTheScreen();
@@ -71,8 +74,8 @@ it('shows one result as a centred card of 85 % of the window, at most 400, betwe
 it('lays five results out in rows of two, two and one', async () => {
   await renderScreen('SearchResult', SearchResult, { searchResults: results(5) });
   expect(screen.getByText('5 properties found')).toBeOnTheScreen();
-  expect(rows().map((row) => within(row).getAllByRole('button').length)).toEqual([2, 2, 1]);
-  const style = StyleSheet.flatten(within(rows()[2]).getByRole('button').props.style);
+  expect(rows().map((row) => cardsOf(row).length)).toEqual([2, 2, 1]);
+  const style = StyleSheet.flatten(cardsOf(rows()[2])[0].props.style);
   expect([style.width, style.minWidth]).toEqual(['49%', 120]);
   expect(screen.getByRole('button', { name: 'Legal Articles' })).toBeOnTheScreen();
   expect(screen.getByText('Tenvora V.1.0.1')).toBeOnTheScreen();
@@ -82,7 +85,7 @@ it('draws the caption band and the "Starting from" line only where they belong, 
   await renderScreen('SearchResult', SearchResult, {
     searchResults: [result(1), result(2, { caption: 'Shared', rent_mode: 'shortlet', to_let: 'yes', category: 'duplex' })],
   });
-  const [whole, units] = within(rows()[0]).getAllByRole('button');
+  const [whole, units] = cardsOf(rows()[0]);
   expect(within(whole).getByText('Rent')).toBeOnTheScreen();
   expect(within(whole).queryByText('Starting from')).toBeNull();
   expect(within(units).getByText('Shared')).toBeOnTheScreen();
@@ -112,7 +115,7 @@ it('replaces the results when the parameter changes', async () => {
 });
 
 it.each([
-  ['a card', () => within(rows()[0]).getAllByRole('button')[1], 'Property', { pr_id: 2, pr_type: 'property', ls_no: '' }],
+  ['a card', () => within(cardsOf(rows()[0])[1]).getAllByRole('button')[0], 'Property', { pr_id: 2, pr_type: 'property', ls_no: '' }],
   ['Legal Articles', () => screen.getByRole('button', { name: 'Legal Articles' }), 'Articles', undefined],
 ])('a tap on %s navigates', async (_, target, name, params) => {
   const { visits } = await renderScreen('SearchResult', SearchResult, { searchResults: results(3) });

@@ -3,6 +3,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation, useAppRoute } from '@/app/navigation';
+import { propertyCardRecord, savedKey } from '@/discovery/savedListings';
+import { SaveHeart } from '@/discovery/SaveHeart';
+import { unsaveListing, useIsSaved } from '@/discovery/savedStore';
 import SearchComponent from '@/discovery/SearchComponent';
 import { fetchProperty } from '@/service/catalogue';
 import { asList, asRecord, asText, isTrue, type Json } from '@/service/decode';
@@ -16,6 +19,7 @@ import { LoadFailed } from '@/ui/LoadFailed';
 import { BottomInset } from '@/ui/safeArea';
 
 import { BulkDiscountModal } from './BulkDiscountModal';
+import { firstPictureName, pictureNames } from './gallery';
 import { PropertyImageGallery } from './PropertyImageGallery';
 import {
   availabilityLine,
@@ -112,6 +116,7 @@ export default function PropertyScreen() {
         <Icon name="house-circle-xmark" size={90} color="#ccc" />
         <CustomText style={styles.notFoundTitle}>Property Not Found</CustomText>
         <CustomText style={styles.notFoundText}>{asText(property.message)}</CustomText>
+        <RemoveFromSaved savedKey={savedKey(prType, params.pr_id)} />
       </View>
     );
   } else {
@@ -189,6 +194,10 @@ function ListingDetails({
                 <CustomText style={styles.badgeText}> Short-let</CustomText>
               </Pressable>
             ) : null}
+            <SaveHeart
+              savedKey={savedKey(prType, id)}
+              record={() => propertyCardRecord(property, prType, firstPictureName(property.photo) || (pictureNames(property.photo)[0] ?? ''))}
+            />
             <ShareButton
               id={typeof id === 'number' ? id : asText(id)}
               type={prType}
@@ -228,6 +237,18 @@ function ListingDetails({
         </View>
       </View>
     </View>
+  );
+}
+
+/** A saved listing that is gone offers to leave the saved list. */
+function RemoveFromSaved({ savedKey: key }: { savedKey: string }) {
+  const saved = useIsSaved(key);
+  if (!saved) return null;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => unsaveListing(key)} style={styles.removeSaved}>
+      <Icon name="heart" size={16} color="#fff" />
+      <CustomText style={styles.removeSavedText}>Remove from saved</CustomText>
+    </Pressable>
   );
 }
 
@@ -274,6 +295,18 @@ const styles = StyleSheet.create({
   notFoundTitle: { fontSize: 20, fontWeight: 'bold', marginTop: 12 },
   notFoundText: { color: '#666', marginTop: 6, textAlign: 'center' },
   end: { paddingBottom: 40 },
+  removeSaved: {
+    marginTop: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#c00000',
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    minHeight: 44,
+  },
+  removeSavedText: { color: '#fff', fontWeight: 'bold' },
   details: { paddingHorizontal: 14, paddingTop: 12, gap: 6 },
   codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   codeStart: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },

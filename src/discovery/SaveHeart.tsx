@@ -1,0 +1,47 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Json } from '@/service/decode';
+import { Icon } from '@/ui/Icon';
+import { RED } from '@/ui/colours';
+
+import { saveListing, unsaveListing, useIsSaved } from './savedStore';
+
+export const SAVE_LABEL = 'Save listing';
+export const REMOVE_LABEL = 'Remove from saved';
+
+interface SaveHeartProps {
+  /** The saved listing's key (`savedKey`). */
+  savedKey: string;
+  /** Builds the card record to keep; called only when the listing is saved. */
+  record(): Json;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The heart that saves a listing on this device, or takes it off the saved list. */
+export const SaveHeart = memo(function SaveHeart({ savedKey, record, size = 18, style }: SaveHeartProps) {
+  const saved = useIsSaved(savedKey);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={saved ? REMOVE_LABEL : SAVE_LABEL}
+      onPress={() => (saved ? unsaveListing(savedKey) : saveListing(record()))}
+      hitSlop={8}
+      style={[styles.heart, style]}
+    >
+      <Icon name={saved ? 'heart' : 'heart-outline'} size={size} color={RED} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  heart: {
+    minWidth: 32,
+    minHeight: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
