@@ -9,6 +9,7 @@ const platformLibraries = [
   'expo-location',
   'expo-clipboard',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-secure-store',
   'react-native-onesignal',
   'react-native-webview',

@@ -1,3 +1,4 @@
+import { SaveFormat, manipulateAsync } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 
 import type { ImagePicker, PickResult } from './types';
@@ -19,8 +20,16 @@ function firstAsset(result: Picker.ImagePickerResult): PickResult {
   };
 }
 
-// The system crop screen keeps the aspect of a fixed crop; the picture comes back at the
-// camera's resolution, scaled to the crop's shape.
+/** The system crop screen keeps only the crop's shape; this brings the picture to its exact size. */
+async function toSize(result: PickResult, size: { width: number; height: number }): Promise<PickResult> {
+  if (result.cancelled) return result;
+  const resized = await manipulateAsync(result.image.uri, [{ resize: size }], { compress: 0.8, format: SaveFormat.JPEG });
+  return {
+    cancelled: false,
+    image: { ...result.image, uri: resized.uri, mimeType: 'image/jpeg', width: resized.width, height: resized.height },
+  };
+}
+
 export const imagePicker: ImagePicker = {
   async takePhoto(options) {
     const permission = await Picker.requestCameraPermissionsAsync();
@@ -32,7 +41,7 @@ export const imagePicker: ImagePicker = {
       cameraType: options.facing === 'front' ? Picker.CameraType.front : Picker.CameraType.back,
       quality: 0.8,
     });
-    return firstAsset(result);
+    return options.crop === 'free' ? firstAsset(result) : toSize(firstAsset(result), options.crop);
   },
 
   async pickFromLibrary(options) {
