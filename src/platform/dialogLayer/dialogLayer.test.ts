@@ -83,3 +83,13 @@ describe('a modal under the dialog on top', () => {
     stop();
   });
 });
+
+it('a waiting modal that draws a dialog of its own inside is inert under the one on top', async () => {
+  const root = page();
+  const stop = followDialogs(document.body, root);
+  const under = layer('<div aria-modal="true"><div role="dialog" aria-modal="true" aria-label="New passcode"></div></div>');
+  const over = layer('<div role="dialog" aria-modal="true" aria-label="End Date"></div>');
+  await flush();
+  expect([root.hasAttribute('inert'), under.hasAttribute('inert'), over.hasAttribute('inert')]).toEqual([true, true, false]);
+  stop();
+});

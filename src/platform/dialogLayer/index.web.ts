@@ -3,16 +3,21 @@ import type { DialogLayer } from './types';
 export type { DialogLayer } from './types';
 
 const DIALOG = '[role="dialog"], [role="alertdialog"]';
-// A modal under another one keeps its modal mark but loses its dialog role.
-const MODAL = '[aria-modal="true"]';
+// A modal under another one keeps its modal mark but loses its dialog role; so does one
+// that is still opening.
+const WAITING = '[aria-modal="true"]:not([role])';
 
 /** True while a dialog stands in one of the layers the page's modals are drawn into. */
 export function dialogOpen(body: HTMLElement, root: HTMLElement): boolean {
-  for (const layer of Array.from(body.children)) {
-    if (layer !== root && layer.querySelector(DIALOG)) return true;
-  }
-  return false;
+  return layersOf(body, root).some(showing);
 }
+
+function layersOf(body: HTMLElement, root: HTMLElement): Element[] {
+  return Array.from(body.children).filter((layer) => layer !== root);
+}
+
+const waiting = (layer: Element) => layer.querySelector(WAITING) !== null;
+const showing = (layer: Element) => !waiting(layer) && layer.querySelector(DIALOG) !== null;
 
 function setInert(element: Element, inert: boolean): void {
   if (inert === element.hasAttribute('inert')) return;
@@ -27,12 +32,10 @@ function setInert(element: Element, inert: boolean): void {
 export function followDialogs(body: HTMLElement, root: HTMLElement): () => void {
   const watched = new WeakSet<Element>();
   const update = () => {
-    const open = dialogOpen(body, root);
-    setInert(root, open);
-    for (const layer of Array.from(body.children)) {
-      if (layer === root) continue;
-      setInert(layer, open && !layer.querySelector(DIALOG) && layer.querySelector(MODAL) !== null);
-    }
+    const layers = layersOf(body, root);
+    const shown = layers.filter(showing);
+    setInert(root, shown.length > 0);
+    for (const layer of layers) setInert(layer, waiting(layer) && shown.some((other) => other !== layer));
   };
   // Modals are drawn into layers beside the app's root; only those layers are followed,
   // so the app's own updates cost nothing here.
