@@ -28,12 +28,15 @@ import {
   type AmenityKey,
   type Amenities,
   type Place,
+  type SearchFilters,
 } from './searchRules';
 
 // The place search library loads only when a place is first looked for.
 const PlaceDialog = lazy(() => import('./PlaceDialog').then((module) => ({ default: module.PlaceDialog })));
 // The search dialog loads with its first opening (or ahead, when the client is idle), not at start.
 const SearchDialog = lazyComponent(() => import('./SearchDialog').then((module) => ({ default: module.SearchDialog })), null);
+// The last searches load with the dialog, not at start.
+const RecentSearches = lazyComponent(() => import('./RecentSearches').then((module) => ({ default: module.RecentSearches })), null);
 
 const GREEN = '#0b6e4f';
 // iOS cannot present one modal while another is still dismissing, so the dialogs take turns.
@@ -104,13 +107,28 @@ export default function SearchComponent() {
 
   const toggleAmenity = (key: AmenityKey) => setAmenities((previous) => ({ ...previous, [key]: !previous[key] }));
 
-  const search = async () => {
-    const reply = await getJson(settings.baseUrl + advancedSearchPath({ place, propertyType, priceOrder, amenities }));
+  const search = () => runSearch({ place, propertyType, priceOrder, amenities });
+
+  // A recent search runs again with exactly its own choices, which the form then shows.
+  const runRecent = (filters: SearchFilters) => {
+    setPlace(filters.place);
+    setPropertyType(filters.propertyType);
+    setPriceOrder(filters.priceOrder);
+    setAmenities(filters.amenities);
+    void runSearch(filters);
+  };
+
+  const runSearch = async (filters: SearchFilters) => {
+    const reply = await getJson(settings.baseUrl + advancedSearchPath(filters));
     const outcome = searchOutcome(reply);
     if (outcome.kind === 'failed') {
       if (!reply.ok) log.warn('Advanced search failed', reply.reason);
       setMessage(MESSAGES.noResults);
     } else if (outcome.kind === 'results') {
+      const results = outcome.results;
+      void import('./recentSearchStore')
+        .then((store) => store.recordSearch(filters, results))
+        .catch((error: unknown) => log.warn('Keeping the search failed', error));
       setDialogShown(false);
       setListingNumber('');
       setMessage('');
@@ -160,6 +178,8 @@ export default function SearchComponent() {
           <Pressable accessibilityRole="link" onPress={() => setAdvanced((shown) => !shown)} style={styles.modeLink}>
             <CustomText style={styles.linkText}>{advanced ? 'Search by Listing Number' : 'Show Advanced Search'}</CustomText>
           </Pressable>
+
+          <RecentSearches onRun={runRecent} />
 
           {advanced ? (
             <View>
