@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { goTo, signIn, TENANT } from './flows';
-import { launchBrowser, openClient, startService, type Service } from './harness';
+import { checkScreen, launchBrowser, openClient, startService, type Service } from './harness';
 
 let browser: Browser;
 let service: Service;
@@ -53,6 +53,7 @@ test('a reset mails a link; the page it opens sets the new password; the old one
     await page.getByLabel('Email address').fill(NEWBIE.email);
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await page.getByText(/a link to choose a new password has been sent/).waitFor();
+    await checkScreen(page, 'password reset sent');
 
     const mails = (await service.getJson(`/_dev/outbox?to=${encodeURIComponent(NEWBIE.email)}`)) as { body: string }[];
     const link = /(https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_-]+)/.exec(mails[mails.length - 1]?.body ?? '')?.[1];
@@ -68,6 +69,7 @@ test('a reset mails a link; the page it opens sets the new password; the old one
     await resetPage.getByLabel('Repeat the new password').fill('browser secret 2');
     await resetPage.getByRole('button', { name: 'Save new password' }).click();
     await resetPage.getByRole('alert').filter({ hasText: 'The two passwords do not match.' }).waitFor();
+    await checkScreen(resetPage, 'new password page');
 
     // Until the page is sent, the old password still signs in.
     const before = await fetch(
@@ -122,6 +124,7 @@ test('a session the service has ended signs the client out with the message', as
 
     await goTo(page, '/rentals');
     await page.getByText('Your session has ended. Please sign in again.').waitFor();
+    await checkScreen(page, 'session ended');
     await page.getByRole('button', { name: 'OK' }).click();
     const stored = await page.evaluate(() => Object.keys(window.localStorage));
     assert.equal(stored.includes('userCredentials'), false, 'the stored user record is gone');

@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { openCard, signIn, TENANT } from './flows';
-import { launchBrowser, openClient, startService, type Service } from './harness';
+import { checkScreen, launchBrowser, openClient, startService, type Service } from './harness';
 
 const NEWBIE = { email: 'newbie@tenvora.test', password: 'newbie123' };
 
@@ -66,6 +66,7 @@ async function drawOn(page: Page, pad: Locator) {
 async function openProfile(page: Page) {
   await page.getByRole('button', { name: 'Profile' }).first().click();
   await page.getByText(/^Profile ID: /).waitFor();
+  await checkScreen(page, 'Profile');
 }
 
 test('a new tenant signs up, passes verification, is approved and can rent', async () => {
@@ -93,6 +94,7 @@ test('a new tenant signs up, passes verification, is approved and can rent', asy
   await openProfile(page);
   await page.getByRole('button', { name: 'Click here to upload' }).click();
   await page.getByText('Tenant Account Registration').first().waitFor();
+  await checkScreen(page, 'tenant verification');
   const passportSent = page.waitForResponse((reply) => reply.url().includes('upload_passport_api.php'));
   await choosePicture(page, page.getByRole('button', { name: 'Click to upload your photograph' }), 'selfie.jpg');
   assert.equal(((await (await passportSent).json()) as { success?: boolean }).success, true);
@@ -151,6 +153,7 @@ test('deleting the account: a wrong password keeps it; the right one removes it 
 
   await page.getByRole('button', { name: 'Delete Account' }).click();
   await page.getByText('This action is not reversible').waitFor();
+  await checkScreen(page, 'delete account dialog');
   const deleteButton = page.getByRole('button', { name: 'Delete Account' }).last();
   await page.getByLabel('Enter Password').fill('not-my-password');
   await deleteButton.click();
@@ -178,6 +181,7 @@ test('a verified tenant applies as a property owner with a looked-up bank accoun
   await openProfile(page);
   await page.getByRole('button', { name: 'Upgrade Now' }).first().click();
   await page.getByText('Property Owner Registration').first().waitFor();
+  await checkScreen(page, 'owner application');
 
   await page.getByLabel('Current Residential Address').fill('14 Admiralty Way, Lekki Phase 1, Lagos');
   await page.getByRole('tab', { name: 'Bank Details' }).click();

@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { goTo, signIn } from './flows';
-import { launchBrowser, openClient, startService, type Service } from './harness';
+import { checkScreen, launchBrowser, openClient, startService, type Service } from './harness';
 
 let browser: Browser;
 let service: Service;
@@ -78,6 +78,7 @@ async function openExtension(page: Page) {
   await (await cardButton(page, EXTENDABLE, 'Actions')).click();
   await page.getByRole('button', { name: 'Extend Tenure' }).click();
   await page.getByText('Fee Breakdown').waitFor();
+  await checkScreen(page, 'extension dialog');
 }
 
 test('an Active tenancy is extended by 2 years, paid in the sandbox, and shows its new end date', async () => {
@@ -112,6 +113,7 @@ test('a tenancy offered to the second tenant is accepted and paid by them, and s
   await outgoing.page.getByRole('button', { name: 'Verify Tenant' }).click();
   await outgoing.page.getByText('Tenant Information').waitFor();
   await outgoing.page.getByText('Chinedu Eze').waitFor();
+  await checkScreen(outgoing.page, 'transfer dialog');
   await outgoing.page.getByRole('button', { name: 'Send Transfer Request' }).click();
   await ok(outgoing.page, 'Success');
   await outgoing.page.getByText('Transfer Status: Awaiting the new tenant').first().waitFor();
@@ -125,6 +127,7 @@ test('a tenancy offered to the second tenant is accepted and paid by them, and s
   await page.getByRole('button', { name: 'View Rent Details' }).click();
   await page.getByText('Rent Status Information').waitFor();
   await page.getByText(/You'll be responsible for \d+ days of remaining tenancy\./).waitFor();
+  await checkScreen(page, 'transfer offer');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
 
   await page.getByRole('button', { name: 'Accept Transfer' }).click();
@@ -153,6 +156,7 @@ test('an offer is rejected after the confirmation and leaves the transfers', asy
   await page.getByText(OFFERED, { exact: true }).filter({ visible: true }).first().waitFor();
   await page.getByRole('button', { name: 'Reject' }).click();
   await page.getByText('Are you sure you want to reject this tenancy transfer?').waitFor();
+  await checkScreen(page, 'reject transfer');
   await page.getByRole('button', { name: 'No', exact: true }).click();
   assert.equal((await rentalsOf(page)).filter((r) => r.transfer_id).length, 1, '"No" rejects nothing');
 

@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { goTo, signIn, TENANT } from './flows';
-import { launchBrowser, openClient, startService, type Service } from './harness';
+import { checkScreen, launchBrowser, openClient, startService, type Service } from './harness';
 
 let browser: Browser;
 let service: Service;
@@ -109,6 +109,7 @@ test('the receipt shows in a frame that runs no scripts, with its toolbar hidden
     await page.getByRole('button', { name: 'Actions' }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: /Receipt/ }).first().click();
     await page.getByRole('heading', { name: 'Rent Receipt' }).waitFor();
+    await checkScreen(page, 'Receipt');
 
     const element = page.locator('iframe').first();
     const sandbox = await element.getAttribute('sandbox');
