@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { openCard, signIn, TENANT } from './flows';
-import { checkScreen, launchBrowser, openClient, startService, type Service } from './harness';
+import { checkScreen, launchBrowser, openClient, settled, startService, type Service } from './harness';
 
 const NEWBIE = { email: 'newbie@tenvora.test', password: 'newbie123' };
 
@@ -52,7 +52,10 @@ async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
 }
 
 async function drawOn(page: Page, pad: Locator) {
+  // The dialog slides in: a position read on the way would put the stroke off the pad.
+  await settled(pad);
   await pad.scrollIntoViewIfNeeded();
+  await settled(pad);
   const box = await pad.boundingBox();
   if (!box) throw new Error('The signature pad is not drawn');
   await page.mouse.move(box.x + 20, box.y + box.height / 2);

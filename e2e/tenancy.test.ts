@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { goTo, signIn } from './flows';
-import { checkScreen, launchBrowser, openClient, startService, type Service } from './harness';
+import { checkScreen, launchBrowser, openClient, settled, startService, type Service } from './harness';
 
 let browser: Browser;
 let service: Service;
@@ -51,6 +51,8 @@ function addYears(day: string, years: number): string {
 async function cardButton(page: Page, title: string, button: string): Promise<Locator> {
   const card = page.getByText(title, { exact: true }).filter({ visible: true }).first();
   await card.waitFor();
+  // A section that has just opened still moves its cards.
+  await settled(card);
   const titleBox = await card.boundingBox();
   const candidates = await page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).all();
   const placed = await Promise.all(candidates.map(async (locator) => ({ locator, box: await locator.boundingBox() })));
@@ -142,6 +144,7 @@ test('a tenancy offered to the second tenant is accepted and paid by them, and s
   // Under Active, which opens expanded, the tenancy is now the second tenant's.
   const active = page.getByText(TRANSFERABLE, { exact: true }).filter({ visible: true }).first();
   await active.waitFor();
+  await settled(active);
   const activeHeader = await page.getByRole('button', { name: /^Active Rentals,/ }).boundingBox();
   const pastHeader = await page.getByRole('button', { name: /^Past Rentals,/ }).boundingBox();
   const cardBox = await active.boundingBox();
@@ -205,6 +208,7 @@ test('the dialogs fill a phone screen and are centred cards at most 480 wide on 
   // The modal layer itself always covers the window; what is measured is the dialog drawn in it.
   const dialog = page.getByTestId('tenancy-dialog');
   await openExtension(page);
+  await settled(dialog);
   const phone = await dialog.boundingBox();
   assert.ok(phone && phone.width >= 400 && phone.height >= 800, `full screen on a phone: ${JSON.stringify(phone)}`);
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();
@@ -212,9 +216,8 @@ test('the dialogs fill a phone screen and are centred cards at most 480 wide on 
 
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.getByRole('button', { name: 'Extend Tenure' }).click();
-  await dialog.waitFor();
   // The card slides in; it is measured where it comes to rest.
-  await page.waitForTimeout(500);
+  await settled(dialog);
   const wide = await dialog.boundingBox();
   assert.ok(wide && wide.width <= 480 && wide.height < 800, `a card on a wide window: ${JSON.stringify(wide)}`);
   assert.ok(Math.abs(wide.x + wide.width / 2 - 640) < 2, 'centred');
