@@ -1,10 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { GLYPH_HEIGHT, GLYPHS } from './iconGlyphs';
-import { Icon, ICON_NAMES, iconWidth, type IconName } from './Icon';
+import { MORE_GLYPHS } from './iconGlyphsMore';
+import { Icon, iconWidth, loadMoreGlyphs, type IconName } from './Icon';
+
+const ALL: Record<string, readonly [number, string]> = { ...GLYPHS, ...MORE_GLYPHS };
+const ICON_NAMES = Object.keys(ALL) as IconName[];
 
 const SRC = path.resolve(__dirname, '..');
 
@@ -44,8 +48,12 @@ describe('the icon set', () => {
     expect(offenders).toEqual([]);
   });
 
+  it('has each glyph once, either at start or later', () => {
+    expect(Object.keys(GLYPHS).filter((name) => name in MORE_GLYPHS)).toEqual([]);
+  });
+
   it.each(ICON_NAMES)('%s is one closed outline path within its box', (name) => {
-    const [advance, d] = GLYPHS[name];
+    const [advance, d] = ALL[name];
     expect(advance).toBeGreaterThan(0);
     expect(advance).toBeLessThanOrEqual(2 * GLYPH_HEIGHT);
     expect(d).toMatch(/^m[-\d ]/);
@@ -75,6 +83,16 @@ describe('Icon', () => {
     expect(screen.queryByRole('image')).toBeNull();
     await rerender(<Icon testID="icon" name="gavel" size={16} color="#fff" accessibilityLabel="Legal" />);
     expect(screen.getByRole('image', { name: 'Legal' })).toBeTruthy();
+  });
+
+  it('an icon past the start set draws once its outline has come', async () => {
+    await render(<Icon testID="icon" name="whatsapp" size={20} color="#25d366" style={{ marginRight: 4 }} />);
+    await act(async () => {
+      await loadMoreGlyphs();
+    });
+    expect(iconWidth('whatsapp', 20)).toBe((MORE_GLYPHS.whatsapp[0] / GLYPH_HEIGHT) * 20);
+    expect(iconWidth('whatsapp', 20)).not.toBe(20);
+    expect(screen.getByTestId('icon')).toHaveStyle({ width: iconWidth('whatsapp', 20), height: 20, marginRight: 4 });
   });
 
   it('a caller style wins over its own size', async () => {

@@ -1,12 +1,38 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VectorPath } from '@/platform/vectorPath';
+import { log } from '@/service/log';
 
 import { GLYPH_HEIGHT, GLYPHS } from './iconGlyphs';
+import type { MORE_GLYPHS } from './iconGlyphsMore';
+import { registerPreload } from './lazyComponent';
 
-export type IconName = keyof typeof GLYPHS;
+export type IconName = keyof typeof GLYPHS | keyof typeof MORE_GLYPHS;
 
-export const ICON_NAMES = Object.keys(GLYPHS) as IconName[];
+type Glyph = readonly [number, string];
+
+let more: Readonly<Record<string, Glyph>> | null = null;
+let loadingMore: Promise<void> | null = null;
+
+/** The glyphs past Home's: loaded once, after the first paint or by the first icon that needs one. */
+export function loadMoreGlyphs(): Promise<void> {
+  loadingMore ??= import('./iconGlyphsMore').then(
+    (module) => {
+      more = module.MORE_GLYPHS;
+    },
+    (error: unknown) => {
+      loadingMore = null;
+      throw error;
+    },
+  );
+  return loadingMore;
+}
+registerPreload(loadMoreGlyphs);
+
+function glyphOf(name: IconName): Glyph | undefined {
+  return (GLYPHS as Readonly<Record<string, Glyph>>)[name] ?? more?.[name];
+}
 
 export interface IconProps {
   name: IconName;
@@ -19,17 +45,35 @@ export interface IconProps {
   accessibilityLabel?: string;
 }
 
-/** Width of a glyph drawn `size` high. */
+/** Width of a glyph drawn `size` high (square until a later glyph has loaded). */
 export function iconWidth(name: IconName, size: number): number {
-  return (GLYPHS[name][0] / GLYPH_HEIGHT) * size;
+  const glyph = glyphOf(name);
+  return glyph ? (glyph[0] / GLYPH_HEIGHT) * size : size;
 }
 
 /**
  * One of the client's icons, drawn as an outline: no icon font is downloaded, and only the
- * glyphs the client uses are in the bundle.
+ * glyphs Home draws are in the start bundle.
  */
 export function Icon({ name, size, color, style, testID, accessibilityLabel }: IconProps) {
-  const [advance, d] = GLYPHS[name];
+  const glyph = glyphOf(name);
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (glyph) return undefined;
+    let mounted = true;
+    loadMoreGlyphs().then(
+      () => mounted && setLoaded(true),
+      (error: unknown) => log.warn('Icons could not load', error),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [glyph]);
+  if (!glyph) {
+    // Holds the icon's place for the moment its outline takes to arrive.
+    return <View testID={testID} style={[{ width: size, height: size }, style]} accessibilityLabel={accessibilityLabel} />;
+  }
+  const [advance, d] = glyph;
   return (
     <VectorPath
       d={d}

@@ -11,6 +11,11 @@ export type LazyComponent = ((props: any) => ReactElement) & {
 
 const registered: (() => Promise<void>)[] = [];
 
+/** Adds a load of some other module to those run ahead when the client is idle. */
+export function registerPreload(preload: () => Promise<void>): void {
+  registered.push(preload);
+}
+
 /**
  * A piece whose module loads on demand, so the web build starts with a small bundle. Once the
  * module is there the piece is drawn at once, without Suspense: React holds content back for a
