@@ -243,12 +243,43 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > SLACK && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > SLACK;
     const sights = outermost.map((element) => inSight(element.getBoundingClientRect(), element.parentElement));
 
+    const inside = (inner: Box, outer: Box) =>
+      inner.left >= outer.left - SLACK && inner.right <= outer.right + SLACK && inner.top >= outer.top - SLACK && inner.bottom <= outer.bottom + SLACK;
+    // A small control laid wholly on a larger one (a save mark on a card) is meant to be
+    // there, as long as a tap at its middle reaches it.
+    const layered = (small: Element, box: Box) => {
+      const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+      return hit !== null && small.contains(hit);
+    };
     for (let i = 0; i < outermost.length; i++) {
       const a = sights[i];
       if (!a) continue;
       for (let j = i + 1; j < outermost.length; j++) {
         const b = sights[j];
-        if (b && overlap(a, b)) problems.push({ kind: 'overlap', what: describe(outermost[i]), other: describe(outermost[j]) });
+        if (!b || !overlap(a, b)) continue;
+        if (inside(b, a) && layered(outermost[j], b)) continue;
+        if (inside(a, b) && layered(outermost[i], a)) continue;
+        problems.push({ kind: 'overlap', what: describe(outermost[i]), other: describe(outermost[j]) });
+      }
+    }
+
+    // Text that runs past the window's right edge, outside anything that scrolls sideways.
+    const scrollsSideways = (element: Element) => {
+      for (let at: Element | null = element; at && at !== document.body; at = at.parentElement) {
+        const overflow = getComputedStyle(at).overflowX;
+        if ((overflow === 'auto' || overflow === 'scroll') && at.scrollWidth > at.clientWidth) return true;
+      }
+      return false;
+    };
+    const texts = new Set<Element>();
+    const textWalker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = textWalker.nextNode(); node; node = textWalker.nextNode()) {
+      if ((node.textContent ?? '').trim() && node.parentElement && shown(node.parentElement)) texts.add(node.parentElement);
+    }
+    for (const element of texts) {
+      const rect = element.getBoundingClientRect();
+      if ((rect.right > width + SLACK || rect.left < -SLACK) && !scrollsSideways(element)) {
+        problems.push({ kind: 'cut off', what: `text "${(element.textContent ?? '').trim().slice(0, 40)}"` });
       }
     }
 

@@ -30,7 +30,11 @@ test('the layout check finds a control cut off, controls on top of each other an
     ['a button past the right edge', '<button style="position:absolute;left:330px;width:80px">Owner</button>', ['cut off']],
     ['a button clipped by its card', '<div style="width:200px;overflow:hidden"><div style="display:flex"><button style="flex:none;width:150px">A</button><button style="flex:none;width:150px">B</button></div></div>', ['cut off']],
     ['two buttons on top of each other', '<button style="position:absolute;top:0;left:0;width:60px;height:60px">A</button><button style="position:absolute;top:20px;left:20px;width:60px;height:30px">B</button>', ['overlap']],
+    ['a small mark laid wholly on a card, on top of it', '<div style="position:relative;width:200px"><button style="display:block;width:200px;height:150px">Card</button><button style="position:absolute;top:4px;right:4px;width:32px;height:32px">S</button></div>', []],
+    ['a small mark half off its card', '<div style="position:relative;width:200px"><button style="display:block;width:200px;height:150px">Card</button><button style="position:absolute;top:-16px;right:-16px;width:32px;height:32px">S</button></div>', ['overlap']],
     ['a round button over a line of text', '<p style="margin:0;padding-top:40px">Your Market:</p><button style="position:absolute;top:10px;left:0;width:52px;height:52px;border-radius:26px">S</button>', ['overlap']],
+    ['a caption running past the right edge', '<div style="display:flex;justify-content:space-around"><p style="white-space:nowrap">Landlord: Chief Adewale Johnson</p><p style="white-space:nowrap">Lawyer: Barrister Ngozi Adaeze Okafor-Williams</p></div>', ['cut off']],
+    ['a long title cut with an ellipsis', '<p style="width:200px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">A very long listing name that does not fit on one line at all</p>', []],
     ['text scrolled out under a button below its list', '<div style="height:60px;overflow:auto"><p style="margin:0;height:200px">Row</p><p>Hidden row</p></div><button style="height:40px">Send</button>', []],
   ];
   for (const [name, html, kinds] of cases) {
