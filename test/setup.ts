@@ -18,6 +18,8 @@ jest.mock('@/platform/webPage', () => jest.requireActual('@/platform/webPage/mem
 jest.mock('@/platform/signaturePad', () => jest.requireActual('@/platform/signaturePad/memory'));
 jest.mock('@/platform/checkout', () => jest.requireActual('@/platform/checkout/memory'));
 jest.mock('@/platform/imagePicker', () => jest.requireActual('@/platform/imagePicker/memory'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/memory'));
+jest.mock('@/platform/documentStore', () => jest.requireActual('@/platform/documentStore/memory'));
 
 // The service base address the tests see; settings read these at import time.
 process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
@@ -46,5 +48,7 @@ beforeEach(() => {
   require('@/platform/signaturePad/memory').signaturePad.reset();
   require('@/platform/checkout/memory').checkoutLog.reset();
   require('@/platform/imagePicker/memory').imagePicker.reset();
+  require('@/platform/notifications/memory').notificationLog.reset();
+  require('@/platform/documentStore/memory').documentStore.reset();
   /* eslint-enable @typescript-eslint/no-require-imports */
 });

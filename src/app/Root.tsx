@@ -5,6 +5,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alerts';
+import { SignOutCleanup } from '@/rentals/SignOutCleanup';
 import { AuthProvider } from '@/session/AuthProvider';
 import { MarketProvider } from '@/session/MarketProvider';
 import { SharedDataProvider } from '@/session/SharedDataProvider';
@@ -71,6 +72,7 @@ export default function Root() {
     <SafeAreaProvider>
       <AuthProvider>
         <NotificationPermissionAfterSignIn />
+        <SignOutCleanup />
         <SharedDataProvider>
           <MarketProvider>
             <NavigationContainer

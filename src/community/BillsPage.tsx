@@ -5,6 +5,7 @@ import { useAppNavigation, useAppRoute } from '@/app/navigation';
 import { showAlert } from '@/platform/alerts';
 import { Checkout, type CheckoutOutcome, type CheckoutRequest, type PaymentChannel } from '@/platform/checkout';
 import { transactionReference } from '@/platform/checkout/reference';
+import { scheduleBillReminders } from '@/rentals/reminderSchedule';
 import { fetchCmBills } from '@/service/communityEndpoints';
 import { asList, asRecord, asText, type Json } from '@/service/decode';
 import type { Reply } from '@/service/transport';
@@ -107,9 +108,11 @@ export default function BillsPage() {
     }
     setFailed(false);
     const list = asList(asRecord(reply.data[0]).bills).map((entry) => asRecord(entry));
+    // A bill that has not fallen due yet gets one reminder on its due day.
+    void scheduleBillReminders(list, data);
     setBills(list);
     setTotal(totalDue(list));
-  }, []);
+  }, [data]);
 
   const fetchBills = () => void requestBills().then(applyBills);
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { afterFirstPaint } from '@/app/afterPaint';
 import { useAppNavigation } from '@/app/navigation';
 import { SvgImage } from '@/platform/svgImage';
 import { log } from '@/service/log';
@@ -10,12 +11,16 @@ import { restoreSession } from '@/session/restore';
 import { CustomText } from '@/ui/CustomText';
 import { GREY } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
+import { lazyComponent } from '@/ui/lazyComponent';
 import { RefreshCaption } from '@/ui/RefreshCaption';
 
 import { GREEN } from './ListingCard';
 import Recents from './Recents';
 import { SavedRow } from './SavedRow';
 import SearchComponent from './SearchComponent';
+
+// Reminders and the banner of a tenancy ending soon load once Home has been painted.
+const HomeReminders = lazyComponent(() => import('@/rentals/HomeReminders'), null);
 
 /** The pull-to-refresh indicator stays this long after the market has been detected again. */
 export const REFRESH_HOLD_MS = 2000;
@@ -57,6 +62,8 @@ export default function Home() {
   const [refreshing, setRefreshing] = useState(false);
   const [refreshCount, setRefreshCount] = useState(0);
   const holds = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterFirstPaint(() => setPainted(true)), []);
 
   useEffect(() => {
     const { login, currency } = atEntry.current;
@@ -108,6 +115,7 @@ export default function Home() {
     <View style={styles.screen}>
       <SearchComponent />
       <MarketBox />
+      {painted ? <HomeReminders /> : null}
       <Recents
         header={header}
         refreshCount={refreshCount}

@@ -18,6 +18,7 @@ import { BottomInset } from '@/ui/safeArea';
 import { OwnerDialog } from './OwnerDialog';
 import { RentalActions } from './RentalActions';
 import { RentalCard } from './RentalCard';
+import { scheduleTenancyReminders } from './reminderSchedule';
 import { useRentPayment } from './RentPayment';
 import { SectionHeader } from './SectionHeader';
 import { useTenancyTransfer } from './TenancyTransfer';
@@ -87,6 +88,8 @@ export default function RentalsPage() {
       log.warn('Rentals could not be fetched');
       return false;
     }
+    // Each list that arrives sets the phone's reminders of the Active tenancies anew.
+    void scheduleTenancyReminders(rentals);
     if (!mounted.current) return false;
     // A slower, older reply must not overwrite a newer list; a list did arrive all the same.
     if (ticket < applied.current) return true;

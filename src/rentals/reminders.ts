@@ -12,7 +12,8 @@ export const BANNER_DAYS = 7;
 export const TENANCY_PREFIX = 'tenancy-';
 export const BILL_PREFIX = 'bill-';
 
-export type ReminderRoute = 'Rentals' | 'Bills';
+/** A bill's screen needs its community's record, so a bill reminder opens the communities list. */
+export type ReminderRoute = 'Rentals' | 'Communities';
 
 /** One local reminder: its own id, when it fires (ms since the epoch) and what it says. */
 export interface Reminder {
@@ -104,7 +105,7 @@ export function billReminder(bill: unknown, community: unknown, now: number): Re
     at,
     title: REMINDER_TITLE,
     body: where ? `${title} at ${where} is due today` : `${title} is due today`,
-    route: 'Bills',
+    route: 'Communities',
   };
 }
 

@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation';
+import type { RouteName } from '@/app/routes';
+import { notifications } from '@/platform/notifications';
+import { storage } from '@/platform/storage';
+import { fetchRentals } from '@/service/catalogue';
+import { asList, asText, parseJson } from '@/service/decode';
+import { log } from '@/service/log';
+import { useSession } from '@/session/AuthProvider';
+import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
+
+import { scheduleTenancyReminders } from './reminderSchedule';
+import { bannerKey, endingSoon, tenancyEndText } from './reminders';
+import { readRentals } from './sorting';
+
+/** The banners the user has closed, one per tenancy and end date. */
+export const DISMISSED_BANNERS_KEY = 'dismissedEndingBanners';
+const DISMISSED_LIMIT = 50;
+const OPENABLE: readonly RouteName[] = ['Rentals', 'Communities'];
+
+type Ending = NonNullable<ReturnType<typeof endingSoon>>;
+
+async function dismissedKeys(): Promise<string[]> {
+  try {
+    return asList(parseJson(await storage.getItem(DISMISSED_BANNERS_KEY))).map(asText).filter(Boolean);
+  } catch (error) {
+    log.warn('Reading the closed banners failed', error);
+    return [];
+  }
+}
+
+/**
+ * Home's part in reminders, loaded after Home's first paint: a tapped reminder opens its screen;
+ * the signed-in tenant's rentals are asked once, which schedules the phone's reminders and, in
+ * the browser (which shows no notifications), names a tenancy ending within 7 days in a banner.
+ */
+export default function HomeReminders() {
+  const navigation = useAppNavigation();
+  const userId = asText(useSession().user?.user_id);
+  // The banner belongs to the user it was found for; another sign-in shows none of it.
+  const [found, setFound] = useState<{ userId: string; ending: Ending | null }>({ userId: '', ending: null });
+  const ending = found.userId === userId ? found.ending : null;
+
+  useEffect(
+    () =>
+      notifications.onOpen((route) => {
+        if ((OPENABLE as readonly string[]).includes(route)) navigation.navigate(route as 'Rentals');
+      }),
+    [navigation],
+  );
+
+  useEffect(() => {
+    if (userId === '') return;
+    let live = true;
+    void (async () => {
+      const rentals = readRentals(await fetchRentals(userId));
+      if (rentals === null || !live) return;
+      void scheduleTenancyReminders(rentals);
+      if (notifications.supported) return;
+      const soon = endingSoon(rentals, Date.now());
+      if (soon === null || (await dismissedKeys()).includes(bannerKey(soon))) return;
+      if (live) setFound({ userId, ending: soon });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [userId]);
+
+  if (ending === null) return null;
+
+  const dismiss = () => {
+    setFound({ userId, ending: null });
+    void dismissedKeys().then((keys) =>
+      storage
+        .setItem(DISMISSED_BANNERS_KEY, JSON.stringify([bannerKey(ending), ...keys.filter((key) => key !== bannerKey(ending))].slice(0, DISMISSED_LIMIT)))
+        .catch((error: unknown) => log.warn('Keeping the closed banner failed', error)),
+    );
+  };
+
+  return (
+    <View style={styles.banner} testID="ending-banner">
+      <Icon name="notifications-outline" size={20} color="#5c3d00" />
+      <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Rentals')} style={styles.textHolder}>
+        <CustomText style={styles.text}>{tenancyEndText(ending.name, ending.endDate)}</CustomText>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={dismiss} hitSlop={8} style={styles.close}>
+        <Icon name="close" size={20} color="#5c3d00" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginBottom: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: '#fff4d6',
+    borderWidth: 1,
+    borderColor: '#e0b64a',
+  },
+  textHolder: { flex: 1 },
+  text: { color: '#3d2900', fontSize: 14 },
+  close: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+});
