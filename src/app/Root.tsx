@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alerts';
 import { SignOutCleanup } from '@/rentals/SignOutCleanup';
@@ -69,7 +69,7 @@ export default function Root() {
   useStartAfterFirstPaint();
   if (settingsProblems.length > 0) return <SettingsProblems problems={settingsProblems} />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <AuthProvider>
         <NotificationPermissionAfterSignIn />
         <SignOutCleanup />
@@ -89,6 +89,17 @@ export default function Root() {
       <StatusBar style="dark" />
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The safe area known at start, so the first frame already draws the screens: without it the
+ * provider draws nothing until it has measured. A browser page has no insets but in a notched
+ * phone's full-screen web app, and the provider corrects those once measured.
+ */
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 function SettingsProblems({ problems }: { problems: readonly string[] }) {
