@@ -4,12 +4,15 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, 
 import { useAppRoute } from '@/app/navigation';
 import { HtmlView, type HtmlTagStyle } from '@/platform/html';
 import { fetchAgreement } from '@/service/catalogue';
-import { asRecord } from '@/service/decode';
+import { asRecord, asText } from '@/service/decode';
 import { log } from '@/service/log';
+import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { BottomInset } from '@/ui/safeArea';
 
 import { agreementSignatures, fillAgreement, type SignatureEntry, type SignatureRole } from './agreement';
+import { keepAgreement, keptAgreement } from './keptAgreement';
+import { SavedCopyLine } from './SavedCopyLine';
 
 const PAGE_PADDING = 16;
 
@@ -25,27 +28,37 @@ const SIGNATURE_LABELS: Record<SignatureRole, string> = {
   tenant: 'Tenant signature',
 };
 
-type Loaded = { filled: string; signatures: SignatureEntry[] };
+type Loaded = { filled: string; signatures: SignatureEntry[]; savedAt?: number };
 
 export default function Agreement() {
   const tnId = asRecord(useAppRoute<'Agreement'>().params).tn_id;
   const { width } = useWindowDimensions();
+  const owner = asText(useSession().user?.user_id);
   const [loaded, setLoaded] = useState<Loaded>({ filled: '', signatures: [] });
 
   useEffect(() => {
     let current = true;
     const id = typeof tnId === 'number' || typeof tnId === 'string' ? tnId : '';
+    // An agreement that cannot be fetched is shown from the copy kept when it last was.
+    const fromKept = async () => {
+      const kept = await keptAgreement(id, owner);
+      if (current && kept) setLoaded(kept);
+    };
     fetchAgreement(id)
       .then((record) => {
         // A refused fetch leaves the busy indicator, as an empty agreement does.
-        if (!current || record === false) return;
-        setLoaded({ filled: fillAgreement(record), signatures: agreementSignatures(record) });
+        if (!current) return;
+        if (record === false) return fromKept();
+        const filled = fillAgreement(record);
+        const signatures = agreementSignatures(record);
+        setLoaded({ filled, signatures });
+        void keepAgreement(id, owner, filled, signatures);
       })
       .catch((error: unknown) => log.error('Agreement fetch failed', error));
     return () => {
       current = false;
     };
-  }, [tnId]);
+  }, [tnId, owner]);
 
   if (!loaded.filled) {
     return (
@@ -58,6 +71,7 @@ export default function Agreement() {
   return (
     // Focusable, so a keyboard can scroll the agreement.
     <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
+      {loaded.savedAt !== undefined ? <SavedCopyLine savedAt={loaded.savedAt} /> : null}
       <HtmlView html={loaded.filled} width={width - 2 * PAGE_PADDING} tagsStyles={TAGS_STYLES} />
       {loaded.signatures.length > 0 ? (
         <View style={styles.signatures}>

@@ -11,15 +11,17 @@ import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
 import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
-import { LoadFailed } from '@/ui/LoadFailed';
+import { LoadFailed, TRY_AGAIN } from '@/ui/LoadFailed';
 import { NotFoundView } from '@/ui/NotFoundView';
 import { BottomInset } from '@/ui/safeArea';
 
 import { OwnerDialog } from './OwnerDialog';
 import { RentalActions } from './RentalActions';
+import { keepRentals, offlineRentals } from './keptDocuments';
 import { RentalCard } from './RentalCard';
 import { scheduleTenancyReminders } from './reminderSchedule';
 import { useRentPayment } from './RentPayment';
+import { SavedCopyLine } from './SavedCopyLine';
 import { SectionHeader } from './SectionHeader';
 import { useTenancyTransfer } from './TenancyTransfer';
 import { useTenureExtension } from './TenureExtension';
@@ -67,6 +69,8 @@ export default function RentalsPage() {
   const [failed, setFailed] = useState(false);
   const [subject, setSubject] = useState<Json | null>(null);
   const [owner, setOwner] = useState<Json | null>(null);
+  // Set while the list shown is the one kept on the device (when it was kept).
+  const [offlineAt, setOfflineAt] = useState<number | null>(null);
   const [ownerShown, setOwnerShown] = useState(false);
 
   const mounted = useRef(true);
@@ -88,12 +92,15 @@ export default function RentalsPage() {
       log.warn('Rentals could not be fetched');
       return false;
     }
-    // Each list that arrives sets the phone's reminders of the Active tenancies anew.
+    // Each list that arrives sets the phone's reminders of the Active tenancies anew, and is
+    // kept so that the documents of its tenancies can be opened without a connection.
     void scheduleTenancyReminders(rentals);
+    void keepRentals(userId, rentals);
     if (!mounted.current) return false;
     // A slower, older reply must not overwrite a newer list; a list did arrive all the same.
     if (ticket < applied.current) return true;
     applied.current = ticket;
+    setOfflineAt(null);
     setListing((previous) => ({
       rentals,
       // An empty list keeps the sections as they were; they are not shown then.
@@ -134,11 +141,20 @@ export default function RentalsPage() {
     }
   }, []);
 
+  // Without a connection, the tenancies whose documents were kept are shown from the device.
+  const showKept = useCallback(async (): Promise<boolean> => {
+    const kept = await offlineRentals(userId);
+    if (!kept || !mounted.current || applied.current > 0) return false;
+    setListing({ rentals: kept.rentals, sections: sortRentals(kept.rentals, Date.now()) });
+    setOfflineAt(kept.savedAt);
+    return true;
+  }, [userId]);
+
   useEffect(() => {
-    void load().then((arrived) => {
-      if (!arrived && mounted.current) setFailed(true);
+    void load().then(async (arrived) => {
+      if (!arrived && mounted.current && !(await showKept())) setFailed(true);
     });
-  }, [load]);
+  }, [load, showKept]);
 
   const retry = useCallback(() => {
     setFailed(false);
@@ -221,6 +237,16 @@ export default function RentalsPage() {
           renderSectionHeader={renderSectionHeader}
           stickySectionHeadersEnabled={false}
           ListEmptyComponent={NotFoundView}
+          ListHeaderComponent={
+            offlineAt !== null ? (
+              <View style={styles.offline}>
+                <SavedCopyLine savedAt={offlineAt} />
+                <Pressable accessibilityRole="button" onPress={() => void load()} style={styles.offlineRetry}>
+                  <CustomText style={styles.signInLabel}>{TRY_AGAIN}</CustomText>
+                </Pressable>
+              </View>
+            ) : null
+          }
           ListFooterComponent={<BottomInset />}
           initialNumToRender={12}
           maxToRenderPerBatch={10}
@@ -252,4 +278,6 @@ const styles = StyleSheet.create({
   signIn: { backgroundColor: '#0a2a66', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 28, minHeight: 44 },
   signInLabel: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   content: { paddingBottom: 24 },
+  offline: { marginBottom: 8, gap: 8, alignItems: 'flex-start' },
+  offlineRetry: { backgroundColor: '#000', borderRadius: 6, paddingVertical: 10, paddingHorizontal: 20, marginHorizontal: 14, minHeight: 44 },
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppRoute } from '@/app/navigation';
@@ -8,6 +9,7 @@ import { CustomText } from '@/ui/CustomText';
 import { BottomInset } from '@/ui/safeArea';
 
 import { signatureSource, tenantCaption } from './agreement';
+import { keepDocument, termsKey } from './keptDocuments';
 
 const LOGO = require('../../assets/logo.png');
 
@@ -28,6 +30,11 @@ export default function Terms() {
   const { width } = useWindowDimensions();
   const record = asRecord(user);
   const signature = signatureSource(record.signature);
+  const owner = asText(record.user_id);
+  // Kept, so the rentals screen can still offer the terms of a tenancy without a connection.
+  useEffect(() => {
+    if (terms) void keepDocument('terms', termsKey(terms), owner, terms);
+  }, [terms, owner]);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessible accessibilityRole="image" accessibilityLabel="Tenvora" />

@@ -26,11 +26,10 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** "Saved copy from 2026-12-24 09:30", in local time. */
+/** "Saved copy from 2026-12-24": the local day it was kept, written as the client writes dates. */
 export function savedCopyLine(savedAt: number): string {
   const date = new Date(savedAt);
-  const day = `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-  return `Saved copy from ${day} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  return `Saved copy from ${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 /** Keeps a document of the signed-in user; a failure only costs the offline copy. */

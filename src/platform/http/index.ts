@@ -24,6 +24,11 @@ export const http: HttpClient = {
       // The service knows the caller by its session cookie.
       credentials: 'include',
     });
-    return { status: reply.status, text: () => reply.text() };
+    return {
+      status: reply.status,
+      text: () => reply.text(),
+      bytes: () => reply.arrayBuffer(),
+      contentType: reply.headers?.get?.('content-type') ?? undefined,
+    };
   },
 };

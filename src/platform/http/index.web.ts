@@ -22,6 +22,11 @@ export const http: HttpClient = {
     const body = request.method === 'POST' && request.form ? await toFormData(request.form) : undefined;
     // The service knows the caller by its session cookie, also when it answers from another origin.
     const reply = await fetch(request.url, { method: request.method, headers: request.headers, body, credentials: 'include' });
-    return { status: reply.status, text: () => reply.text() };
+    return {
+      status: reply.status,
+      text: () => reply.text(),
+      bytes: () => reply.arrayBuffer(),
+      contentType: reply.headers?.get?.('content-type') ?? undefined,
+    };
   },
 };

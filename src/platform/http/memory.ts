@@ -1,6 +1,6 @@
 import type { HttpClient, HttpRequest, HttpResponse } from './types';
 
-type Answer = { status?: number; body?: unknown; raw?: string } | 'offline';
+type Answer = { status?: number; body?: unknown; raw?: string; contentType?: string } | 'offline';
 type Handler = (request: HttpRequest, url: URL) => Answer | Promise<Answer>;
 
 /**
@@ -33,7 +33,12 @@ export class FakeHttp implements HttpClient {
     const answer = route ? await route.handler(request, url) : { status: 404, raw: 'Not Found' };
     if (answer === 'offline') throw new TypeError('Network request failed');
     const text = answer.raw ?? JSON.stringify(answer.body ?? null);
-    return { status: answer.status ?? 200, text: async () => text };
+    return {
+      status: answer.status ?? 200,
+      text: async () => text,
+      bytes: async () => new TextEncoder().encode(text).buffer as ArrayBuffer,
+      contentType: answer.contentType,
+    };
   }
 }
 

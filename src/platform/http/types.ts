@@ -14,6 +14,10 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   text(): Promise<string>;
+  /** The body as bytes, for pictures; read instead of `text`, never after it. */
+  bytes?(): Promise<ArrayBuffer>;
+  /** The reply's Content-Type header, when it has one. */
+  contentType?: string;
 }
 
 /** Rejects only when no reply arrives (no connection). */

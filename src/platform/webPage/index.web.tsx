@@ -15,7 +15,7 @@ export type { WebPageViewProps } from './types';
 export const FRAME_SANDBOX = 'allow-same-origin';
 
 // React Native's web view has no browser implementation; a frame shows the page instead.
-export function WebPageView({ uri, styleRule, title, style }: WebPageViewProps) {
+export function WebPageView({ uri, html, styleRule, title, style }: WebPageViewProps) {
   const onLoad = useCallback(
     (event: SyntheticEvent<HTMLIFrameElement>) => {
       if (!styleRule) return;
@@ -32,7 +32,8 @@ export function WebPageView({ uri, styleRule, title, style }: WebPageViewProps) 
   return (
     <View style={[styles.page, style]}>
       <iframe
-        src={uri}
+        // A kept copy is drawn in the same sandbox as the live page: no scripts, no forms.
+        {...(html !== undefined ? { srcDoc: html } : { src: uri })}
         title={title ?? uri}
         onLoad={onLoad}
         sandbox={FRAME_SANDBOX}

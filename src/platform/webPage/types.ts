@@ -4,6 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface WebPageViewProps {
   /** The page's address. */
   uri: string;
+  /** A copy of the page kept earlier, shown instead of loading `uri` (then only its base address). */
+  html?: string;
   /** A CSS rule added to the page once it has loaded (e.g. to hide the page's own toolbar). */
   styleRule?: string;
   /** Names the page for screen readers. */
