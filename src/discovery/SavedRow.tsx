@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
+import { useColumnWidth } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 
 import { ListingCard } from './ListingCard';
@@ -9,7 +10,14 @@ import type { SavedListing } from './savedListings';
 import { useSavedListings } from './savedStore';
 
 export const SAVED_ROW_TITLE = 'Saved';
-const CARD_WIDTH = 170;
+const GAP = 10;
+/** Home's list is inset this much on each side. */
+const LIST_INSET = 12;
+
+/** Two whole cards fill the row; the next begins just past its edge, so none is drawn cut in half. */
+export function savedCardWidth(columnWidth: number): number {
+  return Math.max(120, Math.floor((columnWidth - 2 * LIST_INSET - GAP) / 2));
+}
 
 /** Where a saved listing opens: a unit saved from its own screen opens as that unit again. */
 export function openSaved(navigation: ReturnType<typeof useAppNavigation>, item: SavedListing): void {
@@ -18,16 +26,17 @@ export function openSaved(navigation: ReturnType<typeof useAppNavigation>, item:
   else navigation.navigate('Property', params);
 }
 
-const SavedCard = memo(function SavedCard({ item, onOpen }: { item: SavedListing; onOpen(item: SavedListing): void }) {
-  return <ListingCard listing={item.listing} prType={item.prType} onOpen={() => onOpen(item)} style={styles.card} />;
+const SavedCard = memo(function SavedCard({ item, width, onOpen }: { item: SavedListing; width: number; onOpen(item: SavedListing): void }) {
+  return <ListingCard listing={item.listing} prType={item.prType} onOpen={() => onOpen(item)} style={[styles.card, { width }]} />;
 });
 
 /** Home's row of saved listings, above the featured ones; nothing while none is saved. */
 export function SavedRow() {
   const saved = useSavedListings();
   const navigation = useAppNavigation();
+  const width = savedCardWidth(useColumnWidth());
   const open = useCallback((item: SavedListing) => openSaved(navigation, item), [navigation]);
-  const renderItem = useCallback<ListRenderItem<SavedListing>>(({ item }) => <SavedCard item={item} onOpen={open} />, [open]);
+  const renderItem = useCallback<ListRenderItem<SavedListing>>(({ item }) => <SavedCard item={item} width={width} onOpen={open} />, [open, width]);
   if (saved.length === 0) return null;
   return (
     <View style={styles.row} testID="saved-row">
@@ -44,7 +53,9 @@ export function SavedRow() {
         initialNumToRender={3}
         maxToRenderPerBatch={4}
         windowSize={3}
-        getItemLayout={(_, index) => ({ length: CARD_WIDTH + 10, offset: (CARD_WIDTH + 10) * index, index })}
+        snapToInterval={width + GAP}
+        decelerationRate="fast"
+        getItemLayout={(_, index) => ({ length: width + GAP, offset: (width + GAP) * index, index })}
       />
     </View>
   );
@@ -53,5 +64,5 @@ export function SavedRow() {
 const styles = StyleSheet.create({
   row: { marginTop: 4 },
   heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
-  card: { width: CARD_WIDTH, marginRight: 10 },
+  card: { marginRight: GAP },
 });
