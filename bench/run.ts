@@ -14,6 +14,7 @@ import { buildSmallApp, homeBesideSmallApp, median, rentalsFirstCard, RUNS } fro
 import { lighthouseHome } from './lighthouse';
 import { nativeBundleSizes } from './native';
 import { profileFirstPaint } from './profile';
+import { homeWithSavedListings } from './saved';
 import { featuredThroughput } from './throughput';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -82,6 +83,8 @@ async function main() {
     };
     const home20 = await longList(20);
     const home2000 = await longList(2000);
+    // Home's first card with 200 saved listings beside none.
+    const homeSaved = await homeWithSavedListings(browser, service);
 
     // Property screen: from a tap on a featured card to the gallery's first picture.
     const gallery: number[] = [];
@@ -125,6 +128,7 @@ async function main() {
       homeMarketBoxMs: { median: median(market), runs: market },
       homeFirstCardInPageMs: firstPaint,
       homeFeatured: { listings20: home20, listings2000: home2000 },
+      homeFirstCardWithSavedListings: homeSaved,
       propertyFirstPictureMs: { median: median(gallery), runs: gallery },
       rentalsFirstCardInPageMs: { rentals5, rentals500, ratio500to5: rentalsRatio },
       profileFirstPaintFromStoredRecordMs: profile,

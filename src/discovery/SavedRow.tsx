@@ -1,6 +1,7 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { afterFirstPaint } from '@/app/afterPaint';
 import { useAppNavigation } from '@/app/navigation';
 import { useColumnWidth } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
@@ -13,6 +14,11 @@ export const SAVED_ROW_TITLE = 'Saved';
 const GAP = 10;
 /** Home's list is inset this much on each side. */
 const LIST_INSET = 12;
+
+/** Room the row takes before its cards are drawn: its last drawn height, or about one card's. */
+let rowHeight = 279;
+// Once Home has been painted, a row drawn later (a new Home, a first save) needs no waiting.
+let painted = false;
 
 /** Two whole cards fill the row; the next begins just past its edge, so none is drawn cut in half. */
 export function savedCardWidth(columnWidth: number): number {
@@ -34,12 +40,23 @@ const SavedCard = memo(function SavedCard({ item, width, onOpen }: { item: Saved
 export function SavedRow() {
   const saved = useSavedListings();
   const navigation = useAppNavigation();
+  // The cards are drawn just after Home's first frame, so a long saved list never holds back
+  // the featured cards; until then the row keeps its place, so nothing below it moves.
+  const [drawn, setDrawn] = useState(painted);
+  useEffect(() => {
+    if (drawn) return;
+    return afterFirstPaint(() => {
+      painted = true;
+      setDrawn(true);
+    });
+  }, [drawn]);
   const width = savedCardWidth(useColumnWidth());
   const open = useCallback((item: SavedListing) => openSaved(navigation, item), [navigation]);
   const renderItem = useCallback<ListRenderItem<SavedListing>>(({ item }) => <SavedCard item={item} width={width} onOpen={open} />, [open, width]);
   if (saved.length === 0) return null;
+  if (!drawn) return <View style={[styles.row, { height: rowHeight }]} />;
   return (
-    <View style={styles.row} testID="saved-row">
+    <View style={styles.row} testID="saved-row" onLayout={(event) => (rowHeight = event.nativeEvent.layout.height)}>
       <CustomText accessibilityRole="header" style={styles.heading}>
         {SAVED_ROW_TITLE}
       </CustomText>
@@ -49,8 +66,8 @@ export function SavedRow() {
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         showsHorizontalScrollIndicator={false}
-        // A phone shows two cards and a part of the third; the rest come as the row is scrolled.
-        initialNumToRender={3}
+        // The row shows two whole cards; the rest come as it is scrolled.
+        initialNumToRender={2}
         maxToRenderPerBatch={4}
         windowSize={3}
         snapToInterval={width + GAP}
