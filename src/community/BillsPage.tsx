@@ -5,7 +5,6 @@ import { useAppNavigation, useAppRoute } from '@/app/navigation';
 import { showAlert } from '@/platform/alerts';
 import { Checkout, type CheckoutOutcome, type CheckoutRequest, type PaymentChannel } from '@/platform/checkout';
 import { transactionReference } from '@/platform/checkout/reference';
-import { scheduleBillReminders } from '@/rentals/reminderSchedule';
 import { fetchCmBills } from '@/service/communityEndpoints';
 import { asList, asRecord, asText, type Json } from '@/service/decode';
 import type { Reply } from '@/service/transport';
@@ -109,7 +108,9 @@ export default function BillsPage() {
     setFailed(false);
     const list = asList(asRecord(reply.data[0]).bills).map((entry) => asRecord(entry));
     // A bill that has not fallen due yet gets one reminder on its due day.
-    void scheduleBillReminders(list, data);
+    void import('@/rentals/offline')
+      .then((offline) => offline.scheduleBillReminders(list, data))
+      .catch((error: unknown) => log.warn('Scheduling bill reminders failed', error));
     setBills(list);
     setTotal(totalDue(list));
   }, [data]);

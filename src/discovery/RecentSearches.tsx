@@ -8,6 +8,9 @@ import { clearRecentSearches, useRecentSearches } from './recentSearchStore';
 import { searchKey, searchSummary } from './recentSearches';
 import type { SearchFilters } from './searchRules';
 
+// Recorded through this module, so the list and its store come in one piece, loaded on demand.
+export { recordSearch } from './recentSearchStore';
+
 export const RECENT_TITLE = 'Recent searches';
 
 /** The search dialog's last searches; a tap runs one again with the same query. */

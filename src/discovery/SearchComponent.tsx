@@ -126,8 +126,8 @@ export default function SearchComponent() {
       setMessage(MESSAGES.noResults);
     } else if (outcome.kind === 'results') {
       const results = outcome.results;
-      void import('./recentSearchStore')
-        .then((store) => store.recordSearch(filters, results))
+      void import('./RecentSearches')
+        .then((recents) => recents.recordSearch(filters, results))
         .catch((error: unknown) => log.warn('Keeping the search failed', error));
       setDialogShown(false);
       setListingNumber('');

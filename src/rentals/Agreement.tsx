@@ -11,7 +11,6 @@ import { CustomText } from '@/ui/CustomText';
 import { BottomInset } from '@/ui/safeArea';
 
 import { agreementSignatures, fillAgreement, type SignatureEntry, type SignatureRole } from './agreement';
-import { keepAgreement, keptAgreement } from './keptAgreement';
 import { SavedCopyLine } from './SavedCopyLine';
 
 const PAGE_PADDING = 16;
@@ -28,7 +27,7 @@ const SIGNATURE_LABELS: Record<SignatureRole, string> = {
   tenant: 'Tenant signature',
 };
 
-type Loaded = { filled: string; signatures: SignatureEntry[]; savedAt?: number };
+type Loaded = { filled: string; signatures: SignatureEntry[]; savedCopy?: string };
 
 export default function Agreement() {
   const tnId = asRecord(useAppRoute<'Agreement'>().params).tn_id;
@@ -41,8 +40,9 @@ export default function Agreement() {
     const id = typeof tnId === 'number' || typeof tnId === 'string' ? tnId : '';
     // An agreement that cannot be fetched is shown from the copy kept when it last was.
     const fromKept = async () => {
-      const kept = await keptAgreement(id, owner);
-      if (current && kept) setLoaded(kept);
+      const offline = await import('./offline');
+      const kept = await offline.keptAgreement(id, owner);
+      if (current && kept) setLoaded({ filled: kept.filled, signatures: kept.signatures, savedCopy: offline.savedCopyLine(kept.savedAt) });
     };
     fetchAgreement(id)
       .then((record) => {
@@ -52,7 +52,7 @@ export default function Agreement() {
         const filled = fillAgreement(record);
         const signatures = agreementSignatures(record);
         setLoaded({ filled, signatures });
-        void keepAgreement(id, owner, filled, signatures);
+        void import('./offline').then((offline) => offline.keepAgreement(id, owner, filled, signatures));
       })
       .catch((error: unknown) => log.error('Agreement fetch failed', error));
     return () => {
@@ -71,7 +71,7 @@ export default function Agreement() {
   return (
     // Focusable, so a keyboard can scroll the agreement.
     <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
-      {loaded.savedAt !== undefined ? <SavedCopyLine savedAt={loaded.savedAt} /> : null}
+      {loaded.savedCopy !== undefined ? <SavedCopyLine text={loaded.savedCopy} /> : null}
       <HtmlView html={loaded.filled} width={width - 2 * PAGE_PADDING} tagsStyles={TAGS_STYLES} />
       {loaded.signatures.length > 0 ? (
         <View style={styles.signatures}>

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import type { RouteName } from '@/app/routes';
-import { notifications } from '@/platform/notifications';
 import { storage } from '@/platform/storage';
 import { fetchRentals } from '@/service/catalogue';
 import { asList, asText, parseJson } from '@/service/decode';
@@ -12,8 +11,6 @@ import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
 
-import { scheduleTenancyReminders } from './reminderSchedule';
-import { bannerKey, endingSoon, tenancyEndText } from './reminders';
 import { readRentals } from './sorting';
 
 /** The banners the user has closed, one per tenancy and end date. */
@@ -21,7 +18,7 @@ export const DISMISSED_BANNERS_KEY = 'dismissedEndingBanners';
 const DISMISSED_LIMIT = 50;
 const OPENABLE: readonly RouteName[] = ['Rentals', 'Communities'];
 
-type Ending = NonNullable<ReturnType<typeof endingSoon>>;
+type Ending = { key: string; text: string };
 
 async function dismissedKeys(): Promise<string[]> {
   try {
@@ -44,13 +41,22 @@ export default function HomeReminders() {
   const [found, setFound] = useState<{ userId: string; ending: Ending | null }>({ userId: '', ending: null });
   const ending = found.userId === userId ? found.ending : null;
 
-  useEffect(
-    () =>
-      notifications.onOpen((route) => {
-        if ((OPENABLE as readonly string[]).includes(route)) navigation.navigate(route as 'Rentals');
-      }),
-    [navigation],
-  );
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    import('./offline')
+      .then(({ notifications }) => {
+        if (!live) return;
+        stop = notifications.onOpen((route) => {
+          if ((OPENABLE as readonly string[]).includes(route)) navigation.navigate(route as 'Rentals');
+        });
+      })
+      .catch((error: unknown) => log.warn('Reminder taps could not be followed', error));
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [navigation]);
 
   useEffect(() => {
     if (userId === '') return;
@@ -58,12 +64,15 @@ export default function HomeReminders() {
     void (async () => {
       const rentals = readRentals(await fetchRentals(userId));
       if (rentals === null || !live) return;
-      void scheduleTenancyReminders(rentals);
-      if (notifications.supported) return;
-      const soon = endingSoon(rentals, Date.now());
-      if (soon === null || (await dismissedKeys()).includes(bannerKey(soon))) return;
-      if (live) setFound({ userId, ending: soon });
-    })();
+      const offline = await import('./offline');
+      void offline.scheduleTenancyReminders(rentals);
+      if (offline.notifications.supported) return;
+      const soon = offline.endingSoon(rentals, Date.now());
+      if (soon === null) return;
+      const key = offline.bannerKey(soon);
+      if ((await dismissedKeys()).includes(key)) return;
+      if (live) setFound({ userId, ending: { key, text: offline.tenancyEndText(soon.name, soon.endDate) } });
+    })().catch((error: unknown) => log.warn('The tenancies ending soon could not be read', error));
     return () => {
       live = false;
     };
@@ -75,7 +84,7 @@ export default function HomeReminders() {
     setFound({ userId, ending: null });
     void dismissedKeys().then((keys) =>
       storage
-        .setItem(DISMISSED_BANNERS_KEY, JSON.stringify([bannerKey(ending), ...keys.filter((key) => key !== bannerKey(ending))].slice(0, DISMISSED_LIMIT)))
+        .setItem(DISMISSED_BANNERS_KEY, JSON.stringify([ending.key, ...keys.filter((key) => key !== ending.key)].slice(0, DISMISSED_LIMIT)))
         .catch((error: unknown) => log.warn('Keeping the closed banner failed', error)),
     );
   };
@@ -84,7 +93,7 @@ export default function HomeReminders() {
     <View style={styles.banner} testID="ending-banner">
       <Icon name="notifications-outline" size={20} color="#5c3d00" />
       <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Rentals')} style={styles.textHolder}>
-        <CustomText style={styles.text}>{tenancyEndText(ending.name, ending.endDate)}</CustomText>
+        <CustomText style={styles.text}>{ending.text}</CustomText>
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={dismiss} hitSlop={8} style={styles.close}>
         <Icon name="close" size={20} color="#5c3d00" />

@@ -2,15 +2,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppRoute } from '@/app/navigation';
-import type { KeptDocument } from '@/platform/documentStore';
 import { WebPageView } from '@/platform/webPage';
 import { asRecord, asText } from '@/service/decode';
-import { fetchPageText } from '@/service/documentPages';
+import { log } from '@/service/log';
 import { serviceUrl } from '@/service/transport';
 import { useSession } from '@/session/AuthProvider';
 
 import { SavedCopyLine } from './SavedCopyLine';
-import { keepDocument, keptDocument, receiptKey } from './keptDocuments';
 
 // The receipt page carries its own print toolbar, which means nothing inside the client.
 export const RECEIPT_STYLE_RULE = '.toolbar.hidden-print { display: none !important; }';
@@ -22,29 +20,32 @@ export default function Receipt() {
     ['type', asText(params.pr_type)],
     ['id', asText(params.rc_id)],
   ]);
-  const key = receiptKey(params.pr_type, params.rc_id);
-  const [kept, setKept] = useState<KeptDocument | null>(null);
+  const { pr_type: prType, rc_id: rcId } = params;
+  const [kept, setKept] = useState<{ content: string; line: string } | null>(null);
 
   // The page is also read as text: kept when it comes, shown from the device when it cannot.
   useEffect(() => {
     let live = true;
-    void (async () => {
-      const page = await fetchPageText(uri);
-      if (page !== null) {
-        await keepDocument('receipt', key, owner, page);
-        return;
-      }
-      const copy = await keptDocument(key, owner);
-      if (live && copy) setKept(copy);
-    })();
+    import('./offline')
+      .then(async (offline) => {
+        const key = offline.receiptKey(prType, rcId);
+        const page = await offline.fetchPageText(uri);
+        if (page !== null) {
+          await offline.keepDocument('receipt', key, owner, page);
+          return;
+        }
+        const copy = await offline.keptDocument(key, owner);
+        if (live && copy) setKept({ content: copy.content, line: offline.savedCopyLine(copy.savedAt) });
+      })
+      .catch((error: unknown) => log.warn('The receipt could not be kept or read from the device', error));
     return () => {
       live = false;
     };
-  }, [uri, key, owner]);
+  }, [uri, prType, rcId, owner]);
 
   return (
     <View style={styles.page}>
-      {kept ? <SavedCopyLine savedAt={kept.savedAt} /> : null}
+      {kept ? <SavedCopyLine text={kept.line} /> : null}
       <WebPageView uri={uri} html={kept?.content} styleRule={RECEIPT_STYLE_RULE} title="Rent Receipt" />
     </View>
   );

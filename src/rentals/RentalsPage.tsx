@@ -17,9 +17,7 @@ import { BottomInset } from '@/ui/safeArea';
 
 import { OwnerDialog } from './OwnerDialog';
 import { RentalActions } from './RentalActions';
-import { keepRentals, offlineRentals } from './keptDocuments';
 import { RentalCard } from './RentalCard';
-import { scheduleTenancyReminders } from './reminderSchedule';
 import { useRentPayment } from './RentPayment';
 import { SavedCopyLine } from './SavedCopyLine';
 import { SectionHeader } from './SectionHeader';
@@ -69,8 +67,8 @@ export default function RentalsPage() {
   const [failed, setFailed] = useState(false);
   const [subject, setSubject] = useState<Json | null>(null);
   const [owner, setOwner] = useState<Json | null>(null);
-  // Set while the list shown is the one kept on the device (when it was kept).
-  const [offlineAt, setOfflineAt] = useState<number | null>(null);
+  // Set while the list shown is the one kept on the device: the line saying since when.
+  const [offlineLine, setOfflineLine] = useState<string | null>(null);
   const [ownerShown, setOwnerShown] = useState(false);
 
   const mounted = useRef(true);
@@ -94,13 +92,14 @@ export default function RentalsPage() {
     }
     // Each list that arrives sets the phone's reminders of the Active tenancies anew, and is
     // kept so that the documents of its tenancies can be opened without a connection.
-    void scheduleTenancyReminders(rentals);
-    void keepRentals(userId, rentals);
+    void import('./offline')
+      .then((offline) => Promise.all([offline.scheduleTenancyReminders(rentals), offline.keepRentals(userId, rentals)]))
+      .catch((error: unknown) => log.warn('Keeping the rentals on the device failed', error));
     if (!mounted.current) return false;
     // A slower, older reply must not overwrite a newer list; a list did arrive all the same.
     if (ticket < applied.current) return true;
     applied.current = ticket;
-    setOfflineAt(null);
+    setOfflineLine(null);
     setListing((previous) => ({
       rentals,
       // An empty list keeps the sections as they were; they are not shown then.
@@ -143,10 +142,11 @@ export default function RentalsPage() {
 
   // Without a connection, the tenancies whose documents were kept are shown from the device.
   const showKept = useCallback(async (): Promise<boolean> => {
-    const kept = await offlineRentals(userId);
-    if (!kept || !mounted.current || applied.current > 0) return false;
+    const offline = await import('./offline').catch(() => null);
+    const kept = offline ? await offline.offlineRentals(userId) : null;
+    if (!offline || !kept || !mounted.current || applied.current > 0) return false;
     setListing({ rentals: kept.rentals, sections: sortRentals(kept.rentals, Date.now()) });
-    setOfflineAt(kept.savedAt);
+    setOfflineLine(offline.savedCopyLine(kept.savedAt));
     return true;
   }, [userId]);
 
@@ -238,9 +238,9 @@ export default function RentalsPage() {
           stickySectionHeadersEnabled={false}
           ListEmptyComponent={NotFoundView}
           ListHeaderComponent={
-            offlineAt !== null ? (
+            offlineLine !== null ? (
               <View style={styles.offline}>
-                <SavedCopyLine savedAt={offlineAt} />
+                <SavedCopyLine text={offlineLine} />
                 <Pressable accessibilityRole="button" onPress={() => void load()} style={styles.offlineRetry}>
                   <CustomText style={styles.signInLabel}>{TRY_AGAIN}</CustomText>
                 </Pressable>

@@ -3,14 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
 
-import { savedCopyLine } from './keptDocuments';
-
-/** Says that a document is shown from the copy kept on the device, and since when. */
-export function SavedCopyLine({ savedAt }: { savedAt: number }) {
+/** Says that a document is shown from the copy kept on the device, and since when (`savedCopyLine`). */
+export function SavedCopyLine({ text }: { text: string }) {
   return (
     <View style={styles.line} testID="saved-copy">
       <Icon name="document-text-outline" size={16} color="#3d2900" />
-      <CustomText style={styles.text}>{savedCopyLine(savedAt)}</CustomText>
+      <CustomText style={styles.text}>{text}</CustomText>
     </View>
   );
 }

@@ -12,7 +12,7 @@ export function SignOutCleanup(): null {
   const was = useRef(false);
   useEffect(() => {
     if (was.current && !signedIn) {
-      import('./forgetAccount')
+      import('./offline')
         .then((module) => module.forgetAccountOnDevice())
         .catch((error: unknown) => log.warn('Clearing the account from the device failed', error));
     }

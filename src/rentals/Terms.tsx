@@ -9,7 +9,6 @@ import { CustomText } from '@/ui/CustomText';
 import { BottomInset } from '@/ui/safeArea';
 
 import { signatureSource, tenantCaption } from './agreement';
-import { keepDocument, termsKey } from './keptDocuments';
 
 const LOGO = require('../../assets/logo.png');
 
@@ -33,7 +32,7 @@ export default function Terms() {
   const owner = asText(record.user_id);
   // Kept, so the rentals screen can still offer the terms of a tenancy without a connection.
   useEffect(() => {
-    if (terms) void keepDocument('terms', termsKey(terms), owner, terms);
+    if (terms) void import('./offline').then((offline) => offline.keepDocument('terms', offline.termsKey(terms), owner, terms));
   }, [terms, owner]);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
