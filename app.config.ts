@@ -114,6 +114,16 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       ],
       ['expo-image-picker', { cameraPermission: CAMERA_PURPOSE, photosPermission: PHOTOS_PURPOSE, microphonePermission: false }],
       ['expo-secure-store', { faceIDPermission: false }],
+      // Local reminders: the same small icon and colour as pushed notifications. Runs after the
+      // push plugin, which has already set the push entitlement's mode.
+      [
+        'expo-notifications',
+        {
+          icon: './assets/notification-icon.png',
+          color: BRAND_GREEN,
+          mode: profile === 'development' ? 'development' : 'production',
+        },
+      ],
     ],
     extra: {
       buildProfile: profile,
