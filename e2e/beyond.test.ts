@@ -84,6 +84,15 @@ test('two saved listings are in the Saved row after a reload', async () => {
   );
   await marketSettled(page);
   await checkScreen(page, 'Home after a reload with saved listings');
+
+  // The profile's "Saved listings" screen holds them too, newest first.
+  await goTo(page, '/saved');
+  await page.getByRole('heading', { name: 'Saved listings' }).waitFor();
+  const list = page.getByTestId('saved-listings');
+  await list.getByText(featured[0].name).first().waitFor();
+  const texts = await list.getByRole('button').allInnerTexts();
+  assert.ok(texts.findIndex((text) => text.includes(featured[1].name)) < texts.findIndex((text) => text.includes(featured[0].name)));
+  await checkScreen(page, 'Saved listings');
   await context.close();
 });
 
