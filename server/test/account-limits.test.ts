@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
+import { MAX_PASSWORD_LENGTH } from '../src/passwords';
 import { TOO_MANY_ATTEMPTS, type LimitSettings } from '../src/routes/account';
 import { DEMO_USERS } from '../src/seed';
 import { getJson, makeApp, url, type TestApp } from './helpers';
@@ -72,10 +73,12 @@ test('successful sign-ins do not use the allowance up', async () => {
 });
 
 test('the allowance comes back once the window has passed', async () => {
-  const t = fresh({ windowMs: 400 });
-  for (let i = 1; i <= 10; i++) await signIn(t, TENANT, 'wrong');
+  const t = fresh({ windowMs: 1500 });
+  // Over-long passwords are refused before any hashing, so the ten attempts surely land
+  // inside the window however busy the machine is.
+  for (let i = 1; i <= 10; i++) await signIn(t, TENANT, 'x'.repeat(MAX_PASSWORD_LENGTH + 1));
   assert.equal((await signIn(t, TENANT, TENANT_PASSWORD)).body.messages, TOO_MANY_ATTEMPTS);
-  await new Promise((resolve) => setTimeout(resolve, 450));
+  await new Promise((resolve) => setTimeout(resolve, 1600));
   assert.equal((await signIn(t, TENANT, TENANT_PASSWORD)).body.success, true);
 });
 
