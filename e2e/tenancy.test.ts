@@ -123,7 +123,7 @@ test('a tenancy offered to the second tenant is accepted and paid by them, and s
 
   const incoming = await openRentals(SECOND.email, SECOND.password);
   const { page } = incoming;
-  await page.getByRole('button', { name: /^Tenancy Transfers,/ }).click();
+  await page.getByRole('button', { name: /^Tenancy Transfers\s*\d/ }).click();
   await page.getByText(TRANSFERABLE, { exact: true }).filter({ visible: true }).first().waitFor();
   await page.getByText('Transfer from:Adaeze Okonkwo').waitFor();
   await page.getByRole('button', { name: 'View Rent Details' }).click();
@@ -145,8 +145,8 @@ test('a tenancy offered to the second tenant is accepted and paid by them, and s
   const active = page.getByText(TRANSFERABLE, { exact: true }).filter({ visible: true }).first();
   await active.waitFor();
   await settled(active);
-  const activeHeader = await page.getByRole('button', { name: /^Active Rentals,/ }).boundingBox();
-  const pastHeader = await page.getByRole('button', { name: /^Past Rentals,/ }).boundingBox();
+  const activeHeader = await page.getByRole('button', { name: /^Active Rentals\s*\d/ }).boundingBox();
+  const pastHeader = await page.getByRole('button', { name: /^Past Rentals\s*\d/ }).boundingBox();
   const cardBox = await active.boundingBox();
   assert.ok(activeHeader && pastHeader && cardBox && cardBox.y > activeHeader.y && cardBox.y < pastHeader.y, 'the card stands under Active');
   assert.ok(await rentalNamed(page, TRANSFERABLE), 'the service lists it as theirs');
@@ -155,7 +155,7 @@ test('a tenancy offered to the second tenant is accepted and paid by them, and s
 
 test('an offer is rejected after the confirmation and leaves the transfers', async () => {
   const { context, page } = await openRentals();
-  await page.getByRole('button', { name: /^Tenancy Transfers, 1 rental/ }).click();
+  await page.getByRole('button', { name: /^Tenancy Transfers\s*1 rental/ }).click();
   await page.getByText(OFFERED, { exact: true }).filter({ visible: true }).first().waitFor();
   await page.getByRole('button', { name: 'Reject' }).click();
   await page.getByText('Are you sure you want to reject this tenancy transfer?').waitFor();
@@ -168,7 +168,7 @@ test('an offer is rejected after the confirmation and leaves the transfers', asy
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   assert.equal(((await (await sent).json()) as { success?: boolean }).success, true);
   await ok(page, 'Success');
-  await page.getByRole('button', { name: /^Tenancy Transfers, 0 rentals/ }).waitFor();
+  await page.getByRole('button', { name: /^Tenancy Transfers\s*0 rentals/ }).waitFor();
   assert.equal((await rentalsOf(page)).filter((r) => r.transfer_id).length, 0);
   await context.close();
 });

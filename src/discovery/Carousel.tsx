@@ -48,7 +48,6 @@ export function Carousel({ listings, onOpen }: CarouselProps) {
     <Pressable
       accessibilityRole="button"
       testID="carousel"
-      accessibilityLabel={`${listing.name}, ${listing.location}, ${priceLine(listing)}`}
       onPress={() => onOpen(listing)}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}

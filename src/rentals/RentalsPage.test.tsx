@@ -74,7 +74,7 @@ async function open(reply: unknown, status = 200) {
 }
 
 const list = () => screen.getByTestId('rentals-list');
-const header = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title},`) });
+const header = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title} \\d+ rentals?$`) });
 const countOf = (title: string) => within(header(title)).getByText(/^\d+ rentals?$/).props.children;
 
 async function pullToRefresh() {

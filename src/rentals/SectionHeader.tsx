@@ -12,13 +12,15 @@ interface SectionHeaderProps {
   onToggle(): void;
 }
 
-/** A section's title with its count; the count stands whether the section is open or not. */
+/**
+ * A section's title with its count; the count stands whether the section is open or not.
+ * The button is named by what it shows, so a spoken command of the visible words reaches it.
+ */
 export function SectionHeader({ title, count, expanded, onToggle }: SectionHeaderProps) {
   const counted = countText(count);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${counted}`}
       accessibilityState={{ expanded }}
       onPress={onToggle}
       style={styles.row}

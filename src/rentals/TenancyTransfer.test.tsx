@@ -76,7 +76,7 @@ async function open(list: Json[]) {
 
 async function openTransfers(offer: Json = OFFER) {
   await open([offer]);
-  await fireEvent.press(screen.getByRole('button', { name: /^Tenancy Transfers,/ }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Tenancy Transfers \d+ rentals?$/ }));
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
