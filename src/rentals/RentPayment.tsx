@@ -12,7 +12,8 @@ import { useSession } from '@/session/AuthProvider';
 
 import { fillAgreement, readAgreement } from './agreement';
 import { DisclaimerDialog } from './DisclaimerDialog';
-import { canPay, checkoutDecision, checkoutRequest, disclaimerTexts, formatToFloat, isTenancy, tenancyIdOf } from './payment';
+import { approvedReference } from './checkoutOutcome';
+import { canPay, checkoutRequest, disclaimerTexts, formatToFloat, isTenancy, tenancyIdOf } from './payment';
 import { answerOf, pendingFor, reportPayment, resendReports, type PaymentReport } from './pendingPayments';
 import { SignatureDialog } from './SignatureDialog';
 
@@ -26,7 +27,7 @@ export interface RentPayment {
 }
 
 /** The gateway answered with something other than "Approved". */
-export const PAYMENT_DECLINED = 'Payment Declined';
+export { PAYMENT_DECLINED } from './checkoutOutcome';
 /** The tenant was charged but the service has not confirmed it yet. */
 export const PAYMENT_RECEIVED = 'Payment Received';
 export const beingConfirmed = (reference: string) =>
@@ -212,20 +213,11 @@ export function useRentPayment(refreshRentals: () => Promise<void>): RentPayment
     openCheckout.current = null;
     signature.current = null;
     setCheckout(null);
-    const decision = checkoutDecision(outcome);
-    if (decision.kind === 'cancelled') {
+    const reference = approvedReference(outcome, 'checkout');
+    if (reference === undefined) {
       phase.current = 'idle';
-      showAlert('Transaction Cancelled!!');
       return;
     }
-    if (decision.kind === 'not approved') {
-      // Nothing was charged, so nothing is reported; the tenant hears the gateway's reason.
-      phase.current = 'idle';
-      log.info(`The checkout ended without approval: ${decision.message}`);
-      showAlert(PAYMENT_DECLINED, decision.message.trim() || undefined);
-      return;
-    }
-    const { reference } = decision;
     if (!isTenancy(paid.tenancyId)) {
       // Nothing names the tenancy this charge is for; the tenant can quote the reference.
       phase.current = 'idle';

@@ -9,9 +9,10 @@ import { rejectTransferOffer, transferStatusFields, updateTransferStatus } from 
 import { useSession } from '@/session/AuthProvider';
 
 import { plainNumber } from './extension';
-import { canPay, checkoutDecision, checkoutRequest, formatToFloat, tenancyIdOf } from './payment';
+import { approvedReference } from './checkoutOutcome';
+import { canPay, checkoutRequest, formatToFloat, tenancyIdOf } from './payment';
 import { pendingFor, reportPayment, resendReports, type PaymentReport, type ReportAnswer } from './pendingPayments';
-import { beingConfirmed, PAYMENT_DECLINED, PAYMENT_RECEIVED } from './RentPayment';
+import { beingConfirmed, PAYMENT_RECEIVED } from './RentPayment';
 import { readRejection, readTransferUpdate } from './transfer';
 import { TransferDialog, type TransferSubject } from './TransferDialog';
 import type { TransferAction } from './TransferItem';
@@ -186,17 +187,8 @@ export function useTenancyTransfer({ transfers, reload, refreshRentals }: Transf
     openCheckout.current = null;
     setCheckout(null);
     phase.current = 'idle';
-    const decision = checkoutDecision(outcome);
-    if (decision.kind === 'cancelled') {
-      showAlert('Transaction Cancelled!!');
-      return;
-    }
-    if (decision.kind === 'not approved') {
-      log.info(`The transfer checkout ended without approval: ${decision.message}`);
-      showAlert(PAYMENT_DECLINED, decision.message.trim() || undefined);
-      return;
-    }
-    const { reference } = decision;
+    const reference = approvedReference(outcome, 'transfer checkout');
+    if (reference === undefined) return;
     const fields = transferStatusFields(reference, paid.tenancyId, plainNumber(paid.amount), paid.userId);
     let message = '';
     phase.current = 'reporting';

@@ -21,9 +21,10 @@ import {
   type ExtensionState,
 } from './extension';
 import { ExtensionDialog } from './ExtensionDialog';
-import { canPay, checkoutDecision, checkoutRequest } from './payment';
+import { approvedReference } from './checkoutOutcome';
+import { canPay, checkoutRequest } from './payment';
 import { answerOf, pendingFor, reportPayment, resendReports, type PaymentReport } from './pendingPayments';
-import { beingConfirmed, notConfirmed, PAYMENT_DECLINED, PAYMENT_RECEIVED } from './RentPayment';
+import { beingConfirmed, notConfirmed, PAYMENT_RECEIVED } from './RentPayment';
 
 export interface TenureExtension {
   /** Opens the extension dialog for a paid rental, with the figures of one year. */
@@ -192,17 +193,8 @@ export function useTenureExtension(refreshRentals: () => Promise<void>): TenureE
       openCheckout.current = null;
       setCheckout(null);
       phase.current = 'idle';
-      const decision = checkoutDecision(outcome);
-      if (decision.kind === 'cancelled') {
-        showAlert('Transaction Cancelled!!');
-        return;
-      }
-      if (decision.kind === 'not approved') {
-        log.info(`The extension checkout ended without approval: ${decision.message}`);
-        showAlert(PAYMENT_DECLINED, decision.message.trim() || undefined);
-        return;
-      }
-      await extend_tenure(decision.reference, paid);
+      const reference = approvedReference(outcome, 'extension checkout');
+      if (reference !== undefined) await extend_tenure(reference, paid);
     },
     [extend_tenure],
   );

@@ -1,0 +1,26 @@
+import { showAlert } from '@/platform/alerts';
+import type { CheckoutOutcome } from '@/platform/checkout';
+import { log } from '@/service/log';
+
+import { checkoutDecision } from './payment';
+
+export const PAYMENT_DECLINED = 'Payment Declined';
+
+/**
+ * The reference of an approved charge, or undefined once the tenant has been told why there is
+ * none: a cancelled checkout, or one the gateway did not approve (nothing was charged, so nothing
+ * is reported). `what` names the checkout in the log.
+ */
+export function approvedReference(outcome: CheckoutOutcome, what: string): string | undefined {
+  const decision = checkoutDecision(outcome);
+  if (decision.kind === 'cancelled') {
+    showAlert('Transaction Cancelled!!');
+    return undefined;
+  }
+  if (decision.kind === 'not approved') {
+    log.info(`The ${what} ended without approval: ${decision.message}`);
+    showAlert(PAYMENT_DECLINED, decision.message.trim() || undefined);
+    return undefined;
+  }
+  return decision.reference;
+}
