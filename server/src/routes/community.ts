@@ -195,6 +195,21 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     return [{ status: true, defaulters }];
   });
 
+  /**
+   * The caller's own membership named by a form's `cm_id`, for the member sign-in and its reset:
+   * undefined once a 401 was sent, the refusal text when the form or the membership is not theirs.
+   */
+  async function callerMembership(request: FastifyRequest, reply: FastifyReply) {
+    const user = requireCaller(ctx, request, reply);
+    if (!user) return undefined;
+    const form = await readTextForm(request);
+    if (typeof form === 'string') return form;
+    if ((form.email ?? '').trim().toLowerCase() !== user.login.toLowerCase()) return NOT_YOURS_MESSAGE;
+    const found = memberOfCommunity(ctx, user, form.cm_id ?? '');
+    if (typeof found === 'string') return found;
+    return { user, form, found };
+  }
+
   // Member passcodes are six digits: wrong guesses are counted per membership,
   // so one account cannot walk through them, however many clients it uses.
   const passcodeFailures = new Map<number, number[]>();
@@ -202,13 +217,10 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     (passcodeFailures.get(memberId) ?? []).filter((at) => now - at < PASSCODE_LOCK_MS);
 
   app.post('/includes/cm_login_api.php', async (request, reply) => {
-    const user = requireCaller(ctx, request, reply);
-    if (!user) return reply;
-    const form = await readTextForm(request);
-    if (typeof form === 'string') return refuse(form);
-    if ((form.email ?? '').trim().toLowerCase() !== user.login.toLowerCase()) return refuse(NOT_YOURS_MESSAGE);
-    const found = memberOfCommunity(ctx, user, form.cm_id ?? '');
-    if (typeof found === 'string') return refuse(found);
+    const caller = await callerMembership(request, reply);
+    if (caller === undefined) return reply;
+    if (typeof caller === 'string') return refuse(caller);
+    const { user, form, found } = caller;
     const passcode = form.passcode ?? '';
     const now = Date.now();
     const failures = recentFailures(found.member.id, now);
@@ -228,13 +240,10 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
   });
 
   app.post('/includes/cm_passcode_reset_api.php', async (request, reply) => {
-    const user = requireCaller(ctx, request, reply);
-    if (!user) return reply;
-    const form = await readTextForm(request);
-    if (typeof form === 'string') return refuse(form);
-    if ((form.email ?? '').trim().toLowerCase() !== user.login.toLowerCase()) return refuse(NOT_YOURS_MESSAGE);
-    const found = memberOfCommunity(ctx, user, form.cm_id ?? '');
-    if (typeof found === 'string') return refuse(found);
+    const caller = await callerMembership(request, reply);
+    if (caller === undefined) return reply;
+    if (typeof caller === 'string') return refuse(caller);
+    const { user, form, found } = caller;
     // The mail names the community as stored, never the name the request carried.
     if (!(await issueMemberPasscode(ctx, found.member, found.community, user.login, user.first_name))) return refuse(PASSCODE_MAIL_FAILED);
     return { success: true, message: `A new passcode has been sent to ${user.login}` };
