@@ -193,15 +193,10 @@ export default function MembersPage() {
     else void fetch_user(text);
   };
 
-  const inviteMember = async (address: string) => {
-    setBanner(null);
-    if (busyRef.current || address.length < 3) return;
-    setBusy(true);
-    const reply = await inviteHouseholdMember(communityId, householdId, address, cname);
-    if (!mounted.current) return;
-    setBusy(false);
+  /** An invitation's answer: the list again and the form closed, or the reason in the banner. */
+  const settleInvitation = (reply: Reply, failed: string) => {
     if (!reply.ok) {
-      setBanner({ text: INVITE_FAILED, type: 'danger' });
+      setBanner({ text: failed, type: 'danger' });
       return;
     }
     const body = asRecord(reply.data);
@@ -211,6 +206,16 @@ export default function MembersPage() {
     } else {
       setBanner({ text: asText(body.messages), type: 'danger' });
     }
+  };
+
+  const inviteMember = async (address: string) => {
+    setBanner(null);
+    if (busyRef.current || address.length < 3) return;
+    setBusy(true);
+    const reply = await inviteHouseholdMember(communityId, householdId, address, cname);
+    if (!mounted.current) return;
+    setBusy(false);
+    settleInvitation(reply, INVITE_FAILED);
   };
 
   const inviteNewMember = async () => {
@@ -224,17 +229,7 @@ export default function MembersPage() {
     const reply = await createHouseholdMember({ communityId, email, parentId: householdId, cname, firstName, lastName, otherName });
     if (!mounted.current) return;
     setBusy(false);
-    if (!reply.ok) {
-      setBanner({ text: CREATE_FAILED, type: 'danger' });
-      return;
-    }
-    const body = asRecord(reply.data);
-    if (isAccepted(body.success)) {
-      fetchMembers();
-      setDialogShown(false);
-    } else {
-      setBanner({ text: asText(body.messages), type: 'danger' });
-    }
+    settleInvitation(reply, CREATE_FAILED);
   };
 
   const toggleMember = async (id: string, status: string) => {
