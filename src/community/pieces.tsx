@@ -1,8 +1,8 @@
-import { Icon } from '@/ui/Icon';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CustomText } from '@/ui/CustomText';
+import { Icon } from '@/ui/Icon';
 import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
 
 // Colours of the community screens; text on each reads at 4.5:1 or better.
