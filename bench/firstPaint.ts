@@ -92,52 +92,79 @@ async function newContext(browser: Browser, text: string, storageState?: Storage
   return context;
 }
 
-/**
- * One app's first text: `cached` reopens it in the same browser (HTTP cache and storage kept),
- * `cold` in a fresh browser context given only the storage of an earlier visit, `firstVisit`
- * in a fresh context with nothing stored.
- */
-export async function firstTextFigures(browser: Browser, url: string, text: string, ready?: (page: Page) => Promise<unknown>) {
-  const warm = await newContext(browser, text);
-  const page = await warm.newPage();
-  const firstVisit: number[] = [];
-  await page.goto(url);
-  firstVisit.push(await seenAt(page));
-  await ready?.(page);
-  const stored = await warm.storageState();
-  const cached: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.goto(`${url}/?run=${i}`);
-    cached.push(await seenAt(page));
-  }
-  await warm.close();
+/** Visits per figure of Home beside the small app: enough for a median steadier than the machine. */
+export const PAIRED_RUNS = 15;
 
-  const cold: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await newContext(browser, text, stored);
-    const fresh = await context.newPage();
-    await fresh.goto(url);
-    cold.push(await seenAt(fresh));
-    await context.close();
-  }
-  for (let i = 1; i < RUNS; i++) {
-    const context = await newContext(browser, text);
-    const fresh = await context.newPage();
-    await fresh.goto(url);
-    firstVisit.push(await seenAt(fresh));
-    await context.close();
-  }
-  return { cached: figure(cached), cold: figure(cold), firstVisit: figure(firstVisit) };
+interface App {
+  url: string;
+  text: string;
+  /** Waited for after the first visit, before the storage of that visit is kept. */
+  ready?: (page: Page) => Promise<unknown>;
 }
+
+interface Visits {
+  cached: number[];
+  cold: number[];
+  firstVisit: number[];
+}
+
+/**
+ * The apps' first texts, visited in turns (the order swapped every round), so a slower moment
+ * of the machine falls on both alike: `cached` reopens an app in the same browser (HTTP cache
+ * and storage kept), `cold` in a fresh browser context given only the storage of an earlier
+ * visit, `firstVisit` in a fresh context with nothing stored.
+ */
+async function visitInTurns(browser: Browser, apps: App[]): Promise<Visits[]> {
+  const visits = apps.map((): Visits => ({ cached: [], cold: [], firstVisit: [] }));
+  const inTurns = async (round: number, each: (app: App, index: number) => Promise<void>) => {
+    const order = apps.map((_, index) => index);
+    if (round % 2) order.reverse();
+    for (const index of order) await each(apps[index], index);
+  };
+  const warm: { context: BrowserContext; page: Page; stored: StorageState }[] = [];
+  for (const [index, app] of apps.entries()) {
+    const context = await newContext(browser, app.text);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    visits[index].firstVisit.push(await seenAt(page));
+    await app.ready?.(page);
+    warm.push({ context, page, stored: await context.storageState() });
+  }
+  for (let round = 0; round < PAIRED_RUNS; round++) {
+    await inTurns(round, async (app, index) => {
+      await warm[index].page.goto(`${app.url}/?run=${round}`);
+      visits[index].cached.push(await seenAt(warm[index].page));
+    });
+  }
+  for (const { context } of warm) await context.close();
+  const fresh = (kind: 'cold' | 'firstVisit') => async (app: App, index: number) => {
+    const context = await newContext(browser, app.text, kind === 'cold' ? warm[index].stored : undefined);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    visits[index][kind].push(await seenAt(page));
+    await context.close();
+  };
+  for (let round = 0; round < PAIRED_RUNS; round++) await inTurns(round, fresh('cold'));
+  for (let round = 1; round < PAIRED_RUNS; round++) await inTurns(round, fresh('firstVisit'));
+  return visits;
+}
+
+const figures = (visits: Visits) => ({ cached: figure(visits.cached), cold: figure(visits.cold), firstVisit: figure(visits.firstVisit) });
 
 /** Home's first featured card beside the small app's one text, and their ratios. */
 export async function homeBesideSmallApp(browser: Browser, homeUrl: string, smallUrl: string, firstName: string) {
-  const small = await firstTextFigures(browser, smallUrl, SMALL_APP_TEXT);
-  const home = await firstTextFigures(browser, homeUrl, firstName, (page) =>
-    // The next visits find the featured list stored.
-    page.waitForFunction(() => window.localStorage.getItem('recents') !== null, undefined, { timeout: 30_000 }),
-  );
-  const ratio = (kind: 'cached' | 'cold' | 'firstVisit') => Math.round((home[kind].median / small[kind].median) * 100) / 100;
+  const [smallVisits, homeVisits] = await visitInTurns(browser, [
+    { url: smallUrl, text: SMALL_APP_TEXT },
+    {
+      url: homeUrl,
+      text: firstName,
+      // The next visits find the featured list stored.
+      ready: (page) => page.waitForFunction(() => window.localStorage.getItem('recents') !== null, undefined, { timeout: 30_000 }),
+    },
+  ]);
+  const small = figures(smallVisits);
+  const home = figures(homeVisits);
+  const ratio = (kind: keyof Visits) => Math.round((home[kind].median / small[kind].median) * 100) / 100;
   return { smallApp: small, home, ratio: { cached: ratio('cached'), cold: ratio('cold'), firstVisit: ratio('firstVisit') } };
 }
 

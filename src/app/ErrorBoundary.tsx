@@ -1,8 +1,9 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { log } from '@/service/log';
 import { CustomText } from '@/ui/CustomText';
+import { lazyStyles } from '@/ui/lazyStyles';
 
 export const CRASH_TITLE = 'Something went wrong';
 export const CRASH_RETRY = 'Try again';
@@ -67,7 +68,7 @@ export function screenLayout({ children, route }: { children: ReactNode; route: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: '#fff' },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   button: { backgroundColor: '#000', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 24, minHeight: 44 },

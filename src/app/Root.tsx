@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alerts';
@@ -11,6 +11,7 @@ import { MarketProvider } from '@/session/MarketProvider';
 import { SharedDataProvider } from '@/session/SharedDataProvider';
 import { log } from '@/service/log';
 import { settingsProblems } from '@/service/settings';
+import { lazyStyles } from '@/ui/lazyStyles';
 
 import { afterFirstPaint, whenIdle } from './afterPaint';
 import { screenLayout } from './ErrorBoundary';
@@ -115,7 +116,7 @@ function SettingsProblems({ problems }: { problems: readonly string[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   problems: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
   problemTitle: { fontSize: 20, fontWeight: 'bold', color: '#000', marginBottom: 12 },
   problem: { fontSize: 15, color: '#721c24', marginBottom: 4 },

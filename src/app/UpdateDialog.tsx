@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { linking } from '@/platform/linking';
 import { log } from '@/service/log';
 import { settings } from '@/service/settings';
+import { lazyStyles } from '@/ui/lazyStyles';
 
 /** Covers the client once a newer version is known; it has no way to be dismissed. */
 export function UpdateDialog({ version }: { version: string }) {
@@ -26,7 +27,7 @@ export function UpdateDialog({ version }: { version: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { backgroundColor: '#fff', borderRadius: 12, padding: 24, width: '100%', maxWidth: 380, alignItems: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', color: '#000', marginBottom: 12, textAlign: 'center' },

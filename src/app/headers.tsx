@@ -1,10 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/session/AuthProvider';
 import { asText } from '@/service/decode';
 import { settings } from '@/service/settings';
 import { Icon } from '@/ui/Icon';
+import { lazyStyles } from '@/ui/lazyStyles';
 
 import { useAppNavigation } from './navigation';
 
@@ -149,7 +150,7 @@ export function PrHeader({ title }: HeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   bar: {
     width: '100%',
     backgroundColor: '#fff',

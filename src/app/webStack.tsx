@@ -21,6 +21,8 @@ import type {
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { lazyStyles } from '@/ui/lazyStyles';
+
 /**
  * The browser's stack: React Navigation's own stack router and screen descriptors, drawn as
  * plain views. Every screen on the stack stays mounted (its state lives until it is left), only
@@ -126,7 +128,7 @@ export function createWebStackNavigator<
   return createNavigatorFactory(WebStackNavigator)(config);
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   stack: { flex: 1, overflow: 'hidden' },
   hidden: { display: 'none' },
   header: { zIndex: 1 },

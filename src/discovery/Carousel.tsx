@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/service/settings';
 import { useColumnWidth } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
+import { lazyStyles } from '@/ui/lazyStyles';
+import { Picture } from '@/ui/Picture';
 
 import { FadeIn } from './FadeIn';
 import { SubUnitLine } from './ListingCard';
@@ -57,7 +59,7 @@ export function Carousel({ listings, onOpen }: CarouselProps) {
     >
       <FadeIn fadeKey={`${shownAt}-${slide.moves}`} durationMs={FADE_MS} testID="carousel-picture" style={StyleSheet.absoluteFill}>
         {listing.img1 ? (
-          <Image source={{ uri: pictureAddress(settings.baseUrl, listing) }} style={styles.picture} resizeMode="cover" />
+          <Picture uri={pictureAddress(settings.baseUrl, listing)} style={styles.picture} />
         ) : null}
       </FadeIn>
       <View style={styles.panel}>
@@ -76,7 +78,7 @@ export function Carousel({ listings, onOpen }: CarouselProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   frame: {
     width: '100%',
     borderRadius: 12,

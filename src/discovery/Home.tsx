@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, View } from 'react-native';
 
 import { afterFirstPaint } from '@/app/afterPaint';
 import { useAppNavigation } from '@/app/navigation';
@@ -12,6 +12,7 @@ import { CustomText } from '@/ui/CustomText';
 import { GREY } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
 import { lazyComponent } from '@/ui/lazyComponent';
+import { lazyStyles } from '@/ui/lazyStyles';
 import { RefreshCaption } from '@/ui/RefreshCaption';
 
 import { GREEN } from './ListingCard';
@@ -125,7 +126,7 @@ export default function Home() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   screen: { flex: 1, backgroundColor: '#fff', ...COLUMN },
   market: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   marketLabel: { fontWeight: 'bold', marginRight: 6 },

@@ -1,8 +1,10 @@
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
+import { lazyStyles } from '@/ui/lazyStyles';
+import { Picture } from '@/ui/Picture';
 import { GREEN, GREY } from '@/ui/colours';
 
 import { badgeOf, isWholeRent, pictureAddress, priceLine, titleCase, type Listing } from './listing';
@@ -26,10 +28,10 @@ function Heart({ listing, prType }: { listing: Listing; prType: string }) {
   return <SaveHeart savedKey={savedKey(prType, listing.id)} record={() => cardRecord(listing, prType)} style={styles.heart} />;
 }
 
-function Picture({ listing }: { listing: Listing }) {
+function CardPicture({ listing }: { listing: Listing }) {
   // A listing without a picture name keeps its frame, so the rows stay even.
   return listing.img1 ? (
-    <Image source={{ uri: pictureAddress(settings.baseUrl, listing) }} style={styles.picture} resizeMode="cover" />
+    <Picture uri={pictureAddress(settings.baseUrl, listing)} style={styles.picture} />
   ) : (
     <View style={[styles.picture, styles.noPicture]} />
   );
@@ -51,7 +53,7 @@ function Badge({ listing }: { listing: Listing }) {
   if (badge === null) return null;
   const shortlet = badge === 'shortlet';
   return (
-    <View style={[styles.badge, { backgroundColor: shortlet ? AMBER : GREEN }]}>
+    <View style={[styles.badge, shortlet ? styles.amber : styles.green]}>
       <Icon name={shortlet ? 'clock' : 'key'} size={10} color={shortlet ? '#000' : '#fff'} />
       <CustomText style={[styles.badgeText, shortlet && styles.shortletText]}>{shortlet ? 'Short-let' : ' Available to-let'}</CustomText>
     </View>
@@ -85,9 +87,9 @@ export function ListingCard({ listing, onOpen, style, prType = 'property' }: Car
     <View style={[styles.card, style]} testID="listing-card">
       <Pressable accessibilityRole="button" onPress={() => onOpen(listing)}>
         <View>
-          <Picture listing={listing} />
+          <CardPicture listing={listing} />
           <Badge listing={listing} />
-          <View style={[styles.band, styles.bandLeft, { backgroundColor: rent ? BLUE : GREEN }]}>
+          <View style={[styles.band, styles.bandLeft, rent ? styles.blue : styles.green]}>
             {rent ? null : (
               <Icon name="cubes" size={10} color="#fff" />
             )}
@@ -118,8 +120,8 @@ export function ResultCard({ listing, onOpen, style, prType = 'property' }: Card
     <View style={[styles.card, style]} testID="listing-card">
       <Pressable accessibilityRole="button" onPress={() => onOpen(listing)}>
         <View>
-          <Picture listing={listing} />
-          <View style={[styles.band, rent ? [styles.bandLeft, { backgroundColor: BLUE }] : [styles.bandAcross, { backgroundColor: GREEN }]]}>
+          <CardPicture listing={listing} />
+          <View style={[styles.band, rent ? [styles.bandLeft, styles.blue] : [styles.bandAcross, styles.green]]}>
             <CustomText style={styles.bandText} numberOfLines={1}>
               {listing.caption}
             </CustomText>
@@ -134,7 +136,7 @@ export function ResultCard({ listing, onOpen, style, prType = 'property' }: Card
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   card: {
     backgroundColor: '#fff',
     borderRadius: 8,
@@ -146,6 +148,10 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 120, backgroundColor: '#eee' },
   heart: { position: 'absolute', top: 6, right: 6 },
   noPicture: { backgroundColor: '#e4e4e4' },
+  // Band and badge colours, kept here so a card's first render builds no style of its own.
+  amber: { backgroundColor: AMBER },
+  blue: { backgroundColor: BLUE },
+  green: { backgroundColor: GREEN },
   badge: {
     position: 'absolute',
     top: 6,

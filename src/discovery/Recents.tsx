@@ -4,7 +4,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  StyleSheet,
   View,
   type ListRenderItem,
   type RefreshControlProps,
@@ -17,6 +16,7 @@ import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
 import { GREY } from '@/ui/colours';
 import { useColumnWidth } from '@/ui/Column';
+import { lazyStyles } from '@/ui/lazyStyles';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { BottomInset } from '@/ui/safeArea';
 
@@ -178,7 +178,7 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   content: { paddingHorizontal: 12 },
   busy: { marginVertical: 40 },
   legal: {

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Json } from '@/service/decode';
 import { Icon } from '@/ui/Icon';
 import { RED } from '@/ui/colours';
+import { lazyStyles } from '@/ui/lazyStyles';
 
 import { saveListing, unsaveListing, useIsSaved } from './savedStore';
 
@@ -35,7 +36,7 @@ export const SaveHeart = memo(function SaveHeart({ savedKey, record, size = 18, 
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   heart: {
     minWidth: 32,
     minHeight: 32,

@@ -1,10 +1,11 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { afterFirstPaint } from '@/app/afterPaint';
 import { useAppNavigation } from '@/app/navigation';
 import { useColumnWidth } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
+import { lazyStyles } from '@/ui/lazyStyles';
 
 import { ListingCard } from './ListingCard';
 import type { SavedListing } from './savedListings';
@@ -78,7 +79,7 @@ export function SavedRow() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   row: { marginTop: 4 },
   heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
   card: { marginRight: GAP },

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import { ChoicePicker } from '@/platform/picker';
@@ -10,6 +10,7 @@ import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { Icon, type IconName } from '@/ui/Icon';
 import { lazyComponent } from '@/ui/lazyComponent';
+import { lazyStyles } from '@/ui/lazyStyles';
 
 import {
   ALL_TYPES,
@@ -246,7 +247,7 @@ export default function SearchComponent() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   holder: { zIndex: 10, elevation: 10 },
   // Tall enough for the round button, so it covers neither the market line nor a count line
   // nor the photo below the bar.

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { lazyStyles } from './lazyStyles';
 
 const COLOURS: Record<string, { background: string; text: string }> = {
   success: { background: '#d4edda', text: '#155724' },
@@ -21,7 +23,7 @@ export function Alert({ type, message }: { type?: string; message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   banner: { width: '90%', alignSelf: 'center', borderRadius: 8, padding: 12, marginVertical: 8 },
   text: { fontWeight: 'bold' },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CustomText } from './CustomText';
+import { lazyStyles } from './lazyStyles';
 
 export const TRY_AGAIN = 'Try again';
 export const LOAD_FAILED_MESSAGE = 'This page could not be loaded.';
@@ -27,7 +28,7 @@ export function LoadFailed({ message = LOAD_FAILED_MESSAGE, onRetry, style }: Lo
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   box: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   message: { fontSize: 16, color: '#333', textAlign: 'center' },
   button: { backgroundColor: '#000', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 24, minHeight: 44 },

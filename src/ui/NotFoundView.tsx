@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { CustomText } from './CustomText';
+import { lazyStyles } from './lazyStyles';
 
 import { Icon } from '@/ui/Icon';
 
@@ -22,7 +23,7 @@ export function NotFoundView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spaced: { marginTop: 70, alignItems: 'center' },
   title: { fontSize: 16, color: '#666', marginTop: 8, textAlign: 'center' },

@@ -1,7 +1,8 @@
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 
 import { CustomText } from './CustomText';
 import { GREY } from './colours';
+import { lazyStyles } from './lazyStyles';
 
 interface RefreshCaptionProps {
   refreshing: boolean;
@@ -23,6 +24,6 @@ export function RefreshCaption({ refreshing, title, os = Platform.OS }: RefreshC
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   caption: { textAlign: 'center', color: GREY, fontSize: 13, paddingTop: 48, paddingBottom: 4 },
 });

@@ -5,10 +5,33 @@ import type { VectorPathProps } from './types';
 
 export type { VectorPathProps } from './types';
 
-// The browser draws the outline itself: an <svg> element inside the view, without
-// react-native-svg in the web build.
+// Keeps its size in a row, as a view would.
+const SVG_STYLE = { flexShrink: 0 } as const;
+
+// The browser draws the outline itself, without react-native-svg in the web build. An icon
+// without a style of its own is the <svg> element alone: Home draws dozens in its first frame.
 export function VectorPath({ d, viewBoxWidth, viewBoxHeight, width, height, color, style, testID, accessibilityLabel }: VectorPathProps) {
   const named = Boolean(accessibilityLabel);
+  const svg = createElement(
+    'svg',
+    {
+      width,
+      height,
+      viewBox: `0 0 ${viewBoxWidth} ${viewBoxHeight}`,
+      focusable: 'false',
+      style: style ? { display: 'block' } : SVG_STYLE,
+      ...(style
+        ? null
+        : {
+            'data-testid': testID,
+            role: named ? 'img' : undefined,
+            'aria-label': accessibilityLabel,
+            'aria-hidden': named ? undefined : true,
+          }),
+    },
+    createElement('path', { d, fill: color }),
+  );
+  if (!style) return svg;
   return (
     <View
       testID={testID}
@@ -17,11 +40,7 @@ export function VectorPath({ d, viewBoxWidth, viewBoxHeight, width, height, colo
       aria-label={accessibilityLabel}
       aria-hidden={named ? undefined : true}
     >
-      {createElement(
-        'svg',
-        { width, height, viewBox: `0 0 ${viewBoxWidth} ${viewBoxHeight}`, focusable: 'false', style: { display: 'block' } },
-        createElement('path', { d, fill: color }),
-      )}
+      {svg}
     </View>
   );
 }
