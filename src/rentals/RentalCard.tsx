@@ -35,8 +35,8 @@ export const RentalCard = memo(function RentalCard({ record, onProceed, onAction
   const status = statusLine(record);
   const buttons = cardButtons(record);
   return (
-    <View style={styles.card}>
-      <View style={styles.top}>
+    <View style={cardFrame.card}>
+      <View style={cardFrame.top}>
         <Picture record={record} />
         <View style={styles.texts}>
           <CustomText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -81,7 +81,8 @@ export const RentalCard = memo(function RentalCard({ record, onProceed, onAction
   );
 });
 
-const styles = StyleSheet.create({
+/** The frame of a card on the rentals screen: a tenancy and a transfer offer look alike. */
+export const cardFrame = StyleSheet.create({
   card: {
     marginHorizontal: 12,
     marginVertical: 6,
@@ -93,6 +94,9 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   top: { flexDirection: 'row', gap: 12 },
+});
+
+const styles = StyleSheet.create({
   picture: { width: 80, height: 80, borderRadius: 10 },
   noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f1f1' },
   texts: { flex: 1, gap: 2 },

@@ -6,6 +6,7 @@ import { CustomText } from '@/ui/CustomText';
 import { GREEN, GREY } from '@/ui/colours';
 import { Icon } from '@/ui/Icon';
 
+import { cardFrame } from './RentalCard';
 import { RentStatusDialog } from './RentStatusDialog';
 import { canAccept, isIncoming, offerAmountLine, rentStatusOf, transferLine, transferPeriodLine } from './transfer';
 
@@ -37,8 +38,8 @@ export const TransferItem = memo(function TransferItem({ record, onAction }: Tra
   };
 
   return (
-    <View style={styles.card}>
-      <View style={styles.top}>
+    <View style={cardFrame.card}>
+      <View style={cardFrame.top}>
         <View style={styles.mark}>
           <Icon name="people-arrows" size={30} color={colour} />
         </View>
@@ -89,17 +90,6 @@ export const TransferItem = memo(function TransferItem({ record, onAction }: Tra
 });
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 12,
-    borderRadius: 10,
-    backgroundColor: '#fff',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
-    gap: 10,
-  },
-  top: { flexDirection: 'row', gap: 12 },
   mark: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#f1f1f4', alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 3 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
