@@ -3,10 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { http } from '@/platform/http/memory';
 import { shareLink } from '@/renting/share';
 import { settings } from '@/service/settings';
 
+import { Holders } from '../../test/render';
+
 import { listingRouteOf, phoneLinking, phoneLinkingFor } from './phoneLinking';
+import { AppStack } from './Root';
 import type { RootStackParamList, RouteName } from './routes';
 
 describe('listingRouteOf', () => {
@@ -44,24 +48,28 @@ function Shown({ route }: { route: { name: string; params?: object } }) {
 type UrlListener = (url: string) => void;
 
 /** Starts the app as the phone would for `initialUrl`; the phone's own link events are stood in for. */
-async function openApp(initialUrl: string | null) {
+async function openApp(initialUrl: string | null, stack: 'stand-ins' | 'app' = 'stand-ins') {
   const listeners = new Set<UrlListener>();
   const linking = {
-    ...phoneLinkingFor(['https://tenvora.ng', 'https://tenvora.ng/']),
+    // The client's own stack follows this build's addresses; the stand-ins a store build's.
+    ...(stack === 'app' ? phoneLinking : phoneLinkingFor(['https://tenvora.ng', 'https://tenvora.ng/'])),
     getInitialURL: async () => initialUrl,
     subscribe: (listener: UrlListener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
   };
+  const standIns = (
+    <Stack.Navigator initialRouteName="Home">
+      {SHOWN.map((name) => (
+        <Stack.Screen key={name} name={name} component={Shown} />
+      ))}
+    </Stack.Navigator>
+  );
   await render(
-    <NavigationContainer linking={linking}>
-      <Stack.Navigator initialRouteName="Home">
-        {SHOWN.map((name) => (
-          <Stack.Screen key={name} name={name} component={Shown} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <Holders>
+      <NavigationContainer linking={linking}>{stack === 'app' ? <AppStack /> : standIns}</NavigationContainer>
+    </Holders>,
   );
   return {
     /** A link tapped while the app is running. */
@@ -77,6 +85,16 @@ describe('links on a phone', () => {
   it('a shared property link opens that property', async () => {
     await openApp('https://tenvora.ng/property-info?id=42&type=property');
     expect(await screen.findByText('Property {"pr_id":"42","pr_type":"property","ls_no":""}')).toBeTruthy();
+  });
+
+  it("a shared property link opens the client's own property screen with that listing", async () => {
+    http.on('api_property_info.php', { body: [{ status: true, id: 42, name: 'Two-bedroom flat', code: 'AB12CDP', has_units: 'no' }] });
+
+    await openApp(shareLink(42, 'property'), 'app');
+
+    expect(await screen.findByText('Two-bedroom flat', {}, { timeout: 10000 })).toBeTruthy();
+    const asked = http.sentTo('api_property_info.php').map((request) => new URL(request.url).searchParams);
+    expect(asked.map((query) => [query.get('id'), query.get('type')])).toEqual([['42', 'property']]);
   });
 
   it('a shared unit link followed while the app runs opens the unit over the screen shown', async () => {
