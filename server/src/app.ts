@@ -24,6 +24,7 @@ import { registerRentalRoutes } from './routes/rentals';
 import { registerTenancyRoutes } from './routes/tenancy';
 import { FORM_LIMITS, registerRentingRoutes } from './routes/renting';
 import { registerWebRoutes } from './routes/web';
+import { registerWellKnownRoutes, type AppLinkSettings } from './routes/wellKnown';
 import { documentPictures, ensureFixedPictures, renameGuessableDocuments } from './fixed-pictures';
 import { registerQrRoutes } from './qr';
 import { ensureSeedPictures, seedDatabase } from './seed';
@@ -44,6 +45,8 @@ export interface BuildOptions {
   publicUrl?: string;
   /** Attempts per address and per client at sign-in, sign-up and reset. */
   limits?: Partial<LimitSettings>;
+  /** Which signed phone apps may open this host's listing links; left out, none. */
+  appLinks?: AppLinkSettings;
 }
 
 // The Expo dev server and other local tools, on any port; trusted in demo and test mode only.
@@ -205,6 +208,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   const community = registerCommunityRoutes(app, ctx);
   registerCommunityPages(app, ctx);
   registerQrRoutes(app);
+  registerWellKnownRoutes(app, opts.appLinks ?? { androidCertSha256: [] });
   registerDevRoutes(app, ctx);
   registerWebRoutes(app, ctx, opts.webDir ?? path.join(REPO_ROOT, 'dist'));
 

@@ -3,6 +3,7 @@ import { DEFAULT_NEWEST_CLIENT_VERSION, REPO_ROOT, buildApp } from './app';
 import type { Mode } from './context';
 import { gatewaySettingsFromEnv, gatewayStartProblem } from './gateway';
 import { mailSettingsFromEnv } from './mail';
+import { appLinkSettingsFromEnv } from './routes/wellKnown';
 
 const MODES: Mode[] = ['production', 'demo', 'test'];
 
@@ -42,6 +43,9 @@ function start(): void {
     fail(`TENVORA_PUBLIC_URL must be a scheme and host such as https://tenvora.example, got "${publicUrl}"`);
   }
 
+  const appLinks = appLinkSettingsFromEnv(process.env);
+  if (appLinks.problem) fail(`Not starting: ${appLinks.problem}`);
+
   let app: ReturnType<typeof buildApp>;
   try {
     app = buildApp({
@@ -54,6 +58,7 @@ function start(): void {
       allowedOrigins,
       mail: mailSettingsFromEnv(),
       publicUrl,
+      appLinks: appLinks.settings,
     });
   } catch (err) {
     fail(`Not starting: ${(err as Error).message}`);

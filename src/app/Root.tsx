@@ -17,6 +17,7 @@ import { afterFirstPaint, whenIdle } from './afterPaint';
 import { screenLayout } from './ErrorBoundary';
 import { preloadScreens } from './lazyScreen';
 import { webLinking } from './linking';
+import { phoneLinking } from './phoneLinking';
 import { NotificationPermissionAfterSignIn, startPushNotifications } from './push';
 import { routeNames, routeTable, screenOptions } from './routeTable';
 import type { RootStackParamList } from './routes';
@@ -77,7 +78,7 @@ export default function Root() {
         <SharedDataProvider>
           <MarketProvider>
             <NavigationContainer
-              linking={Platform.OS === 'web' ? webLinking : undefined}
+              linking={Platform.OS === 'web' ? webLinking : phoneLinking}
               documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · Tenvora` : 'Tenvora') }}
             >
               <AppStack />

@@ -5,7 +5,7 @@ import type { RootStackParamList, RouteName } from './routes';
 // Routes whose parameters are plain values have an address in the browser, so a reload or a
 // shared link lands on the same screen. Routes handed whole records keep the address of the
 // screen beneath them: a record cannot be rebuilt from an address.
-const PATHS: Partial<Record<RouteName, string>> = {
+export const PATHS: Partial<Record<RouteName, string>> = {
   Home: '',
   Articles: 'articles',
   Property: 'property',

@@ -35,9 +35,12 @@ export type SettingsEnv = Partial<Record<
 export interface Host {
   /** The origin that served a web build; none on a phone. */
   origin?: string;
-  /** A release build on a phone refuses any address that is not https. */
+  /** A release build on a phone refuses any address that is not https and any missing key. */
   release: boolean;
 }
+
+// Only a development build may start without a support number; it then chats to a placeholder.
+const DEVELOPMENT_SUPPORT_WHATSAPP = '2348000000000';
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 const withoutSlash = (url: string) => url.replace(/\/+$/, '');
@@ -57,17 +60,29 @@ export function resolveSettings(env: SettingsEnv, host: Host): { settings: Setti
     return shape(value);
   };
 
+  // A release build on a phone without a key would ship with push off, payments failing or
+  // support chat going nowhere; development and web builds start without them.
+  const key = (name: keyof SettingsEnv, fallback: string) => {
+    const given = env[name]?.trim();
+    if (given) return given;
+    if (host.release) {
+      problems.push(`${name} is not set`);
+      return '';
+    }
+    return fallback;
+  };
+
   const baseUrl = address('EXPO_PUBLIC_API_URL', origin && `${origin}/`, withSlash);
   const settings: Settings = {
     baseUrl,
     webUrl: address('EXPO_PUBLIC_WEB_URL', baseUrl ? withoutSlash(baseUrl) : undefined, withoutSlash),
     mapsBaseUrl: address('EXPO_PUBLIC_MAPS_BASE_URL', origin && `${origin}/`, withSlash),
-    mapsApiKey: env.EXPO_PUBLIC_MAPS_API_KEY?.trim() || (origin ? 'sandbox' : ''),
+    mapsApiKey: key('EXPO_PUBLIC_MAPS_API_KEY', origin ? 'sandbox' : ''),
     flagBaseUrl: address('EXPO_PUBLIC_FLAG_BASE_URL', origin && `${origin}/flags/`, withSlash),
     qrBaseUrl: address('EXPO_PUBLIC_QR_BASE_URL', origin && `${origin}/qr/`, withSlash),
-    oneSignalAppId: env.EXPO_PUBLIC_ONESIGNAL_APP_ID?.trim() ?? '',
-    paystackPublicKey: env.EXPO_PUBLIC_PAYSTACK_PUBLIC_KEY?.trim() ?? '',
-    supportWhatsapp: env.EXPO_PUBLIC_SUPPORT_WHATSAPP?.trim() || '2348000000000',
+    oneSignalAppId: key('EXPO_PUBLIC_ONESIGNAL_APP_ID', ''),
+    paystackPublicKey: key('EXPO_PUBLIC_PAYSTACK_PUBLIC_KEY', ''),
+    supportWhatsapp: key('EXPO_PUBLIC_SUPPORT_WHATSAPP', DEVELOPMENT_SUPPORT_WHATSAPP),
     operatorStoreUrl: env.EXPO_PUBLIC_OPERATOR_STORE_URL?.trim() || (baseUrl ? `${baseUrl}app-stores-op` : ''),
   };
   return { settings, problems };

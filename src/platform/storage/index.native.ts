@@ -4,14 +4,15 @@ import * as SecureStore from 'expo-secure-store';
 import { log } from '@/service/log';
 
 import { createPhoneStore } from './phoneStore';
-import type { KeyValueStore, SecureValueStore } from './types';
+import type { KeyValueStore, PlainStore, SecureValueStore } from './types';
 
 export type { KeyValueStore } from './types';
 
-const plain: KeyValueStore = {
+const plain: PlainStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  allKeys: () => AsyncStorage.getAllKeys(),
 };
 
 const secure: SecureValueStore = {

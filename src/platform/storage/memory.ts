@@ -1,12 +1,12 @@
-import type { KeyValueStore, SecureValueStore } from './types';
+import type { PlainStore, SecureValueStore } from './types';
 
 /** In-memory store for tests; `failOn` makes chosen operations reject. */
-export class MemoryStore implements KeyValueStore {
+export class MemoryStore implements PlainStore {
   readonly items = new Map<string, string>();
   readonly calls: string[] = [];
   private failures = new Set<string>();
 
-  failOn(operation: 'getItem' | 'setItem' | 'removeItem', key: string): void {
+  failOn(operation: 'getItem' | 'setItem' | 'removeItem' | 'allKeys', key: string): void {
     this.failures.add(`${operation}:${key}`);
   }
 
@@ -34,6 +34,11 @@ export class MemoryStore implements KeyValueStore {
   async removeItem(key: string): Promise<void> {
     this.check('removeItem', key);
     this.items.delete(key);
+  }
+
+  async allKeys(): Promise<readonly string[]> {
+    this.check('allKeys', '*');
+    return [...this.items.keys()];
   }
 
   /** Reads at once, as the browser's store does; a chosen getItem failure makes it unknown. */

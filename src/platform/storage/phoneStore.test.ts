@@ -160,3 +160,81 @@ describe('the phone store', () => {
     expect(await store.getItem('userCredentials')).toBeNull();
   });
 });
+
+describe('a start after the app was deleted and installed again', () => {
+  // The keychain outlives the app on iOS; the plain store does not.
+  async function leftBehind(plainItems: Record<string, string>) {
+    const earlier = setUp();
+    await earlier.store.setItem('userCredentials', record({ signature: 'p'.repeat(5000) }));
+    const secure = earlier.secure;
+    const plain = new MemoryStore();
+    for (const [key, value] of Object.entries(plainItems)) plain.items.set(key, value);
+    const warnings: string[] = [];
+    return { plain, secure, warnings, start: () => createPhoneStore(plain, secure, ['userCredentials'], { warn: (message) => warnings.push(message) }) };
+  }
+
+  it('clears the record and every piece of it when the plain store is empty', async () => {
+    const { secure, start } = await leftBehind({});
+    expect(secure.items.size).toBeGreaterThan(2);
+
+    const store = start();
+
+    expect(await store.getItem('userCredentials')).toBeNull();
+    expect(secure.items.size).toBe(0);
+  });
+
+  it('keeps the signed-in user after an update, which keeps the plain store', async () => {
+    const { secure, start } = await leftBehind({ marketData: '{"country":"Nigeria"}' });
+    const kept = new Map(secure.items);
+
+    const store = start();
+
+    expect(await store.getItem('userCredentials')).toBe(record({ signature: 'p'.repeat(5000) }));
+    expect(secure.items).toEqual(kept);
+  });
+
+  it('checks the plain store before the writes made at start, and keeps the new sign-in', async () => {
+    const { plain, start } = await leftBehind({});
+    const store = start();
+
+    // The market context writes at start, the sign-in screen soon after.
+    const writes = Promise.all([store.setItem('marketData', '{}'), store.setItem('userCredentials', record({ firstName: 'New' }))]);
+    await writes;
+
+    expect(await store.getItem('userCredentials')).toBe(record({ firstName: 'New' }));
+    expect(plain.items.get('marketData')).toBe('{}');
+  });
+
+  it('removes pieces of both slots, also those a stopped write left without a head', async () => {
+    const { secure, start } = await leftBehind({});
+    secure.items.set('userCredentials.b0', 'stray');
+    secure.items.set('userCredentials.b1', 'stray');
+
+    const store = start();
+    await store.getItem('marketData');
+
+    expect([...secure.items.keys()]).toEqual([]);
+  });
+
+  it('signs nobody out when the plain store cannot say what it holds', async () => {
+    const { plain, secure, warnings, start } = await leftBehind({});
+    plain.failOn('allKeys', '*');
+    const size = secure.items.size;
+
+    const store = start();
+
+    expect(await store.getItem('userCredentials')).not.toBeNull();
+    expect(secure.items.size).toBe(size);
+    expect(warnings).toEqual(['Clearing the secure store of an earlier installation failed']);
+  });
+
+  it('still answers when clearing the secure store fails', async () => {
+    const { secure, warnings, start } = await leftBehind({});
+    secure.failOn('deleteItem', 'userCredentials');
+
+    const store = start();
+
+    await expect(store.getItem('marketData')).resolves.toBeNull();
+    expect(warnings).toEqual(['Clearing the secure store of an earlier installation failed']);
+  });
+});

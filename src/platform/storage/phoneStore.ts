@@ -1,4 +1,4 @@
-import type { KeyValueStore, SecureValueStore } from './types';
+import type { KeyValueStore, PlainStore, SecureValueStore } from './types';
 
 /** The secure store's limit is 2048 bytes a value; pieces stay below it with room to spare. */
 export const PIECE_BYTES = 2000;
@@ -49,14 +49,20 @@ function readHead(text: string | null): Head | null {
 }
 
 const pieceKey = (key: string, slot: Slot, index: number) => `${key}.${slot}${index}`;
+const SLOTS: readonly Slot[] = ['a', 'b'];
 
 /**
  * The phone's key-value store: the keys in `secureKeys` live in the secure store (cut into
  * pieces under its size limit, read back as one text), every other key in the plain store.
  * A secure key's value left in the plain store by an earlier version is moved on first read.
+ *
+ * iOS keeps keychain items after the app is deleted, while the plain store goes with it. So a
+ * start that finds the plain store empty (a new install or a reinstall) clears the secure keys
+ * before anything is read or written: a deleted app's user record never comes back. An update
+ * keeps the plain store, and with it the signed-in user.
  */
 export function createPhoneStore(
-  plain: KeyValueStore,
+  plain: PlainStore,
   secure: SecureValueStore,
   secureKeys: readonly string[],
   logger: Logger,
@@ -96,6 +102,29 @@ export function createPhoneStore(
     await removePieces(key, head);
   }
 
+  /** Removes the head and every piece of both slots, also pieces a stopped write left behind. */
+  async function purgeSecure(key: string): Promise<void> {
+    await secure.deleteItem(key);
+    for (const slot of SLOTS) {
+      for (let index = 0; (await secure.getItem(pieceKey(key, slot, index))) !== null; index++) {
+        await secure.deleteItem(pieceKey(key, slot, index));
+      }
+    }
+  }
+
+  async function purgeAfterInstall(): Promise<void> {
+    try {
+      if ((await plain.allKeys()).length > 0) return;
+      for (const key of secureKeys) await purgeSecure(key);
+    } catch (error) {
+      // Not knowing is no reason to sign anybody out; the next start tries again.
+      logger.warn('Clearing the secure store of an earlier installation failed', error);
+    }
+  }
+
+  // Started at once, before the first screen can write to the plain store.
+  const installChecked = purgeAfterInstall();
+
   /** Moves a value an earlier version kept in the plain store; the plain copy goes once moved. */
   async function moveFromPlain(key: string): Promise<string | null> {
     const old = await plain.getItem(key);
@@ -113,11 +142,13 @@ export function createPhoneStore(
 
   return {
     async getItem(key) {
+      await installChecked;
       if (!isSecure(key)) return plain.getItem(key);
       const value = await readSecure(key);
       return value ?? moveFromPlain(key);
     },
     async setItem(key, value) {
+      await installChecked;
       if (!isSecure(key)) return plain.setItem(key, value);
       try {
         await writeSecure(key, value);
@@ -128,6 +159,7 @@ export function createPhoneStore(
       }
     },
     async removeItem(key) {
+      await installChecked;
       if (!isSecure(key)) return plain.removeItem(key);
       await removeSecure(key);
       await plain.removeItem(key);

@@ -10,6 +10,11 @@ export interface KeyValueStore {
   peekItem?(key: string): string | null | undefined;
 }
 
+/** The phone's plain store, which can also list what it holds. */
+export interface PlainStore extends KeyValueStore {
+  allKeys(): Promise<readonly string[]>;
+}
+
 /** The phone's encrypted store (keychain / keystore): small values, keys of [A-Za-z0-9._-]. */
 export interface SecureValueStore {
   getItem(key: string): Promise<string | null>;
