@@ -5,12 +5,12 @@ import {
   type Listing,
   type ListingKind,
   type OwnerRow,
-  findListing,
-  findOwner,
+  type PropertyRow,
+  type UnitRow,
   listingImage,
   listingName,
-  listingPricing,
   parseJson,
+  pricingOf,
 } from './property';
 
 export interface RentalRow {
@@ -148,10 +148,6 @@ export function recordPayment(db: DB, rentalId: number, trxId: string, amountKob
   });
 }
 
-function receiptOf(db: DB, rentalId: number): { id: number } | undefined {
-  return statement(db, 'SELECT id FROM payments WHERE rental_id = ? ORDER BY id LIMIT 1').get(rentalId) as { id: number } | undefined;
-}
-
 export function ownerData(o: OwnerRow | undefined) {
   if (!o) return null;
   return {
@@ -199,29 +195,121 @@ function displayStatus(r: RentalRow, current: boolean): string {
 
 const TRANSFER_LABELS: Record<string, string> = { pending: 'Awaiting the new tenant', accepted: 'Completed' };
 
-export function rentalRecord(db: DB, r: RentalRow, now = Date.now()) {
-  const listing = findListing(db, r.pr_type, r.pr_type === 'unit' ? (r.unit_id ?? 0) : r.property_id);
+/** Ids as one JSON array parameter, so one prepared statement serves an IN list of any length. */
+const IN_IDS = 'IN (SELECT value FROM json_each(?))';
+const idList = (ids: Iterable<number>) => JSON.stringify([...new Set(ids)]);
+
+/** What every tenancy of one listing shows of it. */
+interface ListingFacts {
+  name: string;
+  image: string;
+  terms: string;
+  rentMode: string;
+  extData: ReturnType<typeof extensionData>;
+}
+
+/** What the records of a set of tenancies read besides their own rows. */
+interface Related {
+  listings: Map<string, ListingFacts>;
+  owners: Map<number, OwnerRow>;
+  /** The first payment of each tenancy: its receipt. */
+  receipts: Map<number, number>;
+  /** The newest open or completed hand-over of each tenancy, by tenancy and handing tenant. */
+  handOvers: Map<string, string>;
+}
+
+/** A tenancy's listing: a row of `properties` for the kind 'property', of `units` for any other. */
+function listingKey(r: RentalRow): string {
+  if (r.pr_type === 'property') return `p${r.property_id}`;
+  return `u${r.pr_type === 'unit' ? (r.unit_id ?? 0) : r.property_id}`;
+}
+
+const handOverKey = (tenancyId: number, fromUserId: number) => `${tenancyId}:${fromUserId}`;
+
+function listingFacts(property: PropertyRow, propertyDetails: Record<string, unknown>, unit?: UnitRow): ListingFacts {
+  const listing: Listing = unit ? { kind: 'unit', property, unit } : { kind: 'property', property };
+  const pricing = unit
+    ? pricingOf('', unit.price_value, parseJson<Record<string, unknown>>(unit.details, {}))
+    : pricingOf(property.rent_mode, property.price_value, propertyDetails);
+  return {
+    name: listingName(listing),
+    image: listingImage(listing),
+    terms: typeof propertyDetails.terms_html === 'string' ? propertyDetails.terms_html : '',
+    rentMode: property.rent_mode,
+    extData: extensionData(pricing),
+  };
+}
+
+/**
+ * The listings, owners, receipts and hand-overs of `rows`, each table read once for all of
+ * them; each listing's JSON is parsed once however many tenancies it has.
+ */
+function loadRelated(db: DB, rows: RentalRow[]): Related {
+  const propertyIds = new Set<number>();
+  const unitIds = new Set<number>();
+  for (const r of rows) {
+    const key = listingKey(r);
+    (key[0] === 'p' ? propertyIds : unitIds).add(Number(key.slice(1)));
+  }
+  const units = unitIds.size ? (statement(db, `SELECT * FROM units WHERE id ${IN_IDS}`).all(idList(unitIds)) as UnitRow[]) : [];
+  for (const u of units) propertyIds.add(u.property_id);
+  const properties = new Map<number, { row: PropertyRow; details: Record<string, unknown> }>();
+  if (propertyIds.size) {
+    for (const row of statement(db, `SELECT * FROM properties WHERE id ${IN_IDS}`).all(idList(propertyIds)) as PropertyRow[]) {
+      properties.set(row.id, { row, details: parseJson<Record<string, unknown>>(row.details, {}) });
+    }
+  }
+  const listings = new Map<string, ListingFacts>();
+  for (const u of units) {
+    const p = properties.get(u.property_id);
+    if (p) listings.set(`u${u.id}`, listingFacts(p.row, p.details, u));
+  }
+  for (const id of propertyIds) {
+    const p = properties.get(id);
+    if (p) listings.set(`p${id}`, listingFacts(p.row, p.details));
+  }
+
+  const ownerIds = rows.flatMap((r) => (r.landlord_id ? [r.landlord_id] : []));
+  const owners = new Map<number, OwnerRow>();
+  if (ownerIds.length) {
+    for (const o of statement(db, `SELECT * FROM owners WHERE id ${IN_IDS}`).all(idList(ownerIds)) as OwnerRow[]) owners.set(o.id, o);
+  }
+
+  const tenancyIds = idList(rows.map((r) => r.id));
+  const receipts = new Map<number, number>();
+  for (const p of statement(db, `SELECT rental_id, MIN(id) AS id FROM payments WHERE rental_id ${IN_IDS} GROUP BY rental_id`).all(
+    tenancyIds,
+  ) as { rental_id: number; id: number }[]) {
+    receipts.set(p.rental_id, p.id);
+  }
+  const handOvers = new Map<string, string>();
+  for (const h of statement(
+    db,
+    `SELECT tenancy_id, from_user_id, status FROM transfers
+      WHERE tenancy_id ${IN_IDS} AND status IN ('pending', 'accepted') ORDER BY id DESC`,
+  ).all(tenancyIds) as { tenancy_id: number; from_user_id: number; status: string }[]) {
+    const key = handOverKey(h.tenancy_id, h.from_user_id);
+    if (!handOvers.has(key)) handOvers.set(key, h.status);
+  }
+  return { listings, owners, receipts, handOvers };
+}
+
+function buildRecord(r: RentalRow, related: Related, now: number) {
+  const listing = related.listings.get(listingKey(r));
   const details = parseJson<Record<string, unknown>>(r.details, {});
-  const owner = findOwner(db, r.landlord_id);
-  const receipt = receiptOf(db, r.id);
+  const owner = r.landlord_id ? related.owners.get(r.landlord_id) : undefined;
   const end = parseDay(r.end_date);
   // Same rule as the rentals screen: current while the end day has not begun.
   const current = end !== undefined && end >= now;
   const paid = r.paid_kobo > 0;
-  const pricing = listing ? listingPricing(listing) : undefined;
   // Only a hand-over by the present tenant: once accepted, the tenancy is the new tenant's own.
-  const transfer = statement(
-    db,
-    `SELECT status FROM transfers WHERE tenancy_id = ? AND from_user_id = ? AND status IN ('pending', 'accepted') ORDER BY id DESC LIMIT 1`,
-  ).get(r.id, r.user_id) as { status: string } | undefined;
-  const pd = listing ? parseJson<Record<string, unknown>>(listing.property.details, {}) : {};
-  const terms = typeof pd.terms_html === 'string' ? pd.terms_html : '';
+  const transfer = related.handOvers.get(handOverKey(r.id, r.user_id));
   return {
     tenancy_id: r.id,
     pr_id: r.pr_type === 'unit' ? r.unit_id : r.property_id,
     pr_type: r.pr_type,
-    name: listing ? listingName(listing) : 'Listing no longer available',
-    image: listing ? listingImage(listing) : '',
+    name: listing ? listing.name : 'Listing no longer available',
+    image: listing ? listing.image : '',
     owner_id: r.landlord_id ?? 0,
     owner_name: owner ? `${owner.first_name} ${owner.last_name}` : '',
     owner_data: ownerData(owner),
@@ -234,17 +322,24 @@ export function rentalRecord(db: DB, r: RentalRow, now = Date.now()) {
     paid: koboToNaira(r.paid_kobo),
     status: displayStatus(r, current),
     rq_status: r.status,
-    transfer_status: transfer ? (Object.hasOwn(TRANSFER_LABELS, transfer.status) ? TRANSFER_LABELS[transfer.status] : transfer.status) : '',
-    receipt_id: receipt?.id ?? 0,
-    terms,
+    transfer_status: transfer !== undefined ? (Object.hasOwn(TRANSFER_LABELS, transfer) ? TRANSFER_LABELS[transfer] : transfer) : '',
+    receipt_id: related.receipts.get(r.id) ?? 0,
+    // The client reads a tenancy's terms from its own record.
+    terms: listing ? listing.terms : '',
     agreement: r.status === 'approved' ? 'yes' : '',
-    extension_status: paid && current && r.status === 'approved' && listing?.property.rent_mode !== 'shortlet',
+    extension_status: paid && current && r.status === 'approved' && listing?.rentMode !== 'shortlet',
     rent_data: details.rent_data ?? null,
     breakdown: typeof details.breakdown === 'string' ? details.breakdown : '',
-    ext_data: pricing ? extensionData(pricing) : null,
+    ext_data: listing ? listing.extData : null,
     used_percent: usedPercent(r.start_date, r.end_date, paid, now),
     requested_on: r.created_at.slice(0, 10),
   };
+}
+
+type RentalRecord = ReturnType<typeof buildRecord>;
+
+export function rentalRecord(db: DB, r: RentalRow, now = Date.now()): RentalRecord {
+  return buildRecord(r, loadRelated(db, [r]), now);
 }
 
 interface TransferRow {
@@ -262,10 +357,8 @@ interface TransferRow {
   to_last: string;
 }
 
-function transferRecord(db: DB, t: TransferRow, userId: number) {
+function transferRecord(t: TransferRow, userId: number, base: RentalRecord | undefined) {
   const incoming = t.to_user_id === userId;
-  const tenancy = findRental(db, t.tenancy_id);
-  const base = tenancy ? rentalRecord(db, tenancy) : undefined;
   return {
     transfer_id: t.id,
     tenancy_id: t.tenancy_id,
@@ -297,18 +390,24 @@ function transferRecord(db: DB, t: TransferRow, userId: number) {
  * offer to the tenant while it is open (once accepted, the tenancy itself is theirs), a
  * hand-over by the tenant while open and once completed. Declined offers are left out.
  */
-export function rentalsOf(db: DB, userId: number) {
-  const rows = db.prepare('SELECT * FROM rentals WHERE user_id = ? ORDER BY id DESC').all(userId) as RentalRow[];
-  const transfers = db
-    .prepare(
-      `SELECT t.*, f.first_name AS from_first, f.last_name AS from_last, u.first_name AS to_first, u.last_name AS to_last
-         FROM transfers t
-         JOIN users f ON f.id = t.from_user_id
-         JOIN users u ON u.id = t.to_user_id
-        WHERE (t.to_user_id = ? AND t.status = 'pending')
-           OR (t.from_user_id = ? AND t.status IN ('pending', 'accepted'))
-        ORDER BY t.id DESC`,
-    )
-    .all(userId, userId) as TransferRow[];
-  return [...rows.map((r) => rentalRecord(db, r)), ...transfers.map((t) => transferRecord(db, t, userId))];
+export function rentalsOf(db: DB, userId: number, now = Date.now()) {
+  const rows = statement(db, 'SELECT * FROM rentals WHERE user_id = ? ORDER BY id DESC').all(userId) as RentalRow[];
+  const transfers = statement(
+    db,
+    `SELECT t.*, f.first_name AS from_first, f.last_name AS from_last, u.first_name AS to_first, u.last_name AS to_last
+       FROM transfers t
+       JOIN users f ON f.id = t.from_user_id
+       JOIN users u ON u.id = t.to_user_id
+      WHERE (t.to_user_id = ? AND t.status = 'pending')
+         OR (t.from_user_id = ? AND t.status IN ('pending', 'accepted'))
+      ORDER BY t.id DESC`,
+  ).all(userId, userId) as TransferRow[];
+  // Tenancies offered to the caller are someone else's rows.
+  const own = new Set(rows.map((r) => r.id));
+  const offered = transfers.filter((t) => !own.has(t.tenancy_id)).map((t) => t.tenancy_id);
+  const others = offered.length ? (statement(db, `SELECT * FROM rentals WHERE id ${IN_IDS}`).all(idList(offered)) as RentalRow[]) : [];
+  const related = loadRelated(db, [...rows, ...others]);
+  const records = new Map<number, RentalRecord>();
+  for (const r of [...rows, ...others]) records.set(r.id, buildRecord(r, related, now));
+  return [...rows.map((r) => records.get(r.id) as RentalRecord), ...transfers.map((t) => transferRecord(t, userId, records.get(t.tenancy_id)))];
 }
