@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { startService } from '../../e2e/harness';
+import { startService } from './harness';
 
 test('services started side by side on PORT=0 each bind a port of their own and report it', async () => {
   const services = await Promise.all([startService(), startService(), startService()]);
