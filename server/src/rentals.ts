@@ -179,14 +179,19 @@ export function extensionData(p: Pricing) {
   };
 }
 
-function usedPercent(start: string, end: string, paid: boolean, now: number): number {
-  const s = parseDay(start);
-  const e = parseDay(end);
+function usedPercentOf(s: number | undefined, e: number | undefined, paid: boolean, now: number): number {
   if (!paid || s === undefined || e === undefined || e <= s) return 0;
   return Math.max(0, Math.min(100, Math.round(((now - s) / (e - s)) * 100)));
 }
 
-function displayStatus(r: RentalRow, current: boolean): string {
+function usedPercent(start: string, end: string, paid: boolean, now: number): number {
+  return usedPercentOf(parseDay(start), parseDay(end), paid, now);
+}
+
+/** The fields of a tenancy row that its record shows. */
+type ListedRental = Omit<RentalRow, 'updated_at'>;
+
+function displayStatus(r: Pick<RentalRow, 'status' | 'paid_kobo'>, current: boolean): string {
   if (r.status === 'rejected') return 'rejected';
   if (r.paid_kobo > 0) return current ? 'unavailable' : 'expired';
   if (r.status === 'approved') return 'approved, awaiting payment';
@@ -206,6 +211,8 @@ interface ListingFacts {
   terms: string;
   rentMode: string;
   extData: ReturnType<typeof extensionData>;
+  /** The same, written out once for every record of the list that shows them. */
+  json: { nameImage: string; terms: string; extData: string };
 }
 
 /** What the records of a set of tenancies read besides their own rows. */
@@ -219,7 +226,7 @@ interface Related {
 }
 
 /** A tenancy's listing: a row of `properties` for the kind 'property', of `units` for any other. */
-function listingKey(r: RentalRow): string {
+function listingKey(r: ListedRental): string {
   if (r.pr_type === 'property') return `p${r.property_id}`;
   return `u${r.pr_type === 'unit' ? (r.unit_id ?? 0) : r.property_id}`;
 }
@@ -231,12 +238,21 @@ function listingFacts(property: PropertyRow, propertyDetails: Record<string, unk
   const pricing = unit
     ? pricingOf('', unit.price_value, parseJson<Record<string, unknown>>(unit.details, {}))
     : pricingOf(property.rent_mode, property.price_value, propertyDetails);
+  const name = listingName(listing);
+  const image = listingImage(listing);
+  const terms = typeof propertyDetails.terms_html === 'string' ? propertyDetails.terms_html : '';
+  const extData = extensionData(pricing);
   return {
-    name: listingName(listing),
-    image: listingImage(listing),
-    terms: typeof propertyDetails.terms_html === 'string' ? propertyDetails.terms_html : '',
+    name,
+    image,
+    terms,
     rentMode: property.rent_mode,
-    extData: extensionData(pricing),
+    extData,
+    json: {
+      nameImage: `"name":${JSON.stringify(name)},"image":${JSON.stringify(image)}`,
+      terms: JSON.stringify(terms),
+      extData: JSON.stringify(extData),
+    },
   };
 }
 
@@ -244,7 +260,7 @@ function listingFacts(property: PropertyRow, propertyDetails: Record<string, unk
  * The listings, owners, receipts and hand-overs of `rows`, each table read once for all of
  * them; each listing's JSON is parsed once however many tenancies it has.
  */
-function loadRelated(db: DB, rows: RentalRow[]): Related {
+function loadRelated(db: DB, rows: ListedRental[]): Related {
   const propertyIds = new Set<number>();
   const unitIds = new Set<number>();
   for (const r of rows) {
@@ -294,7 +310,7 @@ function loadRelated(db: DB, rows: RentalRow[]): Related {
   return { listings, owners, receipts, handOvers };
 }
 
-function buildRecord(r: RentalRow, related: Related, now: number) {
+function buildRecord(r: ListedRental, related: Related, now: number) {
   const listing = related.listings.get(listingKey(r));
   const details = parseJson<Record<string, unknown>>(r.details, {});
   const owner = r.landlord_id ? related.owners.get(r.landlord_id) : undefined;
@@ -337,6 +353,58 @@ function buildRecord(r: RentalRow, related: Related, now: number) {
 }
 
 type RentalRecord = ReturnType<typeof buildRecord>;
+
+const NO_LISTING = { nameImage: `"name":${JSON.stringify('Listing no longer available')},"image":""`, terms: '""', extData: 'null' };
+
+/** What a tenancy's own details add to its record, by the stored text: one parse per text. */
+const detailsFragments = new Map<string, string>();
+const DETAILS_KEPT = 20_000;
+
+function detailsJson(text: string): string {
+  let fragment = detailsFragments.get(text);
+  if (fragment === undefined) {
+    const details = parseJson<Record<string, unknown>>(text, {});
+    fragment = `"rent_data":${JSON.stringify(details.rent_data ?? null)},"breakdown":${JSON.stringify(typeof details.breakdown === 'string' ? details.breakdown : '')}`;
+    if (detailsFragments.size >= DETAILS_KEPT) detailsFragments.clear();
+    detailsFragments.set(text, fragment);
+  }
+  return fragment;
+}
+
+/**
+ * `JSON.stringify(buildRecord(r, related, now))`, written out directly: what many records
+ * share (a listing's name, terms and extension figures, an owner's details) is serialised
+ * once per list rather than once per record.
+ */
+function recordJson(r: ListedRental, related: Related, now: number, owners: Map<number, string>, day: (text: string) => number | undefined): string {
+  const listing = related.listings.get(listingKey(r));
+  const landlord = r.landlord_id ?? 0;
+  let owner = owners.get(landlord);
+  if (owner === undefined) {
+    const o = landlord ? related.owners.get(landlord) : undefined;
+    owner = `"owner_id":${JSON.stringify(landlord)},"owner_name":${JSON.stringify(o ? `${o.first_name} ${o.last_name}` : '')},"owner_data":${JSON.stringify(ownerData(o))}`;
+    owners.set(landlord, owner);
+  }
+  const end = day(r.end_date);
+  const current = end !== undefined && end >= now;
+  const paid = r.paid_kobo > 0;
+  const transfer = related.handOvers.get(handOverKey(r.id, r.user_id));
+  const fragments = listing ? listing.json : NO_LISTING;
+  return (
+    `{"tenancy_id":${JSON.stringify(r.id)},"pr_id":${JSON.stringify(r.pr_type === 'unit' ? r.unit_id : r.property_id)}` +
+    `,"pr_type":${JSON.stringify(r.pr_type)},${fragments.nameImage},${owner}` +
+    `,"start_date":${JSON.stringify(r.start_date)},"end_date":${JSON.stringify(r.end_date)},"tenure":${JSON.stringify(r.tenure)}` +
+    `,"duration":${JSON.stringify(r.duration)},"currency":${JSON.stringify(r.currency)}` +
+    `,"amount":${JSON.stringify(koboToNaira(r.total_kobo))},"paid":${JSON.stringify(koboToNaira(r.paid_kobo))}` +
+    `,"status":${JSON.stringify(displayStatus(r, current))},"rq_status":${JSON.stringify(r.status)}` +
+    `,"transfer_status":${JSON.stringify(transfer !== undefined ? (Object.hasOwn(TRANSFER_LABELS, transfer) ? TRANSFER_LABELS[transfer] : transfer) : '')}` +
+    `,"receipt_id":${JSON.stringify(related.receipts.get(r.id) ?? 0)},"terms":${fragments.terms}` +
+    `,"agreement":${r.status === 'approved' ? '"yes"' : '""'}` +
+    `,"extension_status":${paid && current && r.status === 'approved' && listing?.rentMode !== 'shortlet'}` +
+    `,${detailsJson(r.details)},"ext_data":${fragments.extData}` +
+    `,"used_percent":${JSON.stringify(usedPercentOf(day(r.start_date), end, paid, now))},"requested_on":${JSON.stringify(r.created_at.slice(0, 10))}}`
+  );
+}
 
 export function rentalRecord(db: DB, r: RentalRow, now = Date.now()): RentalRecord {
   return buildRecord(r, loadRelated(db, [r]), now);
@@ -390,8 +458,39 @@ function transferRecord(t: TransferRow, userId: number, base: RentalRecord | und
  * offer to the tenant while it is open (once accepted, the tenancy itself is theirs), a
  * hand-over by the tenant while open and once completed. Declined offers are left out.
  */
-export function rentalsOf(db: DB, userId: number, now = Date.now()) {
-  const rows = statement(db, 'SELECT * FROM rentals WHERE user_id = ? ORDER BY id DESC').all(userId) as RentalRow[];
+/** A tenancy row as the list reads it: columns in order, made into records in one place. */
+const LISTED_COLUMNS =
+  'id, user_id, property_id, unit_id, pr_type, landlord_id, status, tenure, duration, start_date, end_date, currency, total_kobo, paid_kobo, details, created_at';
+type ListedCells = [number, number, number, number | null, ListingKind, number | null, string, string, number, string, string, string, number, number, string, string];
+
+function listed(c: ListedCells): ListedRental {
+  return {
+    id: c[0],
+    user_id: c[1],
+    property_id: c[2],
+    unit_id: c[3],
+    pr_type: c[4],
+    landlord_id: c[5],
+    status: c[6],
+    tenure: c[7],
+    duration: c[8],
+    start_date: c[9],
+    end_date: c[10],
+    currency: c[11],
+    total_kobo: c[12],
+    paid_kobo: c[13],
+    details: c[14],
+    created_at: c[15],
+  };
+}
+
+/** Rows of many columns come faster from SQLite as arrays than as records. */
+function listedRows(db: DB, sql: string, param: number | string): ListedRental[] {
+  return (statement(db, sql).raw(true).all(param) as ListedCells[]).map(listed);
+}
+
+export function rentalsJson(db: DB, userId: number, now = Date.now()): string {
+  const rows = listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE user_id = ? ORDER BY id DESC`, userId);
   const transfers = statement(
     db,
     `SELECT t.*, f.first_name AS from_first, f.last_name AS from_last, u.first_name AS to_first, u.last_name AS to_last
@@ -403,11 +502,38 @@ export function rentalsOf(db: DB, userId: number, now = Date.now()) {
       ORDER BY t.id DESC`,
   ).all(userId, userId) as TransferRow[];
   // Tenancies offered to the caller are someone else's rows.
-  const own = new Set(rows.map((r) => r.id));
+  const own = new Map(rows.map((r) => [r.id, r]));
   const offered = transfers.filter((t) => !own.has(t.tenancy_id)).map((t) => t.tenancy_id);
-  const others = offered.length ? (statement(db, `SELECT * FROM rentals WHERE id ${IN_IDS}`).all(idList(offered)) as RentalRow[]) : [];
+  const others = offered.length ? listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE id ${IN_IDS}`, idList(offered)) : [];
   const related = loadRelated(db, [...rows, ...others]);
-  const records = new Map<number, RentalRecord>();
-  for (const r of [...rows, ...others]) records.set(r.id, buildRecord(r, related, now));
-  return [...rows.map((r) => records.get(r.id) as RentalRecord), ...transfers.map((t) => transferRecord(t, userId, records.get(t.tenancy_id)))];
+  const owners = new Map<number, string>();
+  // Most tenancies of a list share a few start and end days.
+  const days = new Map<string, number | undefined>();
+  const day = (text: string) => {
+    if (days.has(text)) return days.get(text);
+    const parsed = parseDay(text);
+    days.set(text, parsed);
+    return parsed;
+  };
+  const parts = rows.map((r) => recordJson(r, related, now, owners, day));
+  if (transfers.length) {
+    const tenancies = new Map(others.map((r) => [r.id, r]));
+    for (const [id, r] of own) tenancies.set(id, r);
+    const bases = new Map<number, RentalRecord>();
+    for (const t of transfers) {
+      const tenancy = tenancies.get(t.tenancy_id);
+      let base = tenancy ? bases.get(tenancy.id) : undefined;
+      if (tenancy && !base) {
+        base = buildRecord(tenancy, related, now);
+        bases.set(tenancy.id, base);
+      }
+      parts.push(JSON.stringify(transferRecord(t, userId, base)));
+    }
+  }
+  return `[${parts.join(',')}]`;
+}
+
+/** The same list as records. */
+export function rentalsOf(db: DB, userId: number, now = Date.now()): unknown[] {
+  return JSON.parse(rentalsJson(db, userId, now)) as unknown[];
 }

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { type DB, statement } from '../src/db';
 import { groupThousands, koboToNaira, parseDay } from '../src/fees';
 import { findListing, findOwner, listingImage, listingName, listingPricing, parseJson } from '../src/property';
-import { extensionData, findRental, ownerData, rentalRecord, rentalsOf, type RentalRow } from '../src/rentals';
+import { extensionData, findRental, ownerData, rentalRecord, rentalsJson, rentalsOf, type RentalRow } from '../src/rentals';
 import { dayOffset, makeApp, signIn, url, type TestApp } from './helpers';
 
 // ---- The reference: one tenancy at a time. ----
@@ -296,7 +296,8 @@ test('the list is, byte for byte, what the one-tenancy-at-a-time reading gives, 
   let records = 0;
   for (const id of users()) {
     const expected = JSON.stringify(referenceRentals(db, id, now));
-    assert.equal(JSON.stringify(rentalsOf(db, id, now)), expected, `user ${id}`);
+    assert.equal(rentalsJson(db, id, now), expected, `user ${id}`);
+    assert.equal(JSON.stringify(rentalsOf(db, id, now)), expected, `user ${id}, as records`);
     records += (JSON.parse(expected) as unknown[]).length;
   }
   assert.ok(records > 100, `the fixture gives many records (${records})`);
@@ -330,7 +331,7 @@ test('the reply of the rentals read carries exactly those bytes', async () => {
       const afterwards = JSON.stringify(referenceRentals(db, id, Date.now()));
       if (before !== afterwards && attempt < 5) continue;
       assert.equal(res.statusCode, 200);
-      assert.match(String(res.headers['content-type']), /^application\/json/);
+      assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
       assert.equal(res.body, before, `user ${id}`);
       if (id === TENANT) assert.ok((JSON.parse(res.body) as unknown[]).length >= 5, 'the seeded tenant has rentals and an offer');
       break;
