@@ -484,7 +484,10 @@ function listed(c: ListedCells): ListedRental {
   };
 }
 
-/** Rows of many columns come faster from SQLite as arrays than as records. */
+/**
+ * Rows of many columns come faster from SQLite as arrays than as records. The statement is
+ * switched to arrays for good, so its text (LISTED_COLUMNS) belongs to this list alone.
+ */
 function listedRows(db: DB, sql: string, param: number | string): ListedRental[] {
   return (statement(db, sql).raw(true).all(param) as ListedCells[]).map(listed);
 }
