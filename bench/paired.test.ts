@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { pairedRatio, settledWithin, spreadOf } from './paired';
+import { medianInterval, pairedRatio, settledWithin, spreadOf } from './paired';
 
 test('quartiles are read between neighbours', () => {
   for (const [values, expected] of [
@@ -18,7 +18,7 @@ test('quartiles are read between neighbours', () => {
 
 test('steady pairs stop at the fewest pairs allowed', async () => {
   const result = await pairedRatio(async () => [50, 75], { minPairs: 6, maxPairs: 40, capMs: 60_000 });
-  assert.deepEqual(result.ratio, { median: 1.5, q1: 1.5, q3: 1.5, pairs: 6, settled: true });
+  assert.deepEqual(result.ratio, { median: 1.5, q1: 1.5, q3: 1.5, pairs: 6, settled: true, medianCi95: [1.5, 1.5] });
 });
 
 test('noisy pairs go on until the middle half settles, and every pair is counted', async () => {
@@ -48,4 +48,17 @@ test('a pair whose first side measured nothing is kept but not counted in the ra
   const result = await pairedRatio(async (i) => [i === 0 ? 0 : 40, 60], { minPairs: 3, maxPairs: 10, capMs: 60_000 });
   assert.equal(result.ratio.pairs, 4);
   assert.equal(result.ratio.median, 1.5);
+});
+
+test("the median's interval narrows as values are added, and holds the median", () => {
+  assert.equal(medianInterval([1, 2, 3, 4, 5]), undefined);
+  const spreadAt = (n: number) => {
+    // The same spread of values, n of them.
+    const values = Array.from({ length: n }, (_, i) => 1 + ((i * 7919) % n) / n);
+    const [lo, hi] = medianInterval(values)!;
+    assert.ok(lo <= spreadOf(values).median && spreadOf(values).median <= hi);
+    return hi - lo;
+  };
+  assert.ok(spreadAt(100) < spreadAt(20), `${spreadAt(100)} < ${spreadAt(20)}`);
+  assert.ok(spreadAt(20) < spreadAt(8));
 });

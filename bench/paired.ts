@@ -41,12 +41,27 @@ export interface PairedOptions {
   now?: () => number;
 }
 
+/**
+ * A 95 % confidence interval of the median, from the order statistics alone (no assumption
+ * about the values' distribution): narrower as pairs are added, while the quartiles only
+ * settle on the machine's own spread. Undefined below 6 values.
+ */
+export function medianInterval(values: number[]): [number, number] | undefined {
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  if (n < 6) return undefined;
+  const half = 0.98 * Math.sqrt(n);
+  const lo = Math.max(1, Math.floor(n / 2 - half));
+  const hi = Math.min(n, Math.ceil(n / 2 + half + 1));
+  return [sorted[lo - 1], sorted[hi - 1]];
+}
+
 export interface PairedResult {
   /** The ratio b / a of each pair, in the order taken. */
   ratios: number[];
   a: number[];
   b: number[];
-  ratio: Spread & { pairs: number; settled: boolean };
+  ratio: Spread & { pairs: number; settled: boolean; medianCi95: [number, number] | null };
 }
 
 export const PAIRED_DEFAULTS: PairedOptions = {
@@ -82,10 +97,18 @@ export async function pairedRatio(pair: (index: number) => Promise<[number, numb
     if (settled) break;
   }
   const round = (value: number) => Math.round(value * 100) / 100;
+  const interval = medianInterval(ratios.filter((r) => Number.isFinite(r)));
   return {
     ratios,
     a,
     b,
-    ratio: { median: round(spread.median), q1: round(spread.q1), q3: round(spread.q3), pairs: ratios.length, settled },
+    ratio: {
+      median: round(spread.median),
+      q1: round(spread.q1),
+      q3: round(spread.q3),
+      pairs: ratios.length,
+      settled,
+      medianCi95: interval ? [round(interval[0]), round(interval[1])] : null,
+    },
   };
 }
