@@ -208,7 +208,9 @@ export async function rentalsThroughput(counts: readonly number[] = TENANCY_COUN
 async function main() {
   if (process.argv[2] === '--bare') return serveBare(process.argv[3], process.argv[4]);
   if (process.argv[2] === '--rentals') {
-    console.log(JSON.stringify({ rentalsThroughput: await rentalsThroughput() }, null, 2));
+    // An optional list of sizes: --rentals 5,500
+    const counts = process.argv[3] ? process.argv[3].split(',').map(Number) : TENANCY_COUNTS;
+    console.log(JSON.stringify({ rentalsThroughput: await rentalsThroughput(counts) }, null, 2));
     return;
   }
   const service = await startService({ TENVORA_MODE: 'demo' });
