@@ -8,7 +8,11 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { LAGOS } from '../e2e/harness';
+import { LAGOS, startService } from '../e2e/harness';
+
+import { pairedRatio, type PairedResult } from './paired';
+import { addTenancies } from './tenancies';
+import { sessionCookie } from './throughput';
 
 export const RUNS = 5;
 const SMALL_APP_TEXT = 'Small app first text';
@@ -92,9 +96,6 @@ async function newContext(browser: Browser, text: string, storageState?: Storage
   return context;
 }
 
-/** Visits per figure of Home beside the small app: enough for a median steadier than the machine. */
-export const PAIRED_RUNS = 15;
-
 interface App {
   url: string;
   text: string;
@@ -102,58 +103,71 @@ interface App {
   ready?: (page: Page) => Promise<unknown>;
 }
 
-interface Visits {
-  cached: number[];
-  cold: number[];
-  firstVisit: number[];
+type Kind = 'cached' | 'cold' | 'firstVisit';
+
+interface Paired {
+  /** Per kind, the small app's and Home's visits of each pair. */
+  small: Record<Kind, number[]>;
+  home: Record<Kind, number[]>;
+  ratio: Record<Kind, PairedResult['ratio']>;
 }
 
 /**
- * The apps' first texts, visited in turns (the order swapped every round), so a slower moment
- * of the machine falls on both alike: `cached` reopens an app in the same browser (HTTP cache
- * and storage kept), `cold` in a fresh browser context given only the storage of an earlier
- * visit, `firstVisit` in a fresh context with nothing stored.
+ * The apps' first texts, visited in pairs (which app goes first swapped every pair), so a
+ * slower moment of the machine falls on both alike; pairs are added until Home's ratio to
+ * the small app settles (see paired.ts). `cached` reopens an app in the same browser (HTTP
+ * cache and storage kept), `cold` in a fresh browser context given only the storage of an
+ * earlier visit, `firstVisit` in a fresh context with nothing stored.
  */
-async function visitInTurns(browser: Browser, apps: App[]): Promise<Visits[]> {
-  const visits = apps.map((): Visits => ({ cached: [], cold: [], firstVisit: [] }));
-  const inTurns = async (round: number, each: (app: App, index: number) => Promise<void>) => {
-    const order = apps.map((_, index) => index);
-    if (round % 2) order.reverse();
-    for (const index of order) await each(apps[index], index);
+async function visitInPairs(browser: Browser, small: App, home: App): Promise<Paired> {
+  const apps = [small, home];
+  const inTurns = async (index: number, visit: (app: App, which: number) => Promise<number>): Promise<[number, number]> => {
+    const times: number[] = [0, 0];
+    const order = index % 2 ? [1, 0] : [0, 1];
+    for (const which of order) times[which] = await visit(apps[which], which);
+    return [times[0], times[1]];
   };
   const warm: { context: BrowserContext; page: Page; stored: StorageState }[] = [];
-  for (const [index, app] of apps.entries()) {
+  const firsts: number[] = [];
+  for (const app of apps) {
     const context = await newContext(browser, app.text);
     const page = await context.newPage();
     await page.goto(app.url);
-    visits[index].firstVisit.push(await seenAt(page));
+    firsts.push(await seenAt(page));
     await app.ready?.(page);
     warm.push({ context, page, stored: await context.storageState() });
   }
-  for (let round = 0; round < PAIRED_RUNS; round++) {
-    await inTurns(round, async (app, index) => {
-      await warm[index].page.goto(`${app.url}/?run=${round}`);
-      visits[index].cached.push(await seenAt(warm[index].page));
-    });
-  }
+  const cached = await pairedRatio((index) =>
+    inTurns(index, async (app, which) => {
+      await warm[which].page.goto(`${app.url}/?run=${index}`);
+      return seenAt(warm[which].page);
+    }),
+  );
   for (const { context } of warm) await context.close();
-  const fresh = (kind: 'cold' | 'firstVisit') => async (app: App, index: number) => {
-    const context = await newContext(browser, app.text, kind === 'cold' ? warm[index].stored : undefined);
-    const page = await context.newPage();
-    await page.goto(app.url);
-    visits[index][kind].push(await seenAt(page));
-    await context.close();
-  };
-  for (let round = 0; round < PAIRED_RUNS; round++) await inTurns(round, fresh('cold'));
-  for (let round = 1; round < PAIRED_RUNS; round++) await inTurns(round, fresh('firstVisit'));
-  return visits;
+  const fresh = (kind: 'cold' | 'firstVisit') => (index: number) =>
+    inTurns(index, async (app, which) => {
+      const context = await newContext(browser, app.text, kind === 'cold' ? warm[which].stored : undefined);
+      const page = await context.newPage();
+      await page.goto(app.url);
+      const at = await seenAt(page);
+      await context.close();
+      return at;
+    });
+  const cold = await pairedRatio(fresh('cold'));
+  // The first visits above were a pair too, taken back to back.
+  const firstVisit = await pairedRatio((index) => (index === 0 ? Promise.resolve([firsts[0], firsts[1]] as [number, number]) : fresh('firstVisit')(index)));
+  const byKind = <T>(f: (r: PairedResult) => T): Record<Kind, T> => ({ cached: f(cached), cold: f(cold), firstVisit: f(firstVisit) });
+  return { small: byKind((r) => r.a), home: byKind((r) => r.b), ratio: byKind((r) => r.ratio) };
 }
 
-const figures = (visits: Visits) => ({ cached: figure(visits.cached), cold: figure(visits.cold), firstVisit: figure(visits.firstVisit) });
-
-/** Home's first featured card beside the small app's one text, and their ratios. */
+/**
+ * Home's first featured card beside the small app's one text. Each ratio is the median of
+ * the pairs' own ratios; `ratioSpread` gives its quartiles, how many pairs it took, and
+ * whether the quartiles came within 0.1 of the median before the time cap.
+ */
 export async function homeBesideSmallApp(browser: Browser, homeUrl: string, smallUrl: string, firstName: string) {
-  const [smallVisits, homeVisits] = await visitInTurns(browser, [
+  const visits = await visitInPairs(
+    browser,
     { url: smallUrl, text: SMALL_APP_TEXT },
     {
       url: homeUrl,
@@ -161,14 +175,52 @@ export async function homeBesideSmallApp(browser: Browser, homeUrl: string, smal
       // The next visits find the featured list stored.
       ready: (page) => page.waitForFunction(() => window.localStorage.getItem('recents') !== null, undefined, { timeout: 30_000 }),
     },
-  ]);
-  const small = figures(smallVisits);
-  const home = figures(homeVisits);
-  const ratio = (kind: keyof Visits) => Math.round((home[kind].median / small[kind].median) * 100) / 100;
-  return { smallApp: small, home, ratio: { cached: ratio('cached'), cold: ratio('cold'), firstVisit: ratio('firstVisit') } };
+  );
+  const figures = (runs: Record<Kind, number[]>) => ({ cached: figure(runs.cached), cold: figure(runs.cold), firstVisit: figure(runs.firstVisit) });
+  return {
+    smallApp: figures(visits.small),
+    home: figures(visits.home),
+    ratio: { cached: visits.ratio.cached.median, cold: visits.ratio.cold.median, firstVisit: visits.ratio.firstVisit.median },
+    ratioSpread: visits.ratio,
+  };
 }
 
-/** Rentals screen: from an in-app navigation to the frame with the first card, for a list of `count`. */
+/**
+ * Rentals screen: from an in-app navigation to the frame in which `text` (a text of the first
+ * card) enters the page. `prepare` runs once signed in, before the navigation.
+ */
+async function firstCardRuns(
+  browser: Browser,
+  url: string,
+  text: string,
+  signIn: (page: Page) => Promise<void>,
+  prepare?: (page: Page) => Promise<unknown>,
+  afterwards?: (page: Page) => Promise<number>,
+) {
+  const firstCard: number[] = [];
+  const after: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await newContext(browser, '');
+    const page = await context.newPage();
+    await page.goto(url);
+    await signIn(page);
+    await prepare?.(page);
+    // Home has had its idle moment, as a person reading it would give it.
+    await page.waitForTimeout(1000);
+    const started = await page.evaluate((target) => {
+      const at = window.__benchArm(target);
+      window.history.pushState({}, '', '/rentals');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      return at;
+    }, text);
+    firstCard.push((await seenAt(page)) - started);
+    if (afterwards) after.push(await afterwards(page));
+    await context.close();
+  }
+  return { firstCard: figure(firstCard), after };
+}
+
+/** Rentals screen: from an in-app navigation to the frame with the first card, for a list of `count` given in the page. */
 export async function rentalsFirstCard(browser: Browser, url: string, count: number, signIn: (page: Page) => Promise<void>) {
   const rentals = Array.from({ length: count }, (_, i) => ({
     tenancy_id: 10_000 + i,
@@ -187,26 +239,51 @@ export async function rentalsFirstCard(browser: Browser, url: string, count: num
     transfer_status: '',
     receipt_id: 1 + i,
   }));
-  const firstCard: number[] = [];
-  const drawn: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await newContext(browser, '');
-    const page = await context.newPage();
-    await page.goto(url);
-    await signIn(page);
-    await page.route('**/api_rentals.php*', (route) => route.fulfill({ json: rentals }));
-    // Home has had its idle moment, as a person reading it would give it.
-    await page.waitForTimeout(1000);
-    const started = await page.evaluate(() => {
-      const at = window.__benchArm('Bench Tenancy 1');
-      window.history.pushState({}, '', '/rentals');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-      return at;
-    });
-    firstCard.push((await seenAt(page)) - started);
-    await page.waitForTimeout(500);
-    drawn.push(await page.getByText(/^Bench Tenancy \d+$/).count());
-    await context.close();
+  const { firstCard, after: drawn } = await firstCardRuns(
+    browser,
+    url,
+    'Bench Tenancy 1',
+    signIn,
+    (page) => page.route('**/api_rentals.php*', (route) => route.fulfill({ json: rentals })),
+    // How many cards the list drew, once it had a moment.
+    async (page) => {
+      await page.waitForTimeout(500);
+      return page.getByText(/^Bench Tenancy \d+$/).count();
+    },
+  );
+  return { firstCardMs: firstCard, cardsDrawn: { median: median(drawn), of: count } };
+}
+
+/** The text of the first card the rentals screen draws: the first running tenancy with a receipt. */
+function firstActiveText(list: unknown, now = Date.now()): string {
+  const records = Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+  const active = records.find((r) => {
+    if (!r || typeof r !== 'object' || (r.transfer_id !== undefined && String(r.status).toLowerCase() !== 'rejected')) return false;
+    const end = Date.parse(`${String(r.end_date)}T00:00:00Z`);
+    return Number(r.receipt_id) >= 1 && end >= now;
+  });
+  if (!active) throw new Error('The tenant has no running tenancy to draw first');
+  return `${String(active.start_date)} to ${String(active.end_date)}`;
+}
+
+/**
+ * Rentals screen against the service itself, its list read from the database: the first card
+ * with the seeded tenancies, then with `count` in all.
+ */
+export async function rentalsFirstCardFromService(browser: Browser, signIn: (page: Page) => Promise<void>, counts: readonly number[] = [5, 500]) {
+  const service = await startService();
+  try {
+    const cookie = await sessionCookie(service);
+    const out: Record<string, { tenancies: number; bodyBytes: number; firstCardMs: ReturnType<typeof figure> }> = {};
+    for (const count of counts) {
+      addTenancies(service.dataDir, count);
+      const body = await (await fetch(`${service.url}/api_rentals.php`, { headers: { cookie } })).text();
+      const list = JSON.parse(body) as unknown;
+      const text = firstActiveText(list);
+      out[`rentals${count}`] = { tenancies: count, bodyBytes: Buffer.byteLength(body), firstCardMs: (await firstCardRuns(browser, service.url, text, signIn)).firstCard };
+    }
+    return out;
+  } finally {
+    await service.stop();
   }
-  return { firstCardMs: figure(firstCard), cardsDrawn: { median: median(drawn), of: count } };
 }

@@ -10,12 +10,12 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openClient, startService, type Service } from '../e2e/harness';
 import { signIn } from '../e2e/flows';
 
-import { buildSmallApp, homeBesideSmallApp, median, rentalsFirstCard, RUNS } from './firstPaint';
+import { buildSmallApp, homeBesideSmallApp, median, rentalsFirstCard, rentalsFirstCardFromService, RUNS } from './firstPaint';
 import { lighthouseHome } from './lighthouse';
 import { nativeBundleSizes } from './native';
 import { profileFirstPaint } from './profile';
 import { homeWithSavedListings } from './saved';
-import { featuredThroughput } from './throughput';
+import { featuredThroughput, rentalsThroughput } from './throughput';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The web build the service serves (TENVORA_WEB_DIR, as the service reads it). */
@@ -110,6 +110,8 @@ async function main() {
     const rentals5 = await rentalsFirstCard(browser, service.url, 5, (page) => signIn(page));
     const rentals500 = await rentalsFirstCard(browser, service.url, 500, (page) => signIn(page));
     const rentalsRatio = Math.round((rentals500.firstCardMs.median / rentals5.firstCardMs.median) * 100) / 100;
+    // The same with the list read from the service's own database.
+    const rentalsFromService = await rentalsFirstCardFromService(browser, (page) => signIn(page));
 
     // Profile screen: from an in-app navigation to the stored record's profile ID.
     const profile = await profileFirstPaint(browser, service.url);
@@ -117,6 +119,7 @@ async function main() {
     const lighthouse = await lighthouseHome(service.url);
     // Last of the browser figures: the load run takes the machine for some seconds.
     const throughput = await featuredThroughput(service);
+    const rentalsLoad = await rentalsThroughput();
 
     const fees = JSON.parse(
       execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'fees.bench.ts')], { encoding: 'utf8' }),
@@ -131,9 +134,11 @@ async function main() {
       homeFirstCardWithSavedListings: homeSaved,
       propertyFirstPictureMs: { median: median(gallery), runs: gallery },
       rentalsFirstCardInPageMs: { rentals5, rentals500, ratio500to5: rentalsRatio },
+      rentalsFirstCardFromServiceMs: rentalsFromService,
       profileFirstPaintFromStoredRecordMs: profile,
       lighthouseHomeMobile: lighthouse,
       serviceThroughput: throughput,
+      rentalsThroughput: rentalsLoad,
       ...fees,
     };
     console.log(JSON.stringify(figures, null, 2));

@@ -1,9 +1,10 @@
-// Service throughput: the featured list (Home's first request) under load, beside a bare
-// Fastify route on the same machine that sends a stored copy of the same reply body. Both
-// servers run in processes of their own, so the load generator shares the cores with neither
-// more than with the other. Absolute figures vary between machines; the ratio is the figure.
+// Service throughput: the featured list (Home's first request) and a signed-in tenant's rentals
+// list with 5, 500 and 5,000 tenancies, each under load beside a bare Fastify route on the same
+// machine that sends a stored copy of the same reply body. Both servers run in processes of
+// their own, so the load generator shares the cores with neither more than with the other.
+// Absolute figures vary between machines; the ratio is the figure.
 //
-//   npx tsx bench/throughput.ts            (starts its own service in demo mode)
+//   npx tsx bench/throughput.ts            (starts its own services)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,9 +14,13 @@ import autocannon from 'autocannon';
 
 import { startService, type Service } from '../e2e/harness';
 
+import { addTenancies, BENCH_TENANT } from './tenancies';
+
 export const CONNECTIONS = 50;
 export const DURATION_S = 10;
 const FEATURED = '/api_fetch_featured.php?countryCode=ng';
+const RENTALS = '/api_rentals.php';
+export const TENANCY_COUNTS = [5, 500, 5000] as const;
 
 interface Figures {
   requestsPerSecond: number;
@@ -24,13 +29,23 @@ interface Figures {
   non2xx: number;
 }
 
-async function load(url: string): Promise<Figures> {
+interface LoadOptions {
+  headers?: Record<string, string>;
+  connections?: number;
+  durationS?: number;
+}
+
+// Home asks for the featured list with this header.
+const FEATURED_HEADERS = { 'cache-control': 'no-cache' };
+
+async function load(url: string, options: LoadOptions = { headers: FEATURED_HEADERS }): Promise<Figures> {
   const result = await autocannon({
     url,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    // Home asks for the list with this header.
-    headers: { 'cache-control': 'no-cache' },
+    connections: options.connections ?? CONNECTIONS,
+    duration: options.durationS ?? DURATION_S,
+    headers: options.headers,
+    // Replies of several megabytes take seconds each once fifty wait in line.
+    timeout: 60,
   });
   return {
     requestsPerSecond: Math.round(result.requests.average),
@@ -41,10 +56,10 @@ async function load(url: string): Promise<Figures> {
 }
 
 /** The bare route: a child process running this file with --bare, answering the stored body. */
-async function startBareRoute(body: string): Promise<{ url: string; stop(): Promise<void> }> {
+async function startBareRoute(body: string, pathAndQuery = FEATURED): Promise<{ url: string; stop(): Promise<void> }> {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-bare-')), 'body.json');
   fs.writeFileSync(file, body);
-  const child: ChildProcess = spawn(process.execPath, [require.resolve('tsx/cli'), __filename, '--bare', file], {
+  const child: ChildProcess = spawn(process.execPath, [require.resolve('tsx/cli'), __filename, '--bare', file, new URL(pathAndQuery, 'http://x').pathname], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((resolve, reject) => {
@@ -57,7 +72,7 @@ async function startBareRoute(body: string): Promise<{ url: string; stop(): Prom
     child.once('exit', (code) => reject(new Error(`the bare route stopped (${code})`)));
   });
   return {
-    url: `http://127.0.0.1:${port}${FEATURED}`,
+    url: `http://127.0.0.1:${port}${pathAndQuery}`,
     async stop() {
       if (child.exitCode === null) {
         const ended = new Promise((r) => child.once('exit', r));
@@ -69,11 +84,11 @@ async function startBareRoute(body: string): Promise<{ url: string; stop(): Prom
   };
 }
 
-async function serveBare(file: string): Promise<void> {
+async function serveBare(file: string, pathname: string): Promise<void> {
   const { default: Fastify } = await import('fastify');
   const body = fs.readFileSync(file, 'utf8');
   const app = Fastify({ logger: false });
-  app.get('/api_fetch_featured.php', async (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
+  app.get(pathname, async (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   console.log(`listening ${new URL(address).port}`);
 }
@@ -104,14 +119,107 @@ export async function featuredThroughput(service: Service) {
   }
 }
 
+/** The session cookie of a tenant signed in through the client's own endpoint. */
+export async function sessionCookie(service: Service, email = BENCH_TENANT.email, password = BENCH_TENANT.password): Promise<string> {
+  const reply = await fetch(`${service.url}/includes/auth_api.php?email=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}`);
+  const cookie = reply.headers.getSetCookie().find((c) => c.startsWith('tenvora_session='));
+  if (!cookie) throw new Error(`Signing in as ${email} gave no session (status ${reply.status})`);
+  return cookie.split(';')[0];
+}
+
+/** Rounds of the bare route and the service taking turns, the order swapped every round. */
+const ROUNDS = 2;
+const ROUND_S = 5;
+
+const round1 = (value: number) => Math.round(value * 10) / 10;
+
+/**
+ * The signed-in rentals read of the real service beside the bare route sending its body, with
+ * the tenant holding 5, 500 and 5,000 tenancies. A single process answers one request at a
+ * time, so `serviceMsPerRequest` (1000 / rate) is its time per request; `perMegabyte` divides
+ * it by the body's size, so a figure that stays level as the list grows grows linearly.
+ */
+export async function rentalsThroughput(counts: readonly number[] = TENANCY_COUNTS) {
+  const service = await startService();
+  try {
+    const cookie = await sessionCookie(service);
+    const headers = { cookie };
+    const sizes = [];
+    for (const count of counts) {
+      addTenancies(service.dataDir, count);
+      const reply = await fetch(`${service.url}${RENTALS}`, { headers });
+      const body = await reply.text();
+      const records = JSON.parse(body) as { transfer_id?: unknown }[];
+      if (!reply.ok || !Array.isArray(records)) throw new Error(`The rentals read answered ${reply.status}`);
+      const bare = await startBareRoute(body, RENTALS);
+      // Lists of megabytes: fewer connections, so a reply is not waited for longer than a round.
+      const connections = Buffer.byteLength(body) > 2_000_000 ? 10 : CONNECTIONS;
+      try {
+        await autocannon({ url: bare.url, connections: 10, duration: 1, headers });
+        await autocannon({ url: `${service.url}${RENTALS}`, connections: 10, duration: 1, headers, timeout: 60 });
+        const runs: { bare: Figures; service: Figures }[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          const order = round % 2 ? (['service', 'bare'] as const) : (['bare', 'service'] as const);
+          const figures: Partial<Record<'bare' | 'service', Figures>> = {};
+          for (const which of order) {
+            figures[which] = await load(which === 'bare' ? bare.url : `${service.url}${RENTALS}`, { headers, connections, durationS: ROUND_S });
+          }
+          runs.push(figures as { bare: Figures; service: Figures });
+        }
+        const sum = (pick: (r: { bare: Figures; service: Figures }) => number) => runs.reduce((total, r) => total + pick(r), 0);
+        const combine = (which: 'bare' | 'service'): Figures => ({
+          requestsPerSecond: round1(sum((r) => r[which].requestsPerSecond) / runs.length),
+          latencyP99Ms: Math.max(...runs.map((r) => r[which].latencyP99Ms)),
+          errors: sum((r) => r[which].errors),
+          non2xx: sum((r) => r[which].non2xx),
+        });
+        const rentals = combine('service');
+        const bareRoute = combine('bare');
+        const bodyBytes = Buffer.byteLength(body);
+        const msPerRequest = rentals.requestsPerSecond > 0 ? 1000 / rentals.requestsPerSecond : Infinity;
+        sizes.push({
+          tenancies: records.filter((r) => r && typeof r === 'object' && r.transfer_id === undefined).length,
+          records: records.length,
+          bodyBytes,
+          connections,
+          rentals,
+          bareRoute,
+          percentOfBare: round1((rentals.requestsPerSecond / bareRoute.requestsPerSecond) * 100),
+          serviceMsPerRequest: round1(msPerRequest),
+          serviceMsPerMegabyte: round1(msPerRequest / (bodyBytes / 1_000_000)),
+        });
+      } finally {
+        await bare.stop();
+      }
+    }
+    const largest = sizes[sizes.length - 1];
+    const middle = sizes.find((s) => s.tenancies >= 500) ?? largest;
+    return {
+      roundsOf: { rounds: ROUNDS, seconds: ROUND_S },
+      sizes,
+      // 1 or less: the time per request grew no faster than the body.
+      growthOverBody: Math.round(((largest.serviceMsPerRequest / middle.serviceMsPerRequest) / (largest.bodyBytes / middle.bodyBytes)) * 100) / 100,
+    };
+  } finally {
+    await service.stop();
+  }
+}
+
 async function main() {
-  if (process.argv[2] === '--bare') return serveBare(process.argv[3]);
+  if (process.argv[2] === '--bare') return serveBare(process.argv[3], process.argv[4]);
+  if (process.argv[2] === '--rentals') {
+    // An optional list of sizes: --rentals 5,500
+    const counts = process.argv[3] ? process.argv[3].split(',').map(Number) : TENANCY_COUNTS;
+    console.log(JSON.stringify({ rentalsThroughput: await rentalsThroughput(counts) }, null, 2));
+    return;
+  }
   const service = await startService({ TENVORA_MODE: 'demo' });
   try {
     console.log(JSON.stringify({ serviceThroughput: await featuredThroughput(service) }, null, 2));
   } finally {
     await service.stop();
   }
+  console.log(JSON.stringify({ rentalsThroughput: await rentalsThroughput() }, null, 2));
 }
 
 if (require.main === module) {

@@ -1,6 +1,5 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -25,17 +24,6 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 export interface Service {
   url: string;
   dataDir: string;
@@ -45,33 +33,46 @@ export interface Service {
   getJson(pathAndQuery: string): Promise<unknown>;
 }
 
-/** Starts the reference service in test mode on a fresh database, serving dist/. */
+/** The address the service reports once it is bound, from its first lines of output. */
+const LISTENING = /listening on (http:\/\/\S+)/;
+
+/**
+ * Starts the reference service in test mode on a fresh database, serving dist/. The service
+ * binds a port of the system's choosing itself and reports it, so services started side by
+ * side never reach for the same port.
+ */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
-  const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-e2e-'));
   const child: ChildProcess = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TENVORA_MODE: 'test', TENVORA_DATA_DIR: dataDir, ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TENVORA_MODE: 'test', TENVORA_DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The service stopped at start:\n${output}`);
-    try {
-      const reply = await fetch(`${url}/healthz`);
-      if (reply.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => {
       child.kill();
-      throw new Error(`The service did not start within 20 s:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 150));
+      reject(new Error(`The service did not start within 20 s:\n${output}`));
+    }, 20_000);
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      const m = LISTENING.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1].replace(/\/+$/, ''));
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      reject(new Error(`The service stopped at start:\n${output}`));
+    });
+  });
+  const reply = await fetch(`${url}/healthz`).catch((error: Error) => error);
+  if (reply instanceof Error || !reply.ok) {
+    child.kill();
+    throw new Error(`The service at ${url} does not answer its health check:\n${output}`);
   }
   return {
     url,

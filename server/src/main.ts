@@ -38,7 +38,9 @@ function start(): void {
     .map((o) => o.trim().replace(/\/+$/, ''))
     .filter(Boolean);
 
-  const publicUrl = process.env.TENVORA_PUBLIC_URL?.trim().replace(/\/+$/, '') || ownAddress(mode, host, port);
+  // PORT=0 lets the system choose a free port, known only once bound: reset links then take
+  // the address each request came to (demo and test mode only), as with no own address at all.
+  const publicUrl = process.env.TENVORA_PUBLIC_URL?.trim().replace(/\/+$/, '') || (port === 0 ? undefined : ownAddress(mode, host, port));
   if (publicUrl && !/^https?:\/\/[^/?#\s]+$/.test(publicUrl)) {
     fail(`TENVORA_PUBLIC_URL must be a scheme and host such as https://tenvora.example, got "${publicUrl}"`);
   }
@@ -71,6 +73,7 @@ function start(): void {
   process.once('SIGTERM', shutdown);
 
   app.listen({ host, port }).then(
+    // The bound address, port included: tools that start the service on PORT=0 read it here.
     (address) => console.log(`Tenvora service (${mode} mode) listening on ${address}`),
     (err: Error) => fail(`Could not start: ${err.message}`),
   );

@@ -5,12 +5,12 @@ import {
   type Listing,
   type ListingKind,
   type OwnerRow,
-  findListing,
-  findOwner,
+  type PropertyRow,
+  type UnitRow,
   listingImage,
   listingName,
-  listingPricing,
   parseJson,
+  pricingOf,
 } from './property';
 
 export interface RentalRow {
@@ -148,10 +148,6 @@ export function recordPayment(db: DB, rentalId: number, trxId: string, amountKob
   });
 }
 
-function receiptOf(db: DB, rentalId: number): { id: number } | undefined {
-  return statement(db, 'SELECT id FROM payments WHERE rental_id = ? ORDER BY id LIMIT 1').get(rentalId) as { id: number } | undefined;
-}
-
 export function ownerData(o: OwnerRow | undefined) {
   if (!o) return null;
   return {
@@ -183,14 +179,19 @@ export function extensionData(p: Pricing) {
   };
 }
 
-function usedPercent(start: string, end: string, paid: boolean, now: number): number {
-  const s = parseDay(start);
-  const e = parseDay(end);
+function usedPercentOf(s: number | undefined, e: number | undefined, paid: boolean, now: number): number {
   if (!paid || s === undefined || e === undefined || e <= s) return 0;
   return Math.max(0, Math.min(100, Math.round(((now - s) / (e - s)) * 100)));
 }
 
-function displayStatus(r: RentalRow, current: boolean): string {
+function usedPercent(start: string, end: string, paid: boolean, now: number): number {
+  return usedPercentOf(parseDay(start), parseDay(end), paid, now);
+}
+
+/** The fields of a tenancy row that its record shows. */
+type ListedRental = Omit<RentalRow, 'updated_at'>;
+
+function displayStatus(r: Pick<RentalRow, 'status' | 'paid_kobo'>, current: boolean): string {
   if (r.status === 'rejected') return 'rejected';
   if (r.paid_kobo > 0) return current ? 'unavailable' : 'expired';
   if (r.status === 'approved') return 'approved, awaiting payment';
@@ -199,29 +200,132 @@ function displayStatus(r: RentalRow, current: boolean): string {
 
 const TRANSFER_LABELS: Record<string, string> = { pending: 'Awaiting the new tenant', accepted: 'Completed' };
 
-export function rentalRecord(db: DB, r: RentalRow, now = Date.now()) {
-  const listing = findListing(db, r.pr_type, r.pr_type === 'unit' ? (r.unit_id ?? 0) : r.property_id);
+/** Ids as one JSON array parameter, so one prepared statement serves an IN list of any length. */
+const IN_IDS = 'IN (SELECT value FROM json_each(?))';
+const idList = (ids: Iterable<number>) => JSON.stringify([...new Set(ids)]);
+
+/** What every tenancy of one listing shows of it. */
+interface ListingFacts {
+  name: string;
+  image: string;
+  terms: string;
+  rentMode: string;
+  extData: ReturnType<typeof extensionData>;
+  /** The same, written out once for every record of the list that shows them. */
+  json: { nameImage: string; terms: string; extData: string };
+}
+
+/** What the records of a set of tenancies read besides their own rows. */
+interface Related {
+  listings: Map<string, ListingFacts>;
+  owners: Map<number, OwnerRow>;
+  /** The first payment of each tenancy: its receipt. */
+  receipts: Map<number, number>;
+  /** The newest open or completed hand-over of each tenancy, by tenancy and handing tenant. */
+  handOvers: Map<string, string>;
+}
+
+/** A tenancy's listing: a row of `properties` for the kind 'property', of `units` for any other. */
+function listingKey(r: ListedRental): string {
+  if (r.pr_type === 'property') return `p${r.property_id}`;
+  return `u${r.pr_type === 'unit' ? (r.unit_id ?? 0) : r.property_id}`;
+}
+
+const handOverKey = (tenancyId: number, fromUserId: number) => `${tenancyId}:${fromUserId}`;
+
+function listingFacts(property: PropertyRow, propertyDetails: Record<string, unknown>, unit?: UnitRow): ListingFacts {
+  const listing: Listing = unit ? { kind: 'unit', property, unit } : { kind: 'property', property };
+  const pricing = unit
+    ? pricingOf('', unit.price_value, parseJson<Record<string, unknown>>(unit.details, {}))
+    : pricingOf(property.rent_mode, property.price_value, propertyDetails);
+  const name = listingName(listing);
+  const image = listingImage(listing);
+  const terms = typeof propertyDetails.terms_html === 'string' ? propertyDetails.terms_html : '';
+  const extData = extensionData(pricing);
+  return {
+    name,
+    image,
+    terms,
+    rentMode: property.rent_mode,
+    extData,
+    json: {
+      nameImage: `"name":${JSON.stringify(name)},"image":${JSON.stringify(image)}`,
+      terms: JSON.stringify(terms),
+      extData: JSON.stringify(extData),
+    },
+  };
+}
+
+/**
+ * The listings, owners, receipts and hand-overs of `rows`, each table read once for all of
+ * them; each listing's JSON is parsed once however many tenancies it has.
+ */
+function loadRelated(db: DB, rows: ListedRental[]): Related {
+  const propertyIds = new Set<number>();
+  const unitIds = new Set<number>();
+  for (const r of rows) {
+    const key = listingKey(r);
+    (key[0] === 'p' ? propertyIds : unitIds).add(Number(key.slice(1)));
+  }
+  const units = unitIds.size ? (statement(db, `SELECT * FROM units WHERE id ${IN_IDS}`).all(idList(unitIds)) as UnitRow[]) : [];
+  for (const u of units) propertyIds.add(u.property_id);
+  const properties = new Map<number, { row: PropertyRow; details: Record<string, unknown> }>();
+  if (propertyIds.size) {
+    for (const row of statement(db, `SELECT * FROM properties WHERE id ${IN_IDS}`).all(idList(propertyIds)) as PropertyRow[]) {
+      properties.set(row.id, { row, details: parseJson<Record<string, unknown>>(row.details, {}) });
+    }
+  }
+  const listings = new Map<string, ListingFacts>();
+  for (const u of units) {
+    const p = properties.get(u.property_id);
+    if (p) listings.set(`u${u.id}`, listingFacts(p.row, p.details, u));
+  }
+  for (const id of propertyIds) {
+    const p = properties.get(id);
+    if (p) listings.set(`p${id}`, listingFacts(p.row, p.details));
+  }
+
+  const ownerIds = rows.flatMap((r) => (r.landlord_id ? [r.landlord_id] : []));
+  const owners = new Map<number, OwnerRow>();
+  if (ownerIds.length) {
+    for (const o of statement(db, `SELECT * FROM owners WHERE id ${IN_IDS}`).all(idList(ownerIds)) as OwnerRow[]) owners.set(o.id, o);
+  }
+
+  const tenancyIds = idList(rows.map((r) => r.id));
+  const receipts = new Map<number, number>();
+  for (const p of statement(db, `SELECT rental_id, MIN(id) AS id FROM payments WHERE rental_id ${IN_IDS} GROUP BY rental_id`).all(
+    tenancyIds,
+  ) as { rental_id: number; id: number }[]) {
+    receipts.set(p.rental_id, p.id);
+  }
+  const handOvers = new Map<string, string>();
+  for (const h of statement(
+    db,
+    `SELECT tenancy_id, from_user_id, status FROM transfers
+      WHERE tenancy_id ${IN_IDS} AND status IN ('pending', 'accepted') ORDER BY id DESC`,
+  ).all(tenancyIds) as { tenancy_id: number; from_user_id: number; status: string }[]) {
+    const key = handOverKey(h.tenancy_id, h.from_user_id);
+    if (!handOvers.has(key)) handOvers.set(key, h.status);
+  }
+  return { listings, owners, receipts, handOvers };
+}
+
+function buildRecord(r: ListedRental, related: Related, now: number) {
+  const listing = related.listings.get(listingKey(r));
   const details = parseJson<Record<string, unknown>>(r.details, {});
-  const owner = findOwner(db, r.landlord_id);
-  const receipt = receiptOf(db, r.id);
+  const owner = r.landlord_id ? related.owners.get(r.landlord_id) : undefined;
   const end = parseDay(r.end_date);
   // Same rule as the rentals screen: current while the end day has not begun.
   const current = end !== undefined && end >= now;
   const paid = r.paid_kobo > 0;
-  const pricing = listing ? listingPricing(listing) : undefined;
   // Only a hand-over by the present tenant: once accepted, the tenancy is the new tenant's own.
-  const transfer = statement(
-    db,
-    `SELECT status FROM transfers WHERE tenancy_id = ? AND from_user_id = ? AND status IN ('pending', 'accepted') ORDER BY id DESC LIMIT 1`,
-  ).get(r.id, r.user_id) as { status: string } | undefined;
-  const pd = listing ? parseJson<Record<string, unknown>>(listing.property.details, {}) : {};
-  const terms = typeof pd.terms_html === 'string' ? pd.terms_html : '';
+  const transfer = related.handOvers.get(handOverKey(r.id, r.user_id));
   return {
     tenancy_id: r.id,
     pr_id: r.pr_type === 'unit' ? r.unit_id : r.property_id,
     pr_type: r.pr_type,
-    name: listing ? listingName(listing) : 'Listing no longer available',
-    image: listing ? listingImage(listing) : '',
+    name: listing ? listing.name : 'Listing no longer available',
+    image: listing ? listing.image : '',
     owner_id: r.landlord_id ?? 0,
     owner_name: owner ? `${owner.first_name} ${owner.last_name}` : '',
     owner_data: ownerData(owner),
@@ -234,17 +338,76 @@ export function rentalRecord(db: DB, r: RentalRow, now = Date.now()) {
     paid: koboToNaira(r.paid_kobo),
     status: displayStatus(r, current),
     rq_status: r.status,
-    transfer_status: transfer ? (Object.hasOwn(TRANSFER_LABELS, transfer.status) ? TRANSFER_LABELS[transfer.status] : transfer.status) : '',
-    receipt_id: receipt?.id ?? 0,
-    terms,
+    transfer_status: transfer !== undefined ? (Object.hasOwn(TRANSFER_LABELS, transfer) ? TRANSFER_LABELS[transfer] : transfer) : '',
+    receipt_id: related.receipts.get(r.id) ?? 0,
+    // The client reads a tenancy's terms from its own record.
+    terms: listing ? listing.terms : '',
     agreement: r.status === 'approved' ? 'yes' : '',
-    extension_status: paid && current && r.status === 'approved' && listing?.property.rent_mode !== 'shortlet',
+    extension_status: paid && current && r.status === 'approved' && listing?.rentMode !== 'shortlet',
     rent_data: details.rent_data ?? null,
     breakdown: typeof details.breakdown === 'string' ? details.breakdown : '',
-    ext_data: pricing ? extensionData(pricing) : null,
+    ext_data: listing ? listing.extData : null,
     used_percent: usedPercent(r.start_date, r.end_date, paid, now),
     requested_on: r.created_at.slice(0, 10),
   };
+}
+
+type RentalRecord = ReturnType<typeof buildRecord>;
+
+const NO_LISTING = { nameImage: `"name":${JSON.stringify('Listing no longer available')},"image":""`, terms: '""', extData: 'null' };
+
+/** What a tenancy's own details add to its record, by the stored text: one parse per text. */
+const detailsFragments = new Map<string, string>();
+const DETAILS_KEPT = 20_000;
+
+function detailsJson(text: string): string {
+  let fragment = detailsFragments.get(text);
+  if (fragment === undefined) {
+    const details = parseJson<Record<string, unknown>>(text, {});
+    fragment = `"rent_data":${JSON.stringify(details.rent_data ?? null)},"breakdown":${JSON.stringify(typeof details.breakdown === 'string' ? details.breakdown : '')}`;
+    if (detailsFragments.size >= DETAILS_KEPT) detailsFragments.clear();
+    detailsFragments.set(text, fragment);
+  }
+  return fragment;
+}
+
+/**
+ * `JSON.stringify(buildRecord(r, related, now))`, written out directly: what many records
+ * share (a listing's name, terms and extension figures, an owner's details) is serialised
+ * once per list rather than once per record.
+ */
+function recordJson(r: ListedRental, related: Related, now: number, owners: Map<number, string>, day: (text: string) => number | undefined): string {
+  const listing = related.listings.get(listingKey(r));
+  const landlord = r.landlord_id ?? 0;
+  let owner = owners.get(landlord);
+  if (owner === undefined) {
+    const o = landlord ? related.owners.get(landlord) : undefined;
+    owner = `"owner_id":${JSON.stringify(landlord)},"owner_name":${JSON.stringify(o ? `${o.first_name} ${o.last_name}` : '')},"owner_data":${JSON.stringify(ownerData(o))}`;
+    owners.set(landlord, owner);
+  }
+  const end = day(r.end_date);
+  const current = end !== undefined && end >= now;
+  const paid = r.paid_kobo > 0;
+  const transfer = related.handOvers.get(handOverKey(r.id, r.user_id));
+  const fragments = listing ? listing.json : NO_LISTING;
+  return (
+    `{"tenancy_id":${JSON.stringify(r.id)},"pr_id":${JSON.stringify(r.pr_type === 'unit' ? r.unit_id : r.property_id)}` +
+    `,"pr_type":${JSON.stringify(r.pr_type)},${fragments.nameImage},${owner}` +
+    `,"start_date":${JSON.stringify(r.start_date)},"end_date":${JSON.stringify(r.end_date)},"tenure":${JSON.stringify(r.tenure)}` +
+    `,"duration":${JSON.stringify(r.duration)},"currency":${JSON.stringify(r.currency)}` +
+    `,"amount":${JSON.stringify(koboToNaira(r.total_kobo))},"paid":${JSON.stringify(koboToNaira(r.paid_kobo))}` +
+    `,"status":${JSON.stringify(displayStatus(r, current))},"rq_status":${JSON.stringify(r.status)}` +
+    `,"transfer_status":${JSON.stringify(transfer !== undefined ? (Object.hasOwn(TRANSFER_LABELS, transfer) ? TRANSFER_LABELS[transfer] : transfer) : '')}` +
+    `,"receipt_id":${JSON.stringify(related.receipts.get(r.id) ?? 0)},"terms":${fragments.terms}` +
+    `,"agreement":${r.status === 'approved' ? '"yes"' : '""'}` +
+    `,"extension_status":${paid && current && r.status === 'approved' && listing?.rentMode !== 'shortlet'}` +
+    `,${detailsJson(r.details)},"ext_data":${fragments.extData}` +
+    `,"used_percent":${JSON.stringify(usedPercentOf(day(r.start_date), end, paid, now))},"requested_on":${JSON.stringify(r.created_at.slice(0, 10))}}`
+  );
+}
+
+export function rentalRecord(db: DB, r: RentalRow, now = Date.now()): RentalRecord {
+  return buildRecord(r, loadRelated(db, [r]), now);
 }
 
 interface TransferRow {
@@ -262,10 +425,8 @@ interface TransferRow {
   to_last: string;
 }
 
-function transferRecord(db: DB, t: TransferRow, userId: number) {
+function transferRecord(t: TransferRow, userId: number, base: RentalRecord | undefined) {
   const incoming = t.to_user_id === userId;
-  const tenancy = findRental(db, t.tenancy_id);
-  const base = tenancy ? rentalRecord(db, tenancy) : undefined;
   return {
     transfer_id: t.id,
     tenancy_id: t.tenancy_id,
@@ -297,18 +458,85 @@ function transferRecord(db: DB, t: TransferRow, userId: number) {
  * offer to the tenant while it is open (once accepted, the tenancy itself is theirs), a
  * hand-over by the tenant while open and once completed. Declined offers are left out.
  */
-export function rentalsOf(db: DB, userId: number) {
-  const rows = db.prepare('SELECT * FROM rentals WHERE user_id = ? ORDER BY id DESC').all(userId) as RentalRow[];
-  const transfers = db
-    .prepare(
-      `SELECT t.*, f.first_name AS from_first, f.last_name AS from_last, u.first_name AS to_first, u.last_name AS to_last
-         FROM transfers t
-         JOIN users f ON f.id = t.from_user_id
-         JOIN users u ON u.id = t.to_user_id
-        WHERE (t.to_user_id = ? AND t.status = 'pending')
-           OR (t.from_user_id = ? AND t.status IN ('pending', 'accepted'))
-        ORDER BY t.id DESC`,
-    )
-    .all(userId, userId) as TransferRow[];
-  return [...rows.map((r) => rentalRecord(db, r)), ...transfers.map((t) => transferRecord(db, t, userId))];
+/** A tenancy row as the list reads it: columns in order, made into records in one place. */
+const LISTED_COLUMNS =
+  'id, user_id, property_id, unit_id, pr_type, landlord_id, status, tenure, duration, start_date, end_date, currency, total_kobo, paid_kobo, details, created_at';
+type ListedCells = [number, number, number, number | null, ListingKind, number | null, string, string, number, string, string, string, number, number, string, string];
+
+function listed(c: ListedCells): ListedRental {
+  return {
+    id: c[0],
+    user_id: c[1],
+    property_id: c[2],
+    unit_id: c[3],
+    pr_type: c[4],
+    landlord_id: c[5],
+    status: c[6],
+    tenure: c[7],
+    duration: c[8],
+    start_date: c[9],
+    end_date: c[10],
+    currency: c[11],
+    total_kobo: c[12],
+    paid_kobo: c[13],
+    details: c[14],
+    created_at: c[15],
+  };
+}
+
+/**
+ * Rows of many columns come faster from SQLite as arrays than as records. The statement is
+ * switched to arrays for good, so its text (LISTED_COLUMNS) belongs to this list alone.
+ */
+function listedRows(db: DB, sql: string, param: number | string): ListedRental[] {
+  return (statement(db, sql).raw(true).all(param) as ListedCells[]).map(listed);
+}
+
+export function rentalsJson(db: DB, userId: number, now = Date.now()): string {
+  const rows = listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE user_id = ? ORDER BY id DESC`, userId);
+  const transfers = statement(
+    db,
+    `SELECT t.*, f.first_name AS from_first, f.last_name AS from_last, u.first_name AS to_first, u.last_name AS to_last
+       FROM transfers t
+       JOIN users f ON f.id = t.from_user_id
+       JOIN users u ON u.id = t.to_user_id
+      WHERE (t.to_user_id = ? AND t.status = 'pending')
+         OR (t.from_user_id = ? AND t.status IN ('pending', 'accepted'))
+      ORDER BY t.id DESC`,
+  ).all(userId, userId) as TransferRow[];
+  // Tenancies offered to the caller are someone else's rows.
+  const own = new Map(rows.map((r) => [r.id, r]));
+  const offered = transfers.filter((t) => !own.has(t.tenancy_id)).map((t) => t.tenancy_id);
+  const others = offered.length ? listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE id ${IN_IDS}`, idList(offered)) : [];
+  const related = loadRelated(db, [...rows, ...others]);
+  const owners = new Map<number, string>();
+  // Most tenancies of a list share a few start and end days.
+  const days = new Map<string, number | undefined>();
+  const day = (text: string) => {
+    if (days.has(text)) return days.get(text);
+    const parsed = parseDay(text);
+    days.set(text, parsed);
+    return parsed;
+  };
+  const parts = rows.map((r) => recordJson(r, related, now, owners, day));
+  if (transfers.length) {
+    const tenancies = new Map(others.map((r) => [r.id, r]));
+    for (const [id, r] of own) tenancies.set(id, r);
+    const bases = new Map<number, RentalRecord>();
+    for (const t of transfers) {
+      const tenancy = tenancies.get(t.tenancy_id);
+      let base = tenancy ? bases.get(tenancy.id) : undefined;
+      if (tenancy && !base) {
+        base = buildRecord(tenancy, related, now);
+        bases.set(tenancy.id, base);
+      }
+      parts.push(JSON.stringify(transferRecord(t, userId, base)));
+    }
+  }
+  return `[${parts.join(',')}]`;
+}
+
+/** The same list as records. */
+export function rentalsOf(db: DB, userId: number, now = Date.now()): unknown[] {
+  return JSON.parse(rentalsJson(db, userId, now)) as unknown[];
 }

@@ -5,7 +5,7 @@ import { REFERENCE_RE, verifyCharge } from '../gateway';
 import { escapeHtml } from '../html';
 import { findListing, findOwner, listingName, parseJson } from '../property';
 import { q } from '../query';
-import { type PayOutcome, checkPayment, findRental, recordPayment, rentalsOf } from '../rentals';
+import { type PayOutcome, checkPayment, findRental, recordPayment, rentalsJson } from '../rentals';
 import { NOT_YOURS_MESSAGE, requireCaller, sessionUser } from '../session';
 import type { UserRow } from '../users';
 
@@ -71,7 +71,8 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
     const claimed = q(request.query, 'user_id');
     const caller = requireCaller(ctx, request, reply, claimed === '' ? undefined : claimed);
     if (!caller) return reply;
-    return rentalsOf(db, caller.id);
+    // Written out by the list itself: a long list shares most of its text between records.
+    return reply.type('application/json; charset=utf-8').send(rentalsJson(db, caller.id));
   });
 
   app.get('/includes/fetch_agreement_api.php', async (request, reply) => {
