@@ -62,7 +62,7 @@ export interface SeedListing {
   noPlatformTerms?: boolean;
   /** Nights already booked by others, in days after the day of seeding: [first, last]. */
   bookedDays?: [number, number][];
-  /** When let now: for how many more days after the day of seeding. */
+  /** When let now: for how many more days after the day of seeding (its availability text follows from it). */
   letForDays?: number;
 }
 
@@ -220,7 +220,7 @@ export const SEED_LISTINGS: SeedListing[] = [
   {
     name: '5 Bedroom Mansion, Banana Island', category: 'detached-duplex', type: 'duplex', country: 'ng',
     location: 'Banana Island, Ikoyi, Lagos', lga: 'Ikoyi', state: LAGOS, price: 45_000_000,
-    to_let: 'no', availability: 'Let until December 2026', features: ALL, bedrooms: 5, bathrooms: 6,
+    to_let: 'no', features: ALL, bedrooms: 5, bathrooms: 6,
     toilets: 7, letForDays: 180,
     description: 'Waterfront mansion with private jetty, pool and elevator.',
   },
@@ -300,7 +300,7 @@ export const SEED_LISTINGS: SeedListing[] = [
   {
     name: '5 Bedroom Detached Duplex, Asokoro', category: 'detached-duplex', type: 'duplex', country: 'ng',
     location: 'Yakubu Gowon Crescent, Asokoro, Abuja', lga: 'Asokoro', state: FCT, price: 18_000_000,
-    to_let: 'no', availability: 'Let until August 2026', features: ALL, bedrooms: 5, bathrooms: 6,
+    to_let: 'no', features: ALL, bedrooms: 5, bathrooms: 6,
     toilets: 7, letForDays: 240,
     description: 'Detached duplex with two living rooms, pool and a two-bedroom guest chalet.',
   },
