@@ -86,6 +86,20 @@ async function openProfile(page: Page) {
   await page.getByText(/^Profile ID: /).waitFor();
 }
 
+/**
+ * A later sitting: the record kept in the browser is the one of the last sign-in or refresh, and
+ * the dialog is set up from the record as Profile is entered. The first visit refreshes the record
+ * from the service; the dialog of the second one starts from what the service holds.
+ */
+async function enterProfileAgain(page: Page) {
+  const refreshed = page.waitForResponse((reply) => reply.url().includes('get_user_data_api.php'));
+  await openProfile(page);
+  await refreshed;
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByText('Featured Properties').waitFor();
+  await openProfile(page);
+}
+
 async function openVerification(page: Page) {
   const prompt = page.getByRole('button', { name: 'Click here to upload' });
   await prompt.waitFor();
@@ -147,9 +161,13 @@ test('a new tenant verifies in three sittings, then rents, is approved, signs, p
   await closeVerification(page);
   assert.equal((await userOf(NEWBIE)).id_status, 'na', 'nothing is under review yet');
 
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
   // 2. After a reload, Profile asks again; the signature is drawn and the dialog closed.
-  await reload(page, page.getByText(/^Profile ID: /));
+  await reload(page, page.getByRole('button', { name: 'Profile' }).first());
+  await enterProfileAgain(page);
   await openVerification(page);
+  await page.getByText('Click to upload your photograph').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'or Draw instead' }).click();
   await drawOn(page, page.locator('canvas').first());
   await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -161,9 +179,10 @@ test('a new tenant verifies in three sittings, then rents, is approved, signs, p
   assert.equal((await userOf(NEWBIE)).id_status, 'na');
 
   // 3. Another visit: the ID details, the address, the occupation and the submission.
-  await reload(page, page.getByText('Featured Properties'));
-  await openProfile(page);
+  await reload(page, page.getByRole('button', { name: 'Profile' }).first());
+  await enterProfileAgain(page);
   await openVerification(page);
+  await page.getByText('Your Signature has been uploaded!').waitFor();
   await page.getByLabel('ID Type').selectOption({ label: 'National Identification (NIN)' });
   await page.getByLabel('ID Number').fill('12345678901');
   await page.getByLabel('Current address').fill('12 Awolowo Road, Ikoyi, Lagos');
