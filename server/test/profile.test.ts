@@ -305,6 +305,8 @@ describe('profile and verification endpoints', () => {
       const early = await t.app.inject({ method: 'POST', url: `/_dev/users/${newbieUser}/verify` });
       assert.equal(early.statusCode, 409);
       await uploadAll();
+      const unsubmitted = await t.app.inject({ method: 'POST', url: `/_dev/users/${newbieUser}/verify` });
+      assert.equal(unsubmitted.statusCode, 409, 'the pictures alone are not up for review');
       assert.equal((await stages.occupation()).success, true);
       const { body } = await send(t.app, newbie, '/upload_tenant_docs_api.php', details());
       assert.equal(body.success, true);

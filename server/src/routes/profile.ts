@@ -487,7 +487,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
     const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
     if (!user) return reply.code(404).send({ ok: false, error: 'No such user' });
-    if (![user.passport, user.id_document, user.signature, user.id_number].every((v) => longer(v, 1))) {
+    // Only a verification that is up for review can be approved.
+    if (!verificationComplete(user) || !['pending', 'ok'].includes(user.id_status)) {
       return reply.code(409).send({ ok: false, error: 'The user has not submitted the verification documents' });
     }
     db.prepare(`UPDATE users SET id_status = 'ok' WHERE id = ?`).run(id);
