@@ -271,7 +271,7 @@ describe('community endpoints', () => {
     }
 
     it('shows the gate page: valid now, for whom, until when, and only the name of the member', async () => {
-      const day = new Date().toISOString().slice(0, 10);
+      const day = lagosToday();
       const made = await create(tenant.cookie, {
         cm_id: lekki.community_id,
         user_id: tenant.record.user_id,
