@@ -58,6 +58,23 @@ test('a listing let today says until when, and one said to be let is let until t
   }
 });
 
+test('a listing said to be available now or tonight has nothing booked or let today', () => {
+  const listings = rows<{ id: number; ls_no: string; availability: string; details: string }>('SELECT id, ls_no, availability, details FROM properties');
+  const let_ = new Set(
+    rows<{ property_id: number }>(
+      `SELECT property_id FROM rentals WHERE pr_type = 'property' AND paid_kobo > 0 AND start_date <= '${today}' AND end_date >= '${today}'`,
+    ).map((r) => r.property_id),
+  );
+  const free = listings.filter((l) => /^Available (now|tonight)$/.test(l.availability));
+  assert.ok(free.length > 10);
+  for (const l of free) {
+    assert.ok(!let_.has(l.id), `${l.ls_no} says "${l.availability}" but is let`);
+    const periods = (JSON.parse(l.details) as { rented_periods?: { startDate: string; endDate: string }[] }).rented_periods ?? [];
+    assert.ok(!periods.some((p) => p.startDate <= today && p.endDate >= today), `${l.ls_no} says "${l.availability}" but is booked today`);
+  }
+  for (const l of listings.filter((x) => !x.availability.startsWith('Let until'))) assert.doesNotMatch(l.availability, /\b(June|July|weekend)\b/, `${l.ls_no} "${l.availability}": a fixed day that does not follow the seed`);
+});
+
 test('every picture the seed names is on disk', () => {
   const named: [string, string, string][] = [];
   const add = (who: string, folder: string, file: string | null) => {
