@@ -3,6 +3,7 @@ import path from 'node:path';
 import { type DB, writeTransaction } from './db';
 import { Canvas, encodePng, type RGB } from './images';
 import { DEMO_USERS } from './seed';
+import { SECOND_TENANT } from './seed-tenancy';
 import { STORED_NAME_RE, newStoredName } from './uploads';
 
 /**
@@ -113,7 +114,8 @@ interface UserFiles {
   id_document: string;
 }
 
-const DEMO_LOGINS: string[] = Object.values(DEMO_USERS).map((u) => u.login);
+/** Every seeded account whose record names pictures of its own. */
+const DEMO_LOGINS: string[] = [...Object.values(DEMO_USERS).map((u) => u.login), SECOND_TENANT.login];
 
 function seededOwners(db: DB): OwnerFiles[] {
   return db.prepare('SELECT id, first_name, last_name, passport, signature, lawyer_name, lawyer_signature FROM owners ORDER BY id').all() as OwnerFiles[];

@@ -62,7 +62,7 @@ export interface SeedListing {
   noPlatformTerms?: boolean;
   /** Nights already booked by others, in days after the day of seeding: [first, last]. */
   bookedDays?: [number, number][];
-  /** When let now: for how many more days after the day of seeding. */
+  /** When let now: for how many more days after the day of seeding (its availability text follows from it). */
   letForDays?: number;
 }
 
@@ -108,7 +108,7 @@ export const SEED_LISTINGS: SeedListing[] = [
   {
     name: 'Luxury Short-let Apartment, Victoria Island', category: 'short-let-apartment', type: 'apartment', country: 'ng',
     location: 'Adeola Odeku Street, Victoria Island, Lagos', lga: 'Victoria Island', state: LAGOS, price: 85_000,
-    shortlet: true, availability: 'Available from 1 June', features: ALL, bedrooms: 2, bathrooms: 2,
+    shortlet: true, features: ALL, bedrooms: 2, bathrooms: 2,
     toilets: 3, weekly: 500_000, monthly: 1_900_000, discounts: { week: 5, month: 10 }, ownerTerms: SHORTLET_TERMS,
     dimensions: [['Living room', '5.5m x 4.0m'], ['Bedroom 1', '4.0m x 3.8m'], ['Bedroom 2', '3.6m x 3.4m']],
     oneOffFees: [{ fee_title: 'Refundable caution', amount: 50_000, freq: 'weekly' }],
@@ -172,7 +172,7 @@ export const SEED_LISTINGS: SeedListing[] = [
   {
     name: 'Serviced Studio Short-let, Ikoyi', category: 'short-let-apartment', type: 'apartment', country: 'ng',
     location: 'Bourdillon Road, Ikoyi, Lagos', lga: 'Ikoyi', state: LAGOS, price: 120_000,
-    shortlet: true, to_let: 'yes', availability: 'Available this weekend', features: ['kitchen', 'security', 'water'],
+    shortlet: true, to_let: 'yes', availability: 'Available tonight', features: ['kitchen', 'security', 'water'],
     bedrooms: 1, bathrooms: 1, toilets: 1, bookedDays: [[3, 5], [10, 16], [30, 30]],
     dimensions: [['Studio', '7.2m x 4.5m'], ['Balcony', '3.0m x 1.5m']],
     description: 'High-rise studio with lagoon view, fast Wi-Fi and 24-hour concierge.',
@@ -220,7 +220,7 @@ export const SEED_LISTINGS: SeedListing[] = [
   {
     name: '5 Bedroom Mansion, Banana Island', category: 'detached-duplex', type: 'duplex', country: 'ng',
     location: 'Banana Island, Ikoyi, Lagos', lga: 'Ikoyi', state: LAGOS, price: 45_000_000,
-    to_let: 'no', availability: 'Let until December 2026', features: ALL, bedrooms: 5, bathrooms: 6,
+    to_let: 'no', features: ALL, bedrooms: 5, bathrooms: 6,
     toilets: 7, letForDays: 180,
     description: 'Waterfront mansion with private jetty, pool and elevator.',
   },
@@ -234,7 +234,7 @@ export const SEED_LISTINGS: SeedListing[] = [
   {
     name: '2 Bedroom Terrace, Ogba', category: 'terrace-duplex', type: 'duplex', country: 'ng',
     location: 'Ogba, Ikeja, Lagos', lga: 'Ikeja', state: LAGOS, price: 2_400_000, featured: false,
-    availability: 'Available from 1 July', features: ['kitchen', 'water'], bedrooms: 2, bathrooms: 3,
+    features: ['kitchen', 'water'], bedrooms: 2, bathrooms: 3,
     description: 'Terraced duplex in a quiet close off Ogba road.',
   },
   // Abuja
@@ -300,7 +300,7 @@ export const SEED_LISTINGS: SeedListing[] = [
   {
     name: '5 Bedroom Detached Duplex, Asokoro', category: 'detached-duplex', type: 'duplex', country: 'ng',
     location: 'Yakubu Gowon Crescent, Asokoro, Abuja', lga: 'Asokoro', state: FCT, price: 18_000_000,
-    to_let: 'no', availability: 'Let until August 2026', features: ALL, bedrooms: 5, bathrooms: 6,
+    to_let: 'no', features: ALL, bedrooms: 5, bathrooms: 6,
     toilets: 7, letForDays: 240,
     description: 'Detached duplex with two living rooms, pool and a two-bedroom guest chalet.',
   },

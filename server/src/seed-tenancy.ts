@@ -70,7 +70,7 @@ export function seedTenancyDemo(db: DB, seedDay: number): void {
         newStoredName('png'),
         newStoredName('png'),
         newStoredName('png'),
-        JSON.stringify({ occupation_category: 'employed', employer: 'Harbour Freight Ltd', position: 'Logistics Analyst' }),
+        JSON.stringify({ occupation_category: 'employed', employer: 'Harbour Freight Ltd', position: 'Logistics Analyst', annual_income: '3m-10m' }),
         '7 Ogunlana Drive, Surulere, Lagos',
       ).lastInsertRowid,
   );

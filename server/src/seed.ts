@@ -5,6 +5,7 @@ import { hashPasswordSync } from './passwords';
 import { PLATFORM_TERMS, findListingByStem, listingPricing, type Listing } from './property';
 import { insertRental, recordPayment } from './rentals';
 import { SEED_ARTICLES } from './seed-articles';
+import { letUntilText, settleSeededAvailability } from './seed-availability';
 import { seedCommunities } from './seed-community';
 import { SEED_LISTINGS, type SeedFee, type SeedListing, type SeedUnit } from './seed-listings';
 import { SEED_OWNERS } from './seed-owners';
@@ -201,7 +202,7 @@ export function seedDatabase(db: DB, opts: SeedOptions): void {
         caption: l.caption ?? 'Rent',
         rent_mode: l.shortlet ? 'shortlet' : '',
         to_let: l.to_let ?? 'yes',
-        availability: l.availability ?? 'Available now',
+        availability: l.letForDays ? letUntilText(formatDay(seedDay + l.letForDays * DAY_MS)) : (l.availability ?? 'Available now'),
         currency,
         price: groupThousands(fromPrice),
         price_value: fromPrice,
@@ -234,6 +235,7 @@ export function seedDatabase(db: DB, opts: SeedOptions): void {
     if (opts.demoUsers) seedDemoUsers(db, seedDay);
     if (opts.demoUsers) seedCommunities(db, seedDay);
     if (opts.demoUsers) seedTenancyDemo(db, seedDay);
+    settleSeededAvailability(db, seedDay);
   })();
 }
 

@@ -160,9 +160,49 @@ export class WebFiles {
   }
 }
 
+/** First path segments that hold the service's endpoints and files, never a screen of the client. */
+export const SERVICE_FOLDERS: ReadonlySet<string> = new Set([
+  '_dev',
+  '_test',
+  '_expo',
+  'admin',
+  'api',
+  'assets',
+  'docs',
+  'flags',
+  'images',
+  'includes',
+  'maps',
+  'property_images',
+  'qr',
+  'seal',
+  'sys_photos',
+]);
+
+/**
+ * Whether a GET the build has no file for is a browser asking for a page: it takes HTML, and
+ * its path names no file (no extension in its last segment) and no folder of the service.
+ * Such an address belongs to the client, which shows its own screen (or its home) there.
+ */
+export function asksForPage(request: FastifyRequest): boolean {
+  const accept = String(request.headers.accept ?? '').toLowerCase();
+  if (!/(^|[,\s])text\/html\s*(;|,|$)/.test(accept)) return false;
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(request.url.split('?')[0]);
+  } catch {
+    return false;
+  }
+  const segments = pathname.split('/').filter(Boolean);
+  if (segments.length === 0) return true;
+  if (SERVICE_FOLDERS.has(segments[0])) return false;
+  return !segments[segments.length - 1].includes('.');
+}
+
 /**
  * Serves the web build at `/` (a wildcard, so the exact API paths always win) and the client's
- * own addresses (a reload or a shared link) with its page.
+ * own addresses (a reload or a shared link) with its page, as any other page a browser asks for
+ * that is neither a file nor an endpoint.
  */
 export function registerWebFiles(
   app: FastifyInstance,
@@ -175,7 +215,8 @@ export function registerWebFiles(
   const notFound = (reply: FastifyReply) =>
     reply.code(404).send({ message: 'Route not found', error: 'Not Found', statusCode: 404 });
   const answer = async (request: FastifyRequest, reply: FastifyReply, at: string) => {
-    const file = await files.lookup(at);
+    let file = await files.lookup(at);
+    if (!file && at !== '/index.html' && asksForPage(request)) file = await files.lookup('/index.html');
     if (!file) return notFound(reply);
     return files.send(request, reply, file, file.type.startsWith('text/html') ? pageHeaders : {});
   };

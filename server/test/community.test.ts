@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { MAX_PASSCODE_FAILURES } from '../src/routes/community';
+import { DAY_MS, formatDay, lagosToday } from '../src/routes/communityData';
 import { DEMO_MEMBER_PASSCODES } from '../src/seed-community';
 import { makeApp, multipart, url, type TestApp } from './helpers';
 
@@ -195,13 +196,17 @@ describe('community endpoints', () => {
   });
 
   describe('access passcodes', () => {
+    const lagosDay = (offset: number) => formatDay(Date.parse(`${lagosToday()}T00:00:00Z`) + offset * DAY_MS);
     const create = (cookie: string, fields: Record<string, string>) =>
       post(
         app,
         '/includes/create_passcode_api.php',
-        Object.entries({ description: '', issued_to: '', start_time: '2026-12-24', close_time: '2026-12-25', ...fields }),
+        Object.entries({ description: '', issued_to: '', start_time: lagosDay(0), close_time: lagosDay(1), ...fields }),
         cookie,
       );
+    const listed = async () =>
+      (await post(app, '/includes/fetch_passcodes_api.php', [['cm_id', lekki.community_id], ['user_id', tenant.record.user_id]], tenant.cookie))
+        .body.passcodes as { passcode: string; issued_to: string; close_time: string }[];
 
     it('creates a passcode with a passkey and lists it first', async () => {
       const made = await create(tenant.cookie, { cm_id: lekki.community_id, user_id: tenant.record.user_id, issued_to: 'Sade' });
@@ -211,9 +216,38 @@ describe('community endpoints', () => {
       assert.equal(body.passcodes[0].issued_to, 'Sade');
       assert.match(body.passcodes[0].passcode, /^\d{6}$/);
       assert.match(body.passcodes[0].passkey, /^[A-Za-z0-9_-]{16,}$/);
-      assert.equal(body.passcodes[0].close_time, '2026-12-25');
-      assert.equal(body.passcodes.length, 3);
+      assert.equal(body.passcodes[0].close_time, lagosDay(1));
+      // The seeded code that ended nine days ago is not among them.
+      assert.equal(body.passcodes.length, 2);
+      assert.ok(!body.passcodes.some((p: { passcode: string }) => p.passcode === '771204'));
     });
+
+    it('lists a passcode through its end day in Lagos and leaves it out from the day after', async () => {
+      for (const [name, offset] of [['ended yesterday', -1], ['ends today', 0], ['ends tomorrow', 1]] as const) {
+        const made = await create(tenant.cookie, {
+          cm_id: lekki.community_id,
+          user_id: tenant.record.user_id,
+          issued_to: name,
+          start_time: lagosDay(-3),
+          close_time: lagosDay(offset),
+        });
+        assert.equal(made.body.success, true, name);
+      }
+      const names = (await listed()).map((p) => p.issued_to);
+      assert.ok(names.includes('ends today'));
+      assert.ok(names.includes('ends tomorrow'));
+      assert.ok(!names.includes('ended yesterday'));
+      assert.ok(!names.includes('Birthday guests'));
+    });
+
+    for (const [at, day] of [
+      ['2026-12-26T22:59:59.999Z', '2026-12-26'],
+      ['2026-12-26T23:00:00.000Z', '2026-12-27'],
+      ['2026-12-31T23:30:00.000Z', '2027-01-01'],
+      ['2026-06-15T00:30:00.000Z', '2026-06-15'],
+    ] as const) {
+      it(`reads ${at} as ${day} in Lagos`, () => assert.equal(lagosToday(Date.parse(at)), day));
+    }
 
     it("refuses another user's id and a community the caller is not in", async () => {
       const theirs = await create(tenant.cookie, { cm_id: lekki.community_id, user_id: newbie.record.user_id });
@@ -237,7 +271,7 @@ describe('community endpoints', () => {
     }
 
     it('shows the gate page: valid now, for whom, until when, and only the name of the member', async () => {
-      const day = new Date().toISOString().slice(0, 10);
+      const day = lagosToday();
       const made = await create(tenant.cookie, {
         cm_id: lekki.community_id,
         user_id: tenant.record.user_id,

@@ -192,11 +192,11 @@ describe('profile and verification endpoints', () => {
       assert.equal(none.res.statusCode, 401);
     });
 
-    it('keeps an ID document (a PDF too) out of every served folder and puts the ID under review', async () => {
+    it('keeps an ID document (a PDF too) out of every served folder; alone it puts nothing under review', async () => {
       const { body } = await send(t.app, newbie, '/upload_id_card_api.php', [['user_id', String(newbieUser)]], [['id_document', 'IDCard.pdf', PDF]]);
       assert.equal(body.success, true, body.messages);
       assert.match(body.id_document, /\.pdf$/);
-      assert.equal(userRow(t, newbieUser)?.id_status, 'pending');
+      assert.equal(userRow(t, newbieUser)?.id_status, 'na');
       assert.ok(fs.existsSync(path.join(t.dir, 'private', body.id_document)));
       for (const folder of ['docs', 'seal', 'private']) {
         const res = await t.app.inject({ method: 'GET', url: `/${folder}/${body.id_document}` });
@@ -265,11 +265,20 @@ describe('profile and verification endpoints', () => {
 
   describe('identity details and the demo review', () => {
     async function uploadAll() {
-      const id = String(newbieUser);
-      await send(t.app, newbie, '/upload_passport_api.php', [['user_id', id]], [['passport', 'p.jpg', JPEG]]);
-      await send(t.app, newbie, '/upload_id_card_api.php', [['user_id', id]], [['id_document', 'i.jpg', JPEG]]);
-      await send(t.app, newbie, '/upload_signature_api.php', [['user_id', id], ['type', 'base64'], ['signature', PNG.toString('base64')]]);
+      for (const stage of ['passport', 'id', 'signature'] as const) assert.equal((await stages[stage]()).success, true, stage);
     }
+    const occupation: [string, string][] = Object.entries({
+      occupationCategory: 'employed', employer: 'Acme', position: 'Clerk', businessType: '', schoolName: '', studentPayer: '',
+      studentPayerIncome: '', unemployedPayer: '', unemployedPayerIncome: '', annualIncome: '1m-3m',
+    });
+    const stages = {
+      passport: async () => (await send(t.app, newbie, '/upload_passport_api.php', [['user_id', String(newbieUser)]], [['passport', 'p.jpg', JPEG]])).body,
+      id: async () => (await send(t.app, newbie, '/upload_id_card_api.php', [['user_id', String(newbieUser)]], [['id_document', 'i.jpg', JPEG]])).body,
+      signature: async () =>
+        (await send(t.app, newbie, '/upload_signature_api.php', [['user_id', String(newbieUser)], ['type', 'base64'], ['signature', PNG.toString('base64')]])).body,
+      occupation: async () => (await send(t.app, newbie, '/includes/update_occupation.php', [['user_id', String(newbieUser)], ...occupation])).body,
+      details: async () => (await send(t.app, newbie, '/upload_tenant_docs_api.php', details())).body,
+    };
     const details = (overrides: Record<string, string> = {}): [string, string][] =>
       Object.entries({
         user_id: String(newbieUser),
@@ -296,6 +305,9 @@ describe('profile and verification endpoints', () => {
       const early = await t.app.inject({ method: 'POST', url: `/_dev/users/${newbieUser}/verify` });
       assert.equal(early.statusCode, 409);
       await uploadAll();
+      const unsubmitted = await t.app.inject({ method: 'POST', url: `/_dev/users/${newbieUser}/verify` });
+      assert.equal(unsubmitted.statusCode, 409, 'the pictures alone are not up for review');
+      assert.equal((await stages.occupation()).success, true);
       const { body } = await send(t.app, newbie, '/upload_tenant_docs_api.php', details());
       assert.equal(body.success, true);
       const row = userRow(t, newbieUser);
@@ -306,6 +318,45 @@ describe('profile and verification endpoints', () => {
       assert.equal(approved.statusCode, 200);
       assert.equal(userRow(t, newbieUser)?.id_status, 'ok');
       assert.equal((await t.app.inject({ method: 'POST', url: '/_dev/users/9999/verify' })).statusCode, 404);
+    });
+
+    // Sittings in the order the dialog allows: pictures first, the details last, and the occupation before or after.
+    const orders: (keyof typeof stages)[][] = [
+      ['passport', 'id', 'signature', 'occupation', 'details'],
+      ['passport', 'id', 'occupation', 'signature', 'details'],
+      ['occupation', 'signature', 'passport', 'id', 'details'],
+      ['passport', 'id', 'signature', 'details', 'occupation'],
+    ];
+    for (const order of orders) {
+      it(`puts the verification under review only with its last piece in: ${order.join(', ')}`, async () => {
+        for (const [i, stage] of order.entries()) {
+          const body = await stages[stage]();
+          assert.equal(body.success, true, `${stage}: ${body.message ?? body.messages}`);
+          const status = userRow(t, newbieUser)?.id_status;
+          assert.equal(status, i === order.length - 1 ? 'pending' : 'na', `after ${stage}`);
+        }
+        const record = await getJson(t.app, url('/includes/get_user_data_api.php', { email: DEMO_USERS.unverified.login }), {
+          headers: { cookie: newbie },
+        });
+        assert.equal(record.body.id_status, 'pending');
+      });
+    }
+
+    it('says the details wait for the occupation when it is missing', async () => {
+      await uploadAll();
+      const body = await stages.details();
+      assert.equal(body.success, true);
+      assert.match(body.message, /occupation/);
+      assert.equal(userRow(t, newbieUser)?.id_status, 'na');
+    });
+
+    it('sends an approved verification back to review with a new ID document, and keeps it with a new photograph', async () => {
+      const id = String(userRow(t, 1)?.id);
+      assert.equal(userRow(t, 1)?.id_status, 'ok');
+      await send(t.app, tenant, '/upload_passport_api.php', [['user_id', id]], [['passport', 'p.jpg', JPEG]]);
+      assert.equal(userRow(t, 1)?.id_status, 'ok');
+      await send(t.app, tenant, '/upload_id_card_api.php', [['user_id', id]], [['id_document', 'i.jpg', JPEG]]);
+      assert.equal(userRow(t, 1)?.id_status, 'pending');
     });
   });
 

@@ -369,3 +369,39 @@ test('with a gateway, an extension counts only once it charged the total and its
     await gateway.stop();
   }
 });
+
+test('a tenancy keeps one receipt, which lists the rent and every extension with its period and amount', async () => {
+  const tenant = await as(TENANT);
+  const before = byName(await rentals(tenant), /Sabo Yaba/)!;
+  const firstEnd = addMonths(before.end_date, 12);
+  assert.equal((await extend(tenant, extensionForm(before, tenant.id, 'TNV-RCPT-1', 1))).body.success, true);
+  const middle = byName(await rentals(tenant), /Sabo Yaba/)!;
+  assert.equal((await extend(tenant, extensionForm(middle, tenant.id, 'TNV-RCPT-2', 2))).body.success, true);
+  const after = byName(await rentals(tenant), /Sabo Yaba/)!;
+  const lastEnd = addMonths(firstEnd, 24);
+  assert.equal(after.end_date, lastEnd);
+  assert.equal(after.receipt_id, before.receipt_id, 'the receipt stays the tenancy’s one receipt');
+
+  const res = await t.app.inject({ method: 'GET', url: `/receipt?type=property&id=${after.receipt_id}`, headers: { cookie: tenant.cookie } });
+  assert.equal(res.statusCode, 200);
+  const text = res.body.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+  const naira = (n: number) => `₦${Math.round(n).toLocaleString('en-US')}`;
+  const charged = (years: number) => {
+    const total = extensionTotal(before.ext_data, years);
+    return total + processingFee(total);
+  };
+  const lines: [string, string][] = [
+    ['Rent · 1 Year', `${before.start_date} to ${before.end_date} ${naira(before.amount)}`],
+    ['Extension 1 · 1 Year', `${before.end_date} to ${firstEnd} ${naira(charged(1))}`],
+    ['Extension 2 · 2 Years', `${firstEnd} to ${lastEnd} ${naira(charged(2))}`],
+  ];
+  for (const [label, rest] of lines) {
+    const at = text.indexOf(label);
+    assert.ok(at >= 0, `${label} in ${text}`);
+    assert.ok(text.slice(at).replace(/Paid \S+ \S+ /, '').includes(rest), `${label}: ${rest}`);
+  }
+  assert.match(text, new RegExp(`Tenancy ${before.start_date} to ${lastEnd}`));
+  assert.match(text, new RegExp(`Ends on ${lastEnd}`));
+  assert.ok(text.includes(`Total paid ${naira(before.amount + charged(1) + charged(2))}`), text);
+  assert.doesNotMatch(text, /Tenure/);
+});

@@ -5,6 +5,8 @@ import { after, before, test } from 'node:test';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
+import routePaths from '../../src/app/routePaths.json';
+import { CLIENT_ADDRESSES } from '../src/routes/web';
 import { acceptedEncodings } from '../src/webFiles';
 import { tempDir } from './helpers';
 
@@ -138,4 +140,56 @@ test('the encodings a browser takes, most preferred first', async () => {
     ['gzip;q=bogus', ['identity']],
   ];
   for (const [accept, expected] of cases) assert.deepEqual(acceptedEncodings(accept), expected, String(accept));
+});
+
+const BROWSER_ACCEPT = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+
+test("every address of the client's linking table is reloadable, however the browser asks", async () => {
+  const addresses = Object.values(routePaths);
+  assert.ok(addresses.includes('saved'));
+  assert.deepEqual([...CLIENT_ADDRESSES].sort(), addresses.filter((at) => at !== '').sort());
+  for (const at of addresses) {
+    for (const headers of [{ accept: BROWSER_ACCEPT }, {}, { accept: '*/*' }]) {
+      const res = await app.inject({ method: 'GET', url: `/${at}?pr_id=6&pr_type=property`, headers });
+      assert.equal(res.statusCode, 200, `/${at} ${JSON.stringify(headers)}`);
+      assert.match(String(res.headers['content-type']), /^text\/html/, at);
+      assert.match(res.body, /Tenvora web/, at);
+    }
+  }
+});
+
+test('any other page a browser asks for gets the client; files, folders of the service and API calls do not', async () => {
+  const page: [string, Record<string, string>][] = [
+    ['/saved/', { accept: BROWSER_ACCEPT }],
+    ['/some/new-screen', { accept: BROWSER_ACCEPT }],
+    ['/profile/extra?x=1', { accept: 'text/html' }],
+    ['/bookmarks', { accept: 'text/html;q=0.9, */*;q=0.1' }],
+  ];
+  for (const [target, headers] of page) {
+    const res = await app.inject({ method: 'GET', url: target, headers });
+    assert.equal(res.statusCode, 200, target);
+    assert.match(res.body, /Tenvora web/, target);
+    assert.ok(res.headers['content-security-policy'], `${target} carries the page's policy`);
+  }
+  const notPages: [string, Record<string, string>][] = [
+    ['/some/new-screen', {}],
+    ['/some/new-screen', { accept: 'application/json' }],
+    ['/some/new-screen', { accept: '*/*' }],
+    ['/missing.js', { accept: BROWSER_ACCEPT }],
+    ['/logo.png', { accept: BROWSER_ACCEPT }],
+    ['/includes/no_such_api', { accept: BROWSER_ACCEPT }],
+    ['/api/nothing', { accept: BROWSER_ACCEPT }],
+    ['/_dev/nothing', { accept: BROWSER_ACCEPT }],
+    ['/_expo/static/js/web/gone', { accept: BROWSER_ACCEPT }],
+    ['/.env', { accept: BROWSER_ACCEPT }],
+    ['/%E0%A4%A', { accept: BROWSER_ACCEPT }],
+  ];
+  for (const [target, headers] of notPages) {
+    const res = await app.inject({ method: 'GET', url: target, headers });
+    // An address that cannot be decoded is a bad request before any route sees it.
+    assert.equal(res.statusCode, target.includes('%E0') ? 400 : 404, `${target} ${JSON.stringify(headers)}`);
+    assert.doesNotMatch(res.body, /Tenvora web/, target);
+  }
+  const post = await app.inject({ method: 'POST', url: '/some/new-screen', headers: { accept: BROWSER_ACCEPT } });
+  assert.equal(post.statusCode, 404);
 });

@@ -1,22 +1,13 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
+import routePaths from './routePaths.json';
 import type { RootStackParamList, RouteName } from './routes';
 
 // Routes whose parameters are plain values have an address in the browser, so a reload or a
 // shared link lands on the same screen. Routes handed whole records keep the address of the
-// screen beneath them: a record cannot be rebuilt from an address.
-export const PATHS: Partial<Record<RouteName, string>> = {
-  Home: '',
-  Articles: 'articles',
-  Property: 'property',
-  Unit: 'unit',
-  Profile: 'profile',
-  Rentals: 'rentals',
-  Login: 'login',
-  Communities: 'communities',
-  CommunityLp: 'community-management',
-  Saved: 'saved',
-};
+// screen beneath them: a record cannot be rebuilt from an address. The service reads the same
+// file to answer a reload of each address with the web client's page.
+export const PATHS: Partial<Record<RouteName, string>> = routePaths;
 
 export const webLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],

@@ -16,6 +16,7 @@ import {
   idOf,
   isHead,
   koboOf,
+  lagosToday,
   memberById,
   membershipIn,
   nairaOf,
@@ -258,12 +259,13 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     if (typeof form === 'string') return refuse(form);
     const found = memberOfCommunity(ctx, user, form.cm_id ?? '');
     if (typeof found === 'string') return refuse(found);
+    // A passcode is good through its end day, a calendar day at the estate: later ones are left out.
     const passcodes = db
       .prepare(
         `SELECT id, passcode, passkey, issued_to, description, start_date AS start_time, close_date AS close_time
-           FROM access_passcodes WHERE member_id = ? ORDER BY id DESC LIMIT ?`,
+           FROM access_passcodes WHERE member_id = ? AND close_date >= ? ORDER BY id DESC LIMIT ?`,
       )
-      .all(found.member.id, MAX_PASSCODES_LISTED);
+      .all(found.member.id, lagosToday(), MAX_PASSCODES_LISTED);
     return { success: true, passcodes };
   });
 

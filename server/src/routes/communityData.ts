@@ -102,6 +102,14 @@ export function today(now = Date.now()): string {
   return formatDay(now);
 }
 
+/** West Africa Time, the estates' clock: UTC+1 all year, with no summer time. */
+const LAGOS_OFFSET_MS = 60 * 60 * 1000;
+
+/** Today's calendar day in Lagos, "YYYY-MM-DD". */
+export function lagosToday(now = Date.now()): string {
+  return formatDay(now + LAGOS_OFFSET_MS);
+}
+
 /** Whole days from `from` to `to` (negative when `to` lies before). */
 export function daysBetween(from: string, to: string): number {
   const a = dayStart(from);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { escapeHtml, page } from '../html';
 import { q } from '../query';
-import { dayStart, PASSKEY_RE, today } from './communityData';
+import { dayStart, lagosToday, PASSKEY_RE } from './communityData';
 
 export const OPERATOR_STORE_LINKS = [
   { label: 'Get Tenvora Operator on Google Play', href: 'https://play.google.com/store/apps/details?id=ng.tenvora.operator' },
@@ -16,10 +16,10 @@ function html(reply: FastifyReply, title: string, body: string, status = 200) {
   return reply.code(status).type('text/html; charset=utf-8').send(page(title, body));
 }
 
-/** Where an access code stands on a given day. */
+/** Where an access code stands on a given day, a calendar day at the estate (Lagos time), as the passcode list counts it. */
 export type PasscodeState = 'valid' | 'not yet valid' | 'expired' | 'withdrawn';
 
-export function passcodeState(start: string, close: string, memberActive: boolean, day = today()): PasscodeState {
+export function passcodeState(start: string, close: string, memberActive: boolean, day = lagosToday()): PasscodeState {
   if (!memberActive) return 'withdrawn';
   const now = dayStart(day) ?? 0;
   if ((dayStart(start) ?? Infinity) > now) return 'not yet valid';

@@ -102,6 +102,47 @@ export function isVerifiedTenant(u: UserRow): boolean {
   return longer(u.passport, 3) && longer(u.id_number, 3) && longer(u.signature, 3) && ['ok', 'pending'].includes(u.id_status);
 }
 
+function occupationAnswers(u: UserRow): Record<string, string> {
+  try {
+    const value: unknown = JSON.parse(u.occupation || '{}');
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, typeof v === 'string' ? v : '']));
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Whether everything tenant verification asks for is in: the photograph, the ID's type,
+ * number and document, the signature, the current address and the occupation. Only then
+ * is there anything to review; the stages may come in any order and in several sittings.
+ */
+export function verificationComplete(u: UserRow): boolean {
+  return (
+    !blank(u.passport) &&
+    (ID_TYPES as readonly string[]).includes(u.id_type) &&
+    ID_NUMBER_RE.test(u.id_number) &&
+    !blank(u.id_document) &&
+    !blank(u.signature) &&
+    u.current_address.trim().length >= 3 &&
+    occupationProblem(occupationAnswers(u)) === undefined
+  );
+}
+
+/**
+ * Puts the verification up for review once it is complete. A new ID document sends an
+ * approved verification back to review; a review that lacks a piece waits for it ("na").
+ */
+function settleVerification(ctx: AppContext, id: number, newIdDocument = false): void {
+  const u = refreshed(ctx, id);
+  if (!u) return;
+  const complete = verificationComplete(u);
+  let next = u.id_status;
+  if (newIdDocument) next = complete ? 'pending' : 'na';
+  else if (complete && !['ok', 'pending'].includes(u.id_status)) next = 'pending';
+  if (next !== u.id_status) ctx.db.prepare('UPDATE users SET id_status = ? WHERE id = ?').run(next, id);
+}
+
 /** The first failing occupation rule's message, or undefined when the answers pass. */
 export function occupationProblem(o: Record<string, string>): string | undefined {
   const category = o.occupation_category;
@@ -305,9 +346,10 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!file) return refuse(reply, 'Please choose a file to upload.');
     const kept = keepFile(ctx, caller, file, accepted, folder);
     if ('message' in kept) return refuse(reply, kept.message);
-    if (field === 'passport') db.prepare('UPDATE users SET passport = ? WHERE id = ?').run(kept.name, caller.id);
-    // A new ID document goes back to review.
-    else db.prepare(`UPDATE users SET id_document = ?, id_status = 'pending' WHERE id = ?`).run(kept.name, caller.id);
+    db.transaction(() => {
+      db.prepare(`UPDATE users SET ${field} = ? WHERE id = ?`).run(kept.name, caller.id);
+      settleVerification(ctx, caller.id, field === 'id_document');
+    })();
     discardUpload(ctx, caller.id, folder, caller[field]);
     return { success: true, [field]: kept.name, messages: done };
   }
@@ -343,7 +385,10 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!file) return refuse(reply, 'Please choose a picture of your signature.');
     const kept = keepFile(ctx, caller, file, PICTURES, 'seal');
     if ('message' in kept) return refuse(reply, kept.message);
-    db.prepare('UPDATE users SET signature = ? WHERE id = ?').run(kept.name, caller.id);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET signature = ? WHERE id = ?').run(kept.name, caller.id);
+      settleVerification(ctx, caller.id);
+    })();
     discardUpload(ctx, caller.id, 'seal', caller.signature);
     return { success: true, signature: kept.name, messages: 'Your signature has been uploaded.' };
   });
@@ -362,7 +407,10 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     const problem = occupationProblem(answers);
     if (problem) return refuse(reply, problem);
-    db.prepare('UPDATE users SET occupation = ? WHERE id = ?').run(JSON.stringify(answers), caller.id);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET occupation = ? WHERE id = ?').run(JSON.stringify(answers), caller.id);
+      settleVerification(ctx, caller.id);
+    })();
     return { success: true, message: 'Your occupation has been saved.' };
   });
 
@@ -384,9 +432,19 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (![caller.passport, caller.id_document, caller.signature].every((v) => longer(v, 3))) {
       return refuse(reply, 'Please upload your photograph, your ID document and your signature first.');
     }
-    db.prepare(
-      `UPDATE users SET id_type = ?, id_number = ?, current_address = ?, work_address = ?, id_status = 'pending' WHERE id = ?`,
-    ).run(idType, idNumber, address, workAddress, caller.id);
+    const complete = db.transaction(() => {
+      db.prepare(`UPDATE users SET id_type = ?, id_number = ?, current_address = ?, work_address = ? WHERE id = ?`).run(
+        idType,
+        idNumber,
+        address,
+        workAddress,
+        caller.id,
+      );
+      settleVerification(ctx, caller.id);
+      return verificationComplete(refreshed(ctx, caller.id));
+    })();
+    // The occupation is saved on its own; until it is in, the details wait with the rest.
+    if (!complete) return { success: true, message: 'Your details have been saved. Please add your occupation to submit them for review.' };
     return { success: true, message: 'Your credentials have been submitted for review.' };
   });
 
@@ -429,7 +487,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
     const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
     if (!user) return reply.code(404).send({ ok: false, error: 'No such user' });
-    if (![user.passport, user.id_document, user.signature, user.id_number].every((v) => longer(v, 1))) {
+    // Only a verification that is up for review can be approved.
+    if (!verificationComplete(user) || !['pending', 'ok'].includes(user.id_status)) {
       return reply.code(409).send({ ok: false, error: 'The user has not submitted the verification documents' });
     }
     db.prepare(`UPDATE users SET id_status = 'ok' WHERE id = ?`).run(id);

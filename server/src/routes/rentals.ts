@@ -175,6 +175,15 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
       .map((l) => `<li>${escapeHtml(l)}</li>`)
       .join('');
     const money = (kobo: number) => `${escapeHtml(row.currency)}${escapeHtml(koboText(kobo))}`;
+    const payments = tenancyPayments(db, row);
+    const paidTotal = payments.reduce((sum, p) => sum + p.amountKobo, 0);
+    const paymentRows = payments
+      .map(
+        (p) => `<tr><td><strong>${escapeHtml(p.label)}</strong> · ${escapeHtml(p.term)}<br><span class="muted">Paid ${escapeHtml(p.paidOn)}<br><code>${escapeHtml(p.trxId)}</code></span></td>
+<td>${escapeHtml(p.start)} to ${escapeHtml(p.end)}</td>
+<td class="amount">${money(p.amountKobo)}${p.feeKobo > 0 ? `<br><span class="muted">incl. processing fee ${money(p.feeKobo)}</span>` : ''}</td></tr>`,
+      )
+      .join('\n');
     const body = `<div class="toolbar hidden-print"><button onclick="window.print()">Print receipt</button></div>
 <h1>Rent receipt</h1>
 <p class="muted">Receipt no. ${escapeHtml(String(row.receipt_id).padStart(6, '0'))} · ${escapeHtml(String(row.paid_at).slice(0, 10))}</p>
@@ -183,15 +192,70 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
 <tr><th>Listing</th><td>${escapeHtml(listing ? listingName(listing) : '')}</td></tr>
 <tr><th>Address</th><td>${escapeHtml(listing?.property.location ?? '')}</td></tr>
 <tr><th>Owner</th><td>${escapeHtml(owner ? nameOf(owner) : '')}</td></tr>
-<tr><th>Period</th><td>${escapeHtml(row.start_date)} to ${escapeHtml(row.end_date)}</td></tr>
-<tr><th>Tenure</th><td>${escapeHtml(`${row.duration} ${row.tenure}${row.duration > 1 ? 's' : ''}`)}</td></tr>
-<tr><th>Amount paid</th><td><strong>${money(row.amount_kobo)}</strong></td></tr>
-<tr><th>Transaction</th><td><code>${escapeHtml(row.trx_id)}</code></td></tr>
+<tr><th>Tenancy</th><td>${escapeHtml(row.start_date)} to ${escapeHtml(row.end_date)}</td></tr>
+<tr><th>Ends on</th><td><strong>${escapeHtml(row.end_date)}</strong></td></tr>
+<tr><th>Total paid</th><td><strong>${money(paidTotal)}</strong></td></tr>
 </table>
-${lines ? `<h3>Breakdown</h3><ul>${lines}</ul>` : ''}
+<h3>Payments</h3>
+<table class="payments">
+<tr><th scope="col">Payment</th><th scope="col">Period</th><th scope="col">Amount</th></tr>
+${paymentRows}
+</table>
+${lines ? `<h3>Rent breakdown</h3><ul>${lines}</ul>` : ''}
 <p class="muted">Paid through Tenvora. Keep this receipt for your records.</p>`;
     return reply.type('text/html; charset=utf-8').send(receiptPage(`Receipt ${row.receipt_id}`, body));
   });
+}
+
+interface ReceiptPayment {
+  label: string;
+  term: string;
+  start: string;
+  end: string;
+  amountKobo: number;
+  /** The gateway's processing fee inside the amount, when one was charged on top. */
+  feeKobo: number;
+  paidOn: string;
+  trxId: string;
+}
+
+const termText = (count: number, unit: string) => `${count} ${unit}${count > 1 ? 's' : ''}`;
+
+/**
+ * Every payment of one tenancy, oldest first: the rent, then each extension. An extension
+ * starts where the term before it ended, so the rent's own period ends where the first
+ * extension starts; the tenancy's end date is the last extension's.
+ */
+function tenancyPayments(db: AppContext['db'], row: Record<string, any>): ReceiptPayment[] {
+  const extensions = db
+    .prepare(
+      `SELECT trx_id, years, start_date, end_date, total_kobo, charged_kobo, created_at
+         FROM tenancy_extensions WHERE tenancy_id = ? ORDER BY id`,
+    )
+    .all(row.id) as { trx_id: string; years: number; start_date: string; end_date: string; total_kobo: number; charged_kobo: number; created_at: string }[];
+  const rent: ReceiptPayment = {
+    label: 'Rent',
+    term: termText(Number(row.duration) || 0, String(row.tenure)),
+    start: String(row.start_date),
+    end: extensions.length ? extensions[0].start_date : String(row.end_date),
+    amountKobo: Number(row.amount_kobo) || 0,
+    feeKobo: 0,
+    paidOn: String(row.paid_at).slice(0, 10),
+    trxId: String(row.trx_id),
+  };
+  return [
+    rent,
+    ...extensions.map((e, i) => ({
+      label: extensions.length > 1 ? `Extension ${i + 1}` : 'Extension',
+      term: termText(e.years, 'Year'),
+      start: e.start_date,
+      end: e.end_date,
+      amountKobo: e.charged_kobo,
+      feeKobo: Math.max(0, e.charged_kobo - e.total_kobo),
+      paidOn: e.created_at.slice(0, 10),
+      trxId: e.trx_id,
+    })),
+  ];
 }
 
 function receiptPage(title: string, bodyHtml: string): string {
@@ -208,6 +272,7 @@ main{max-width:640px;margin:0 auto}
 .toolbar button{padding:8px 16px;border:0;border-radius:6px;background:#0b2545;color:#fff;font-weight:600}
 table{width:100%;border-collapse:collapse}th,td{text-align:left;padding:8px;border-bottom:1px solid #e3e7eb;vertical-align:top}
 th{width:35%;color:#6b7785;font-weight:500}
+.payments th{width:auto}.amount{text-align:right}td{overflow-wrap:anywhere}
 .muted{color:#6b7785;font-size:14px}
 @media print{.hidden-print{display:none}}
 </style>

@@ -4,11 +4,15 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import routePaths from '../../../src/app/routePaths.json';
 import { page } from '../html';
 import { registerWebFiles } from '../webFiles';
 
-/** Screens of the web client that have an address of their own. */
-export const CLIENT_ADDRESSES = ['articles', 'property', 'unit', 'profile', 'rentals', 'login', 'communities', 'community-management'];
+/**
+ * Screens of the web client that have an address of their own, read from the client's own
+ * table of addresses, so a screen given an address is reloadable here too.
+ */
+export const CLIENT_ADDRESSES: readonly string[] = Object.values(routePaths as Record<string, string>).filter((at) => at !== '');
 
 /**
  * Listing and fixed pictures and the web build of the client. Both are registered
