@@ -3,6 +3,7 @@ import { DEFAULT_NEWEST_CLIENT_VERSION, REPO_ROOT, buildApp } from './app';
 import type { Mode } from './context';
 import { gatewaySettingsFromEnv, gatewayStartProblem } from './gateway';
 import { mailSettingsFromEnv } from './mail';
+import { parseTrustProxy } from './proxy';
 
 const MODES: Mode[] = ['production', 'demo', 'test'];
 
@@ -42,6 +43,9 @@ function start(): void {
     fail(`TENVORA_PUBLIC_URL must be a scheme and host such as https://tenvora.example, got "${publicUrl}"`);
   }
 
+  const trustProxy = parseTrustProxy(process.env.TENVORA_TRUST_PROXY);
+  if ('problem' in trustProxy) fail(trustProxy.problem);
+
   let app: ReturnType<typeof buildApp>;
   try {
     app = buildApp({
@@ -54,6 +58,7 @@ function start(): void {
       allowedOrigins,
       mail: mailSettingsFromEnv(),
       publicUrl,
+      trustProxy: trustProxy.value,
     });
   } catch (err) {
     fail(`Not starting: ${(err as Error).message}`);
