@@ -87,3 +87,17 @@ describe('the client address behind a proxy', () => {
     }
   });
 });
+
+test('behind a trusted proxy on this machine, the test controls answer only clients on this machine', async () => {
+  const t = makeApp({ trustProxy: 1 });
+  try {
+    const reset = (headers: Record<string, string>) =>
+      t.app.inject({ method: 'POST', url: '/_test/reset', remoteAddress: '127.0.0.1', headers });
+    assert.equal((await reset({ 'x-forwarded-for': '203.0.113.5' })).statusCode, 404, 'a remote client through the proxy');
+    assert.equal((await reset({ 'x-forwarded-for': '127.0.0.1, 203.0.113.5' })).statusCode, 404, 'a forged header is no help');
+    assert.equal((await reset({})).statusCode, 200, 'a local caller without the proxy');
+    assert.equal((await reset({ 'x-forwarded-for': '127.0.0.1' })).statusCode, 200, 'a local caller through the proxy');
+  } finally {
+    await t.close();
+  }
+});
