@@ -5,8 +5,8 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { AppContext, Mode } from './context';
-import type { GatewaySettings } from './gateway';
 import { originAllowed, registerCrossSiteCheck } from './crossSite';
+import type { GatewaySettings } from './gateway';
 import { lockDataDir } from './datalock';
 import { isBusyError, openDatabase, wipe } from './db';
 import { parseQuery } from './query';
@@ -48,8 +48,6 @@ export interface BuildOptions {
   /** Proxies in front whose X-Forwarded-For names the client: a hop count or their addresses. */
   trustProxy?: number | string[];
 }
-
-export { originAllowed };
 
 export const BUSY_MESSAGE = 'The service is busy just now. Please try again in a moment.';
 
