@@ -65,16 +65,20 @@ export function ownOrigins(request: FastifyRequest, publicUrl?: string): string[
 /** Why the request must be refused as sent by another site, or undefined when it may go on. */
 export function crossSiteRefusal(request: FastifyRequest, settings: CrossSiteSettings): string | undefined {
   const origin = request.headers.origin;
+  const header = request.headers['sec-fetch-site'];
+  const site = header === undefined ? undefined : (Array.isArray(header) ? header.join(',') : header).trim().toLowerCase();
+  // A page whose referrer policy is no-referrer (the password page) posts with the origin
+  // "null"; so do sandboxed frames and other opaque origins. Only the browser's own word
+  // that the request is same-origin lets such a request through.
+  if (origin === 'null') return site === 'same-origin' ? undefined : `origin null, sec-fetch-site ${site ?? 'missing'}`;
   if (typeof origin === 'string') {
     return originAllowed(origin, ownOrigins(request, settings.publicUrl), settings.mode, settings.allowedOrigins)
       ? undefined
       : `origin ${origin.slice(0, 200)}`;
   }
   // A top-level link from another page carries no Origin, but browsers say where it came from.
-  const site = request.headers['sec-fetch-site'];
   if (site === undefined) return undefined; // phones and scripts send neither header
-  const value = (Array.isArray(site) ? site.join(',') : site).trim().toLowerCase();
-  return value === 'same-origin' || value === 'none' ? undefined : `sec-fetch-site ${value.slice(0, 40)}`;
+  return site === 'same-origin' || site === 'none' ? undefined : `sec-fetch-site ${site.slice(0, 40)}`;
 }
 
 /**

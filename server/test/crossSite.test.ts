@@ -47,6 +47,8 @@ function from(origin: string | undefined, site: string | undefined, extra: Recor
 }
 
 function expectedToPass(origin: string | undefined, site: string | undefined): boolean {
+  // An opaque origin (a page sent with no-referrer, a sandboxed frame) passes only as same-origin.
+  if (origin === 'null') return site === 'same-origin';
   if (origin !== undefined) return origin === OWN;
   return site === undefined || site === 'same-origin' || site === 'none';
 }
