@@ -37,8 +37,11 @@ export function isKnownDevice(db: DB, request: FastifyRequest, userId: number, n
   return row !== undefined && row.last_used >= now - DEVICE_MS;
 }
 
-/** Records the request's device as known for `userId`, giving it a device cookie if it has none. */
-export function rememberDevice(db: DB, request: FastifyRequest, reply: FastifyReply, userId: number, now = Date.now()): void {
+/**
+ * Records the request's device as known for `userId`, giving it a device cookie if it has none.
+ * The cookie is Secure when the service's public address is https or a trusted proxy says so.
+ */
+export function rememberDevice(db: DB, request: FastifyRequest, reply: FastifyReply, userId: number, publicUrl?: string, now = Date.now()): void {
   const token = tokenOf(request) ?? randomBytes(32).toString('base64url');
   db.prepare('DELETE FROM known_devices WHERE user_id = ? AND last_used < ?').run(userId, now - DEVICE_MS);
   db.prepare(
@@ -50,7 +53,7 @@ export function rememberDevice(db: DB, request: FastifyRequest, reply: FastifyRe
     httpOnly: true,
     // Only sign-in reads it, and sign-in is only ever sent by the client's own page or a phone.
     sameSite: 'strict',
-    secure: request.protocol === 'https',
+    secure: request.protocol === 'https' || /^https:/i.test(publicUrl ?? ''),
     maxAge: DEVICE_MS / 1000,
   });
 }

@@ -86,6 +86,14 @@ describe('the client address behind a proxy', () => {
       assert.equal(/; Secure/i.test(cookie), secure, String(setting));
     }
   });
+
+  test('an https public address makes the device cookie Secure without a proxy', async () => {
+    const t = makeApp({ publicUrl: 'https://tenvora.example' });
+    apps.push(t);
+    const res = await t.app.inject({ method: 'GET', url: url('/includes/auth_api.php', { email: DEMO_USERS.verified.login, password: DEMO_USERS.verified.password }) });
+    const cookie = ([] as string[]).concat(res.headers['set-cookie'] ?? []).find((c) => c.startsWith(`${DEVICE_COOKIE}=`));
+    assert.match(cookie ?? '', /; Secure/i);
+  });
 });
 
 test('behind a trusted proxy on this machine, the test controls answer only clients on this machine', async () => {

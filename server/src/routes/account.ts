@@ -159,7 +159,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext, opt
       if (!user || !ok) return refused;
       await signInLimit.refund(request);
       startSession(ctx, request, reply, user.id);
-      rememberDevice(db, request, reply, user.id);
+      rememberDevice(db, request, reply, user.id, options.publicUrl);
       return { success: true, messages: 'Login successful', ...userRecord(db, user) };
     });
 
