@@ -69,6 +69,10 @@ test('every state-changing endpoint refuses requests from other sites and passes
   for (const [method, path] of ENDPOINTS) {
     assert.ok(t.app.hasRoute({ method, url: path }), `${method} ${path} is a route of the service`);
   }
+  // Every POST route of the service is in the table (the test controls answer loopback only).
+  const posted = [...t.app.printRoutes({ method: 'POST', commonPrefix: false }).matchAll(/(\/\S*) \(POST\)/g)].map((m) => m[1]);
+  assert.ok(posted.length > 0);
+  assert.deepEqual(posted.filter((p) => !p.startsWith('/_') && !POSTS.includes(p)), []);
   const failures: string[] = [];
   for (const [method, path] of ENDPOINTS) {
     for (const site of SITES) {
