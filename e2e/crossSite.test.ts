@@ -133,6 +133,21 @@ test("another site's page navigating a signed-in tenant to our addresses, and po
     const formReply = await posted;
     assert.equal(formReply.request().method(), 'POST');
     assert.equal(formReply.status(), 403);
+
+    // The same form sent from a sandboxed frame, whose origin is opaque ("null"), to the whole tab.
+    const framedForm = formPage(passcodeTarget, { user_id: String(TENANT.userId), cm_id: lekki.community_id, issued_to: 'Framed' }).replace(
+      '<form ',
+      '<form target="_top" ',
+    );
+    pages.set(
+      '/framed',
+      `<!doctype html><html lang="en"><title>Win a prize</title><iframe title="prize" sandbox="allow-forms allow-scripts allow-top-navigation" srcdoc="${attribute(framedForm)}"></iframe></html>`,
+    );
+    const framed = attack.waitForResponse((reply) => reply.url() === passcodeTarget);
+    await attack.goto(`${attackerUrl}/framed`);
+    const framedReply = await framed;
+    assert.equal(await framedReply.request().headerValue('origin'), 'null');
+    assert.equal(framedReply.status(), 403);
     await attack.close();
 
     // The tenant's household, passcodes and session are as they were.
