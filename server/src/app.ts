@@ -5,6 +5,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { AppContext, Mode } from './context';
+import { originAllowed, registerCrossSiteCheck } from './crossSite';
 import type { GatewaySettings } from './gateway';
 import { lockDataDir } from './datalock';
 import { isBusyError, openDatabase, wipe } from './db';
@@ -47,16 +48,8 @@ export interface BuildOptions {
   limits?: Partial<LimitSettings>;
   /** Which signed phone apps may open this host's listing links; left out, none. */
   appLinks?: AppLinkSettings;
-}
-
-// The Expo dev server and other local tools, on any port; trusted in demo and test mode only.
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-
-/** Whether a page at `origin` may read replies sent with the caller's cookie. */
-export function originAllowed(origin: string, ownOrigin: string, mode: Mode, listed: readonly string[]): boolean {
-  if (!origin || origin === 'null') return false;
-  if (origin === ownOrigin || listed.includes(origin)) return true;
-  return mode !== 'production' && LOOPBACK_ORIGIN.test(origin);
+  /** Proxies in front whose X-Forwarded-For names the client: a hop count or their addresses. */
+  trustProxy?: number | string[];
 }
 
 export const BUSY_MESSAGE = 'The service is busy just now. Please try again in a moment.';
@@ -90,6 +83,12 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   }
 }
 
+// A hop count trusts that many proxies nearest the service, whatever their addresses.
+function trustedProxies(given: BuildOptions['trustProxy']): string[] | ((address: string, hop: number) => boolean) | false {
+  if (typeof given === 'number') return given > 0 ? (_address, hop) => hop < given : false;
+  return given && given.length > 0 ? given : false;
+}
+
 function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyInstance {
   const app = Fastify({
     logger: loggerFor(opts.mode),
@@ -97,7 +96,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
     // failures are still logged by the error handler.
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { querystringParser: parseQuery },
-    trustProxy: false,
+    trustProxy: trustedProxies(opts.trustProxy),
   });
   app.addHook('onClose', async () => {
     releaseLock();
@@ -126,6 +125,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
       // A fresh start for the attempt limits too: the test flows sign in again and again.
       account.resetLimits();
       community.resetLimits();
+      tenancy.resetLimits();
     },
   };
 
@@ -156,6 +156,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
     corsFor(request, reply);
   });
+  registerCrossSiteCheck(app, { mode: opts.mode, allowedOrigins: listedOrigins, publicUrl: opts.publicUrl });
   app.options('/*', async (request, reply) => {
     const asked = request.headers['access-control-request-headers'];
     reply.code(204);
@@ -202,7 +203,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   registerListingRoutes(app, ctx);
   app.register(async (scope) => registerRentingRoutes(scope, ctx));
   registerRentalRoutes(app, ctx);
-  registerTenancyRoutes(app, ctx);
+  const tenancy = registerTenancyRoutes(app, ctx);
   registerArticleRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
   const community = registerCommunityRoutes(app, ctx);

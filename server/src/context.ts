@@ -25,7 +25,10 @@ export interface AppContext {
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-/** True only for a peer on this machine; forwarding headers are deliberately ignored. */
+/**
+ * True only for a peer on this machine. Forwarding headers never make a request local;
+ * behind a trusted proxy on this machine, the client it names must be local too.
+ */
 export function fromLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+  return LOOPBACK.has(request.socket.remoteAddress ?? '') && LOOPBACK.has(request.ip);
 }

@@ -403,6 +403,22 @@ export const MIGRATIONS: Migration[] = [
       `);
     },
   },
+  {
+    version: 11,
+    description: 'devices known to have signed in to an account',
+    up: (db) => {
+      db.exec(`
+        -- device_hash is the SHA-256 of the device cookie's value; last_used is in ms since the epoch.
+        CREATE TABLE known_devices (
+          device_hash TEXT NOT NULL,
+          user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          last_used   INTEGER NOT NULL,
+          PRIMARY KEY (device_hash, user_id)
+        ) WITHOUT ROWID;
+        CREATE INDEX known_devices_user ON known_devices (user_id);
+      `);
+    },
+  },
 ];
 
 // Several migrations are written at once; their order in the file does not matter, their numbers do.
@@ -493,6 +509,7 @@ export function wipe(db: DB): void {
   db.transaction(() => {
     db.exec(`
       DELETE FROM sessions;
+      DELETE FROM known_devices;
       DELETE FROM password_resets;
       DELETE FROM uploads;
       DELETE FROM bill_payments;

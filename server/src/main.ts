@@ -4,6 +4,7 @@ import type { Mode } from './context';
 import { gatewaySettingsFromEnv, gatewayStartProblem } from './gateway';
 import { mailSettingsFromEnv } from './mail';
 import { appLinkSettingsFromEnv } from './routes/wellKnown';
+import { parseTrustProxy } from './proxy';
 
 const MODES: Mode[] = ['production', 'demo', 'test'];
 
@@ -47,6 +48,8 @@ function start(): void {
 
   const appLinks = appLinkSettingsFromEnv(process.env);
   if (appLinks.problem) fail(`Not starting: ${appLinks.problem}`);
+  const trustProxy = parseTrustProxy(process.env.TENVORA_TRUST_PROXY);
+  if ('problem' in trustProxy) fail(trustProxy.problem);
 
   let app: ReturnType<typeof buildApp>;
   try {
@@ -61,6 +64,7 @@ function start(): void {
       mail: mailSettingsFromEnv(),
       publicUrl,
       appLinks: appLinks.settings,
+      trustProxy: trustProxy.value,
     });
   } catch (err) {
     fail(`Not starting: ${(err as Error).message}`);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { deviceOf, isKnownDevice, rememberDevice } from '../devices';
 import { MAX_PASSWORD_LENGTH, generatePassword, hashPassword, verifyPassword } from '../passwords';
 import { q } from '../query';
 import { endSession, startSession } from '../session';
@@ -21,14 +22,31 @@ export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and tr
 export const SIGNUP_UNAVAILABLE = 'Sign-up is not available at the moment because the service cannot send e-mail. Please try again later.';
 export const RESET_UNAVAILABLE = 'Password reset is not available at the moment because the service cannot send e-mail. Please try again later.';
 
-/** Attempts allowed per address and per client within the window, for each of sign-in, sign-up and reset. */
+/**
+ * Attempts allowed within the window, for each of sign-in, sign-up and reset: per
+ * address (the account asked for) and per client (its network address). A device that
+ * signed in to the account before has its own allowance for it instead; past the
+ * hourly line per account, only such devices may still try.
+ */
 export interface LimitSettings {
   perAddress: number;
   perClient: number;
   windowMs: number;
+  /** Wrong passwords per known device and account within `windowMs`. */
+  perDevice: number;
+  /** Wrong passwords per account from unknown clients within `accountWindowMs`. */
+  perAccount: number;
+  accountWindowMs: number;
 }
 
-export const DEFAULT_LIMITS: LimitSettings = { perAddress: 10, perClient: 10, windowMs: 60_000 };
+export const DEFAULT_LIMITS: LimitSettings = {
+  perAddress: 10,
+  perClient: 10,
+  windowMs: 60_000,
+  perDevice: 10,
+  perAccount: 100,
+  accountWindowMs: 60 * 60_000,
+};
 
 export interface AccountOptions {
   /**
@@ -48,30 +66,31 @@ function newProfileId(): string {
 const addressOf = (request: FastifyRequest) => q(request.query, 'email').trim().toLowerCase().slice(0, MAX_EMAIL_LENGTH);
 
 interface Limiter {
-  /** Counts one attempt; true when the address or the client has gone past its limit. */
+  /** Counts one attempt; true when any of its counts has gone past its limit. */
   exceeded(request: FastifyRequest): Promise<boolean>;
   /** Gives an attempt back (a successful sign-in does not count). */
   refund(request: FastifyRequest): Promise<void>;
 }
 
+interface Count {
+  /** What is counted; names the key apart from the other counts. */
+  what: string;
+  max: number;
+  windowMs: number;
+  key: (request: FastifyRequest) => string;
+}
+
+const clientOf = (request: FastifyRequest) => normalizeIP(request.ip);
+
 /** `epoch` is bumped by the test controls' reset: keys of an earlier epoch are never counted again. */
-function limiter(scope: FastifyInstance, name: string, limits: LimitSettings, epoch: () => number, byAddress = true): Limiter {
-  const checks = [
+function limiter(scope: FastifyInstance, name: string, counts: Count[], epoch: () => number): Limiter {
+  const checks = counts.map((count) =>
     scope.createRateLimit({
-      max: limits.perClient,
-      timeWindow: limits.windowMs,
-      keyGenerator: (request) => `${name}|${epoch()}|client|${normalizeIP(request.ip)}`,
+      max: count.max,
+      timeWindow: count.windowMs,
+      keyGenerator: (request) => `${name}|${epoch()}|${count.what}|${count.key(request)}`,
     }),
-  ];
-  if (byAddress) {
-    checks.push(
-      scope.createRateLimit({
-        max: limits.perAddress,
-        timeWindow: limits.windowMs,
-        keyGenerator: (request) => `${name}|${epoch()}|address|${addressOf(request)}`,
-      }),
-    );
-  }
+  );
   return {
     async exceeded(request) {
       const results = await Promise.all(checks.map((check) => check(request)));
@@ -105,24 +124,42 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext, opt
   app.register(async (scope) => {
     await scope.register(fastifyRateLimit, { global: false });
     const currentEpoch = () => epoch;
-    const signInLimit = limiter(scope, 'sign-in', limits, currentEpoch);
-    const signUpLimit = limiter(scope, 'sign-up', limits, currentEpoch);
-    const resetLimit = limiter(scope, 'reset', limits, currentEpoch);
-    const resetPageLimit = limiter(scope, 'reset-page', limits, currentEpoch, false);
+    const { perAddress, perClient, windowMs } = limits;
+    const byClient: Count = { what: 'client', max: perClient, windowMs, key: clientOf };
+    const byAddress: Count = { what: 'address', max: perAddress, windowMs, key: addressOf };
+    const unknownSignIn = limiter(
+      scope,
+      'sign-in',
+      [byClient, byAddress, { what: 'account', max: limits.perAccount, windowMs: limits.accountWindowMs, key: addressOf }],
+      currentEpoch,
+    );
+    const knownSignIn = limiter(
+      scope,
+      'sign-in',
+      [{ what: 'device', max: limits.perDevice, windowMs, key: (request) => `${deviceOf(request)}|${addressOf(request)}` }],
+      currentEpoch,
+    );
+    const signUpLimit = limiter(scope, 'sign-up', [byClient, byAddress], currentEpoch);
+    const resetLimit = limiter(scope, 'reset', [byClient, byAddress], currentEpoch);
+    const resetPageLimit = limiter(scope, 'reset-page', [byClient], currentEpoch);
 
     scope.get('/includes/auth_api.php', async (request, reply) => {
-      if (await signInLimit.exceeded(request)) return tooMany;
       const email = q(request.query, 'email').trim();
       const password = q(request.query, 'password');
+      const user = email && email.length <= MAX_EMAIL_LENGTH ? findUserByLogin(db, email) : undefined;
+      // The owner's own device is counted on its own: a stranger sharing its
+      // network address, or guessing from everywhere, cannot lock it out.
+      const signInLimit = user && isKnownDevice(db, request, user.id) ? knownSignIn : unknownSignIn;
+      if (await signInLimit.exceeded(request)) return tooMany;
       if (!email || !password || email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
         return refused;
       }
-      const user = findUserByLogin(db, email);
       // Hash even for an unknown address so both failures take the same time.
       const ok = await verifyPassword(password, user?.password_hash);
       if (!user || !ok) return refused;
       await signInLimit.refund(request);
       startSession(ctx, request, reply, user.id);
+      rememberDevice(db, request, reply, user.id, options.publicUrl);
       return { success: true, messages: 'Login successful', ...userRecord(db, user) };
     });
 

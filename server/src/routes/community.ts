@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fromLoopback, type AppContext } from '../context';
 import { REFERENCE_RE, verifyCharge } from '../gateway';
+import { TOO_MANY_LOOKUPS, lookupLimit } from '../lookupLimit';
 import { MAX_PASSWORD_LENGTH, generatePassword, hashPassword, verifyPassword } from '../passwords';
 import { q } from '../query';
 import { referenceUse } from '../references';
@@ -336,14 +337,23 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     return { success: true, members, messages: `${members.length} member(s)` };
   });
 
+  const userSearches = lookupLimit();
+  const headsAnyHousehold = (userId: number) =>
+    db.prepare(`SELECT 1 FROM community_members WHERE user_id = ? AND parent_id = 0 AND status = 'active' LIMIT 1`).get(userId) !== undefined;
+
   app.post('/includes/search_user_api.php', async (request, reply) => {
     const user = requireCaller(ctx, request, reply);
     if (!user) return reply;
     const form = await readTextForm(request);
     if (typeof form === 'string') return refuse(form);
+    // Only those who can invite may look people up: the reply confirms an account and names it.
+    if (!headsAnyHousehold(user.id)) return { success: false, result: [], message: COMMUNITY_MESSAGES.notHead };
     // Only a whole address finds its account: a part of one would list other people's addresses.
+    // The screen searches at every keystroke; the parts that are no address cost nothing.
     const email = (form.email ?? '').trim();
-    const found = isEmail(email) ? findUserByLogin(db, email) : undefined;
+    if (!isEmail(email)) return { success: false, result: [], message: 'No user found' };
+    if (!userSearches.allow(user.id, email.toLowerCase())) return { success: false, result: [], message: TOO_MANY_LOOKUPS };
+    const found = findUserByLogin(db, email);
     if (!found) return { success: false, result: [], message: 'No user found' };
     return {
       success: true,
@@ -588,6 +598,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
   return {
     resetLimits() {
       passcodeFailures.clear();
+      userSearches.reset();
     },
   };
 }

@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import { type DB, writeTransaction } from '../db';
 import { addMonths, koboText, parseNairaText, toKobo } from '../fees';
 import { REFERENCE_RE, verifyCharge } from '../gateway';
+import { TOO_MANY_LOOKUPS, lookupLimit } from '../lookupLimit';
 import { parseJson } from '../property';
 import { findRental, rentalRecord, type RentalRow } from '../rentals';
 import { referenceUse } from '../references';
@@ -150,8 +151,15 @@ interface TransferRow {
 
 const NOW_SQL = `strftime('%Y-%m-%dT%H:%M:%fZ','now')`;
 
-export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): void {
+export interface TenancyRoutes {
+  /** Forgets the tenant look-ups counted so far (the test controls' reset). */
+  resetLimits(): void;
+}
+
+export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): TenancyRoutes {
   const { db } = ctx;
+  // Profile ids run in sequence, and a found tenant's reply names them in full.
+  const tenantLookups = lookupLimit();
 
   app.post('/admin/includes/extend_rent.php', async (request, reply) => {
     const form = await formOf(request, reply, refuse);
@@ -234,6 +242,9 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!caller) return reply;
     const profileId = text(form, 'tenant_id');
     if (!profileId) return { success: false, found: false, message: 'Please enter a tenant ID' };
+    if (!tenantLookups.allow(caller.id, profileId.slice(0, PROFILE_ID_MAX).toUpperCase())) {
+      return { success: false, found: false, message: TOO_MANY_LOOKUPS };
+    }
     const tenant = newTenantFor(db, caller, profileId);
     if (typeof tenant === 'string') {
       // An unknown ID is a search that found nobody; oneself and an unverified tenant are refused.
@@ -363,4 +374,10 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (outcome) return refuseUpdate(outcome);
     return { status: true, success: true, message: 'Transfer complete: the tenancy is now yours.' };
   });
+
+  return {
+    resetLimits() {
+      tenantLookups.reset();
+    },
+  };
 }
