@@ -7,6 +7,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import type { AppContext, Mode } from './context';
 import type { GatewaySettings } from './gateway';
 import { lockDataDir } from './datalock';
+import { registerPageHeaders } from './pageHeaders';
 import { isBusyError, openDatabase, wipe } from './db';
 import { parseQuery } from './query';
 import { createMailer, type MailSettings } from './mail';
@@ -44,6 +45,8 @@ export interface BuildOptions {
   publicUrl?: string;
   /** Attempts per address and per client at sign-in, sign-up and reset. */
   limits?: Partial<LimitSettings>;
+  /** Proxies whose X-Forwarded-* headers are believed (Fastify's `trustProxy`); none by default. */
+  trustProxy?: boolean | number | string | string[];
 }
 
 // The Expo dev server and other local tools, on any port; trusted in demo and test mode only.
@@ -94,7 +97,8 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
     // failures are still logged by the error handler.
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { querystringParser: parseQuery },
-    trustProxy: false,
+    // A hop count works at run time (proxy-addr) though Fastify's types leave numbers out.
+    trustProxy: (opts.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
   });
   app.addHook('onClose', async () => {
     releaseLock();
@@ -112,6 +116,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
     settings: { newestClientVersion: opts.newestClientVersion ?? DEFAULT_NEWEST_CLIENT_VERSION },
     gateway: opts.gateway,
     mail: createMailer(db, opts.mode, opts.mail ?? {}, app.log),
+    publicUrl: opts.publicUrl,
     reseed: () => {
       // The seeded people's documents get new names with the new seed; the old files go.
       const oldDocuments = documentPictures(db);
@@ -188,6 +193,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   });
 
   app.register(fastifyCookie);
+  registerPageHeaders(app, { mode: opts.mode, allowedOrigins: listedOrigins });
 
   // Forms are read part by part by the routes that take them, each with its own limits.
   app.register(fastifyMultipart, { limits: FORM_LIMITS });
