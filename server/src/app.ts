@@ -7,6 +7,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import type { AppContext, Mode } from './context';
 import type { GatewaySettings } from './gateway';
 import { lockDataDir } from './datalock';
+import { registerLockWait } from './lockWait';
 import { registerPageHeaders } from './pageHeaders';
 import { isBusyError, openDatabase, wipe } from './db';
 import { parseQuery } from './query';
@@ -194,6 +195,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
 
   app.register(fastifyCookie);
   registerPageHeaders(app, { mode: opts.mode, allowedOrigins: listedOrigins });
+  registerLockWait(app, db);
 
   // Forms are read part by part by the routes that take them, each with its own limits.
   app.register(fastifyMultipart, { limits: FORM_LIMITS });

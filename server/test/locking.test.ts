@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { BUSY_MESSAGE } from '../src/app';
 import { LOCK_WAIT_MS } from '../src/db';
-import { getJson, makeApp, signIn, url, type TestApp } from './helpers';
+import { getJson, makeApp, multipart, signIn, url, type TestApp } from './helpers';
 
 const TENANT = { email: 'tenant@tenvora.test', password: 'tenant123' };
 /** The demo tenant's approved, unpaid tenancy, and the receipt of the paid one. */
@@ -101,6 +101,27 @@ describe('another connection holding the write lock', () => {
     assert.equal(replies.filter((r) => r.json().success === true).length, 1);
     assert.equal(count('SELECT COUNT(*) AS n FROM payments WHERE rental_id = 4'), 1);
     assert.equal(count(`SELECT COUNT(*) AS n FROM refunds_due WHERE reference LIKE 'TNV-FREED-%'`), 39);
+  });
+
+  test('other writes wait for the lock too: they go through once it is let go, or answer 503', async () => {
+    const signInNow = () => t.app.inject({ method: 'GET', url: url('/includes/auth_api.php', TENANT) });
+    const freed = await whileLocked(() => Promise.all(Array.from({ length: 5 }, signInNow)), 80);
+    for (const r of freed) {
+      assert.equal(r.statusCode, 200);
+      assert.match(String(r.headers['set-cookie']), /tenvora_session=/);
+    }
+    await whileLocked(async () => {
+      const started = performance.now();
+      const held = await signInNow();
+      const took = performance.now() - started;
+      assert.equal(held.statusCode, 503);
+      assert.equal(held.headers['retry-after'], '1');
+      assert.ok(took >= LOCK_WAIT_MS - 20 && took < 1000, `answered after ${Math.round(took)} ms`);
+      // A form that only reads goes on after its wait.
+      const form = multipart([['tenant_id', 'TNV-100003']]);
+      const lookup = await t.app.inject({ method: 'POST', url: '/includes/fetch_user.php', payload: form.payload, headers: { ...form.headers, ...tenant } });
+      assert.equal(lookup.statusCode, 200);
+    });
   });
 
   function count(sql: string): number {
