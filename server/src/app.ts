@@ -8,6 +8,8 @@ import type { AppContext, Mode } from './context';
 import { originAllowed, registerCrossSiteCheck } from './crossSite';
 import type { GatewaySettings } from './gateway';
 import { lockDataDir } from './datalock';
+import { registerLockWait } from './lockWait';
+import { registerPageHeaders } from './pageHeaders';
 import { isBusyError, openDatabase, wipe } from './db';
 import { parseQuery } from './query';
 import { createMailer, type MailSettings } from './mail';
@@ -49,7 +51,7 @@ export interface BuildOptions {
   /** Which signed phone apps may open this host's listing links; left out, none. */
   appLinks?: AppLinkSettings;
   /** Proxies in front whose X-Forwarded-For names the client: a hop count or their addresses. */
-  trustProxy?: number | string[];
+  trustProxy?: boolean | number | string | string[];
 }
 
 export const BUSY_MESSAGE = 'The service is busy just now. Please try again in a moment.';
@@ -86,6 +88,9 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
 // A hop count trusts that many proxies nearest the service, whatever their addresses.
 function trustedProxies(given: BuildOptions['trustProxy']): string[] | ((address: string, hop: number) => boolean) | false {
   if (typeof given === 'number') return given > 0 ? (_address, hop) => hop < given : false;
+  // Trusting every hop is for tests only: the setting's parser never gives true.
+  if (typeof given === 'boolean') return given ? () => true : false;
+  if (typeof given === 'string') return given ? [given] : false;
   return given && given.length > 0 ? given : false;
 }
 
@@ -114,6 +119,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
     settings: { newestClientVersion: opts.newestClientVersion ?? DEFAULT_NEWEST_CLIENT_VERSION },
     gateway: opts.gateway,
     mail: createMailer(db, opts.mode, opts.mail ?? {}, app.log),
+    publicUrl: opts.publicUrl,
     reseed: () => {
       // The seeded people's documents get new names with the new seed; the old files go.
       const oldDocuments = documentPictures(db);
@@ -192,6 +198,8 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   });
 
   app.register(fastifyCookie);
+  registerPageHeaders(app, { mode: opts.mode, allowedOrigins: listedOrigins });
+  registerLockWait(app, db);
 
   // Forms are read part by part by the routes that take them, each with its own limits.
   app.register(fastifyMultipart, { limits: FORM_LIMITS });

@@ -21,6 +21,8 @@ export interface AppContext {
    * delivered. Production without SMTP sends nothing (`canSend` false) and keeps nothing.
    */
   mail: Mailer;
+  /** The service's public address (TENVORA_PUBLIC_URL); an https one makes every cookie Secure. */
+  publicUrl?: string;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);

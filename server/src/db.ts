@@ -404,6 +404,29 @@ export const MIGRATIONS: Migration[] = [
     },
   },
   {
+    version: 10,
+    description: 'confirmed charges that paid nothing, kept for a refund',
+    up: (db) => {
+      db.exec(`
+        -- A charge the gateway confirmed that could not be applied (the rent was
+        -- paid already, the bill settled, the tenancy changed meanwhile). kind is
+        -- rent, extension, transfer or bill; target_id the rental, transfer or
+        -- bill it was meant for; reason the refusal the caller was given.
+        CREATE TABLE refunds_due (
+          id          INTEGER PRIMARY KEY AUTOINCREMENT,
+          reference   TEXT NOT NULL UNIQUE,
+          kind        TEXT NOT NULL,
+          target_id   INTEGER NOT NULL,
+          user_id     INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          amount_kobo INTEGER NOT NULL CHECK (amount_kobo > 0),
+          reason      TEXT NOT NULL,
+          created_at  TEXT NOT NULL DEFAULT ${NOW}
+        );
+        CREATE INDEX refunds_due_user ON refunds_due (user_id);
+      `);
+    },
+  },
+  {
     version: 11,
     description: 'devices known to have signed in to an account',
     up: (db) => {
@@ -467,8 +490,12 @@ export function statement(db: DB, sql: string): Database.Statement {
   return prepared;
 }
 
-/** How long one statement waits for another connection's write lock (the wait blocks the event loop). */
-export const BUSY_TIMEOUT_MS = 50;
+/**
+ * How long a write waits for another connection's write lock before the
+ * request is answered 503. The wait is a series of timers, never SQLite's
+ * own busy timeout, which would hold up every other request of the process.
+ */
+export const LOCK_WAIT_MS = 250;
 
 /** True for SQLite's "database is locked" family of errors. */
 export function isBusyError(err: unknown): boolean {
@@ -484,6 +511,32 @@ export function writeTransaction<T>(db: DB, fn: () => T): T {
   return db.transaction(fn).immediate();
 }
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `fn` when the write lock is free: tried at once, then again on timers
+ * (5 ms, doubling to 40 ms) for up to `waitMs`. Past that the busy error is
+ * thrown and the request is answered 503 with Retry-After. `fn` must be
+ * synchronous: it runs inside the transaction, start to end, in one go.
+ */
+export async function writeWhenFree<T>(db: DB, fn: () => T, waitMs = LOCK_WAIT_MS): Promise<T> {
+  const deadline = Date.now() + waitMs;
+  for (let step = 5; ; step = Math.min(step * 2, 40)) {
+    try {
+      return writeTransaction(db, fn);
+    } catch (err) {
+      const left = deadline - Date.now();
+      if (!isBusyError(err) || left <= 0) throw err;
+      await pause(Math.min(step, left));
+    }
+  }
+}
+
+/** Waits, as writeWhenFree does, until the write lock can be taken, without keeping it. */
+export function lockFree(db: DB, waitMs = LOCK_WAIT_MS): Promise<void> {
+  return writeWhenFree(db, () => undefined, waitMs);
+}
+
 export interface OpenedDatabase {
   db: DB;
   /** True when the file had no schema yet, i.e. this start created it. */
@@ -496,9 +549,9 @@ export function openDatabase(dbPath: string): OpenedDatabase {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // The service is the only writer of its folder (see the data-folder lock), so
-  // a lock held longer than this is an outside tool: the request is answered
-  // 503 rather than stalling every other request behind a synchronous wait.
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  // a held lock is an outside tool. A statement that meets it fails at once
+  // instead of stalling the process; writers wait on timers (writeWhenFree).
+  db.pragma('busy_timeout = 0');
   const before = migrate(db);
   return { db, isNew: before === 0 };
 }
@@ -511,6 +564,7 @@ export function wipe(db: DB): void {
       DELETE FROM sessions;
       DELETE FROM known_devices;
       DELETE FROM password_resets;
+      DELETE FROM refunds_due;
       DELETE FROM uploads;
       DELETE FROM bill_payments;
       DELETE FROM community_bills;

@@ -79,9 +79,18 @@ export async function verifyCharge(ctx: AppContext, reference: string, amountKob
     const reply = await fetch(`${settings.baseUrl}/transaction/verify/${encodeURIComponent(reference)}`, {
       headers: { authorization: `Bearer ${settings.secretKey}`, accept: 'application/json' },
       signal: AbortSignal.timeout(settings.timeoutMs),
+      // Only the configured host speaks for the gateway: a redirect elsewhere is never followed.
+      redirect: 'manual',
     });
-    // The gateway answers an unknown reference with 400/404 and a JSON body.
-    if (reply.status >= 500) return { ok: false, message: GATEWAY_MESSAGES.unreachable };
+    // The gateway answers an unknown reference with 400/404; whatever such a body says, nothing was charged.
+    if (reply.status >= 400 && reply.status < 500) {
+      await reply.body?.cancel();
+      return { ok: false, message: GATEWAY_MESSAGES.notCharged };
+    }
+    if (reply.status < 200 || reply.status >= 300) {
+      await reply.body?.cancel();
+      return { ok: false, message: GATEWAY_MESSAGES.unreachable };
+    }
     body = await reply.json();
   } catch {
     return { ok: false, message: GATEWAY_MESSAGES.unreachable };

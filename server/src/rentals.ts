@@ -1,5 +1,6 @@
-import { type DB, statement, writeTransaction } from './db';
+import { type DB, statement, writeTransaction, writeWhenFree } from './db';
 import { referenceUse } from './references';
+import { keepForRefund, refundMessage } from './refunds';
 import { type Figures, type Pricing, type Tenure, groupThousands, koboText, koboToNaira, parseDay, toKobo } from './fees';
 import {
   type Listing,
@@ -114,6 +115,8 @@ export function checkPayment(db: DB, rentalId: number, trxId: string, amountKobo
       ? { ok: true, receipt_id: seen.id, repeated: true }
       : { ok: false, message: PAY_MESSAGES.otherTenancy };
   }
+  const kept = refundMessage(db, trxId);
+  if (kept) return { ok: false, message: kept };
   if (referenceUse(db, trxId)) return { ok: false, message: PAY_MESSAGES.otherTenancy };
   const rental = findRental(db, rentalId);
   if (!rental) return { ok: false, message: PAY_MESSAGES.notFound };
@@ -135,16 +138,32 @@ export function checkPayment(db: DB, rentalId: number, trxId: string, amountKobo
  * write transaction: the gateway was asked outside it.
  */
 export function recordPayment(db: DB, rentalId: number, trxId: string, amountKobo: number): PayOutcome {
-  return writeTransaction(db, (): PayOutcome => {
+  return writeTransaction(db, (): PayOutcome => checkPayment(db, rentalId, trxId, amountKobo) ?? insertPayment(db, rentalId, trxId, amountKobo));
+}
+
+function insertPayment(db: DB, rentalId: number, trxId: string, amountKobo: number): PayOutcome {
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO payments (rental_id, trx_id, amount_kobo) VALUES (?, ?, ?)')
+    .run(rentalId, trxId, amountKobo);
+  db.prepare(
+    `UPDATE rentals SET paid_kobo = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?`,
+  ).run(amountKobo, rentalId);
+  return { ok: true, receipt_id: Number(lastInsertRowid), repeated: false };
+}
+
+/**
+ * Records a payment the gateway confirmed, as recordPayment does, waiting for
+ * the write lock on timers. A confirmed charge that cannot pay the rent (paid
+ * meanwhile by another report, no longer approved) is kept for a refund; one
+ * whose reference already paid for something else took no new money.
+ */
+export function recordConfirmedPayment(db: DB, rentalId: number, trxId: string, amountKobo: number, userId: number): Promise<PayOutcome> {
+  return writeWhenFree(db, (): PayOutcome => {
     const refused = checkPayment(db, rentalId, trxId, amountKobo);
-    if (refused) return refused;
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO payments (rental_id, trx_id, amount_kobo) VALUES (?, ?, ?)')
-      .run(rentalId, trxId, amountKobo);
-    db.prepare(
-      `UPDATE rentals SET paid_kobo = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?`,
-    ).run(amountKobo, rentalId);
-    return { ok: true, receipt_id: Number(lastInsertRowid), repeated: false };
+    if (!refused) return insertPayment(db, rentalId, trxId, amountKobo);
+    if (refused.ok || referenceUse(db, trxId)) return refused;
+    const message = keepForRefund(db, { reference: trxId, kind: 'rent', targetId: rentalId, userId, amountKobo, reason: refused.message });
+    return { ok: false, message };
   });
 }
 

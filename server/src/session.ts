@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
+import { isBusyError } from './db';
 import type { UserRow } from './users';
 
 /**
@@ -20,12 +21,22 @@ export const NOT_YOURS_MESSAGE = 'This belongs to another account.';
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
-function setCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+/**
+ * Whether cookies must carry `Secure`: the service's public address is https,
+ * or the request came over https. Behind a TLS proxy the service speaks plain
+ * HTTP, and `request.protocol` reads X-Forwarded-Proto only from a proxy the
+ * service was told to trust.
+ */
+export function cookiesSecure(ctx: AppContext, request: FastifyRequest): boolean {
+  return request.protocol === 'https' || /^https:\/\//i.test(ctx.publicUrl ?? '');
+}
+
+function setCookie(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, token: string): void {
   reply.setCookie(SESSION_COOKIE, token, {
     path: '/',
     httpOnly: true,
     sameSite: 'lax',
-    secure: request.protocol === 'https',
+    secure: cookiesSecure(ctx, request),
     maxAge: SESSION_MS / 1000,
   });
 }
@@ -36,7 +47,7 @@ export function startSession(ctx: AppContext, request: FastifyRequest, reply: Fa
   const now = Date.now();
   ctx.db.prepare('DELETE FROM sessions WHERE last_used < ?').run(now - SESSION_MS);
   ctx.db.prepare('INSERT INTO sessions (id_hash, user_id, last_used) VALUES (?, ?, ?)').run(hashOf(token), userId, now);
-  setCookie(request, reply, token);
+  setCookie(ctx, request, reply, token);
 }
 
 /** The signed-in caller, or undefined when the request carries no live session. */
@@ -49,11 +60,23 @@ export function sessionUser(ctx: AppContext, request: FastifyRequest, reply?: Fa
     | undefined;
   const now = Date.now();
   if (!row || row.last_used < now - SESSION_MS) return undefined;
-  if (now - row.last_used > RENEW_MS) {
-    ctx.db.prepare('UPDATE sessions SET last_used = ? WHERE id_hash = ?').run(now, hash);
-    if (reply) setCookie(request, reply, token);
-  }
+  if (now - row.last_used > RENEW_MS && renew(ctx, hash, now) && reply) setCookie(ctx, request, reply, token);
   return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+}
+
+/**
+ * Slides the session's expiry. A renewal that meets another connection's
+ * write lock is skipped, not waited for: the session has days left, and the
+ * read that renews it goes on. The next request renews it instead.
+ */
+function renew(ctx: AppContext, hash: string, now: number): boolean {
+  try {
+    ctx.db.prepare('UPDATE sessions SET last_used = ? WHERE id_hash = ?').run(now, hash);
+    return true;
+  } catch (err) {
+    if (isBusyError(err)) return false;
+    throw err;
+  }
 }
 
 /** Ends the request's own session (sign-out) and clears its cookie. */

@@ -315,15 +315,17 @@ test('the extension total follows the yearly figures in the client’s order', (
   }
 });
 
-/** The gateway's transaction-verification API, answering charges set by the test. */
-async function gatewayStandIn(key: string) {
+/** The gateway's transaction-verification API, answering charges set by the test (after `delayMs`). */
+async function gatewayStandIn(key: string, delayMs = 0) {
   const charges = new Map<string, { amount: number; currency: string; status: string }>();
   const server = http.createServer((req, res) => {
     const ref = decodeURIComponent(/^\/transaction\/verify\/([^/?]+)$/.exec(req.url ?? '')?.[1] ?? '');
     const data = req.headers.authorization === `Bearer ${key}` ? charges.get(ref) : undefined;
-    res
-      .writeHead(data ? 200 : 400, { 'content-type': 'application/json' })
-      .end(JSON.stringify(data ? { status: true, data: { ...data, reference: ref } } : { status: false, message: 'not found' }));
+    setTimeout(() => {
+      res
+        .writeHead(data ? 200 : 400, { 'content-type': 'application/json' })
+        .end(JSON.stringify(data ? { status: true, data: { ...data, reference: ref } } : { status: false, message: 'not found' }));
+    }, delayMs);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
@@ -404,4 +406,43 @@ test('a tenancy keeps one receipt, which lists the rent and every extension with
   assert.match(text, new RegExp(`Ends on ${lastEnd}`));
   assert.ok(text.includes(`Total paid ${naira(before.amount + charged(1) + charged(2))}`), text);
   assert.doesNotMatch(text, /Tenure/);
+});
+
+test('charges confirmed at once for one extension or one transfer: one applies, the other is kept for a refund', async () => {
+  const gateway = await gatewayStandIn('sk_test_race', 30);
+  t = makeApp({ gateway: { secretKey: 'sk_test_race', baseUrl: gateway.baseUrl, timeoutMs: 5000 } });
+  apps.push(t);
+  const kept = () => {
+    const db = new Database(t.dbPath, { readonly: true });
+    try {
+      return db.prepare('SELECT reference, kind, user_id, amount_kobo FROM refunds_due ORDER BY reference').all();
+    } finally {
+      db.close();
+    }
+  };
+  try {
+    const tenant = await as(TENANT);
+    const active = byName(await rentals(tenant), /Sabo Yaba/)!;
+    const total = extensionTotal(active.ext_data, 1);
+    const charged = Math.round((total + processingFee(total)) * 100);
+    for (const ref of ['TNV-RACE-EXT-A', 'TNV-RACE-EXT-B']) gateway.charges.set(ref, { amount: charged, currency: 'NGN', status: 'success' });
+    const extended = await Promise.all(['TNV-RACE-EXT-A', 'TNV-RACE-EXT-B'].map((ref) => extend(tenant, extensionForm(active, tenant.id, ref, 1))));
+    assert.deepEqual(extended.map((r) => r.body.success).sort(), [false, true]);
+    const lost = extended.find((r) => !r.body.success)!;
+    assert.equal(lost.body.messages, 'This tenancy changed while the payment was being confirmed. Please contact support. Your payment is on file for a refund.');
+    assert.deepEqual(kept(), [{ reference: lost === extended[0] ? 'TNV-RACE-EXT-A' : 'TNV-RACE-EXT-B', kind: 'extension', user_id: tenant.id, amount_kobo: charged }]);
+
+    const offer = (await rentals(tenant)).find((r) => r.transfer_id && r.request_type === 'incoming_transfer')!;
+    const fee = Math.round(offer.transfer_fee * 100);
+    for (const ref of ['TNV-RACE-TR-A', 'TNV-RACE-TR-B']) gateway.charges.set(ref, { amount: fee, currency: 'NGN', status: 'success' });
+    const accepted = await Promise.all(['TNV-RACE-TR-A', 'TNV-RACE-TR-B'].map((ref) => accept(tenant, ref, offer.tenancy_id, offer.transfer_fee)));
+    assert.deepEqual(accepted.map((r) => r.body.status).sort(), [false, true]);
+    assert.match(String(accepted.find((r) => !r.body.status)!.body.message), /Your payment is on file for a refund\.$/);
+    assert.deepEqual(
+      (kept() as { kind: string; amount_kobo: number }[]).filter((k) => k.kind === 'transfer').map((k) => k.amount_kobo),
+      [fee],
+    );
+  } finally {
+    await gateway.stop();
+  }
 });

@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fromLoopback, type AppContext } from '../context';
+import { writeWhenFree } from '../db';
 import { REFERENCE_RE, verifyCharge } from '../gateway';
 import { TOO_MANY_LOOKUPS, lookupLimit } from '../lookupLimit';
 import { MAX_PASSWORD_LENGTH, generatePassword, hashPassword, verifyPassword } from '../passwords';
 import { q } from '../query';
 import { referenceUse } from '../references';
+import { keepForRefund, refundMessage } from '../refunds';
 import { NOT_YOURS_MESSAGE, requireCaller } from '../session';
 import { findUserByLogin, type UserRow } from '../users';
 import { TOO_MANY_ATTEMPTS, isEmail } from './account';
@@ -515,6 +517,8 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
 
     const bill = loadBill();
     if (!bill) return refuse(COMMUNITY_MESSAGES.unknownBill);
+    const kept = refundMessage(db, reference);
+    if (kept) return refuse(kept);
     const before = recorded();
     if (before) {
       // The same report sent again (its first answer was lost) is acknowledged, not paid twice.
@@ -524,17 +528,21 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     }
     if (referenceUse(db, reference)) return refuse(COMMUNITY_MESSAGES.usedReference);
     const due = dueKobo(bill);
-    if (due <= 0) return refuse(COMMUNITY_MESSAGES.nothingDue);
-    if (amountKobo !== due) return refuse(COMMUNITY_MESSAGES.wrongAmount);
+    if (amountKobo !== due && due > 0) return refuse(COMMUNITY_MESSAGES.wrongAmount);
 
+    // A bill settled already is still asked about: if this charge went through too, it is kept for a refund.
     const charge = await verifyCharge(ctx, reference, amountKobo);
-    if (!charge.ok) return refuse(charge.message);
+    if (!charge.ok) return refuse(due <= 0 ? COMMUNITY_MESSAGES.nothingDue : charge.message);
 
     // Checked again inside the write: another report may have landed while the gateway answered.
-    const outcome = db.transaction(() => {
-      if (referenceUse(db, reference)) return refuse(COMMUNITY_MESSAGES.usedReference);
+    const outcome = await writeWhenFree(db, () => {
+      if (referenceUse(db, reference)) return refuse(refundMessage(db, reference) ?? COMMUNITY_MESSAGES.usedReference);
       const now = loadBill();
-      if (!now || dueKobo(now) !== amountKobo) return refuse(COMMUNITY_MESSAGES.wrongAmount);
+      const dueNow = now ? dueKobo(now) : 0;
+      if (dueNow !== amountKobo) {
+        const reason = dueNow <= 0 ? COMMUNITY_MESSAGES.nothingDue : COMMUNITY_MESSAGES.wrongAmount;
+        return refuse(keepForRefund(db, { reference, kind: 'bill', targetId: bill.id, userId: user.id, amountKobo, reason }));
+      }
       db.prepare('INSERT INTO bill_payments (bill_id, household_id, amount_kobo, reference) VALUES (?, ?, ?, ?)').run(
         bill.id,
         found.member.id,
@@ -542,7 +550,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
         reference,
       );
       return { success: true, message: 'Payment recorded' };
-    }).immediate();
+    });
     return outcome;
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fromLoopback, type AppContext, type Mode } from '../context';
 import { q } from '../query';
+import { listRefunds } from '../refunds';
 
 /**
  * Developer and test controls. Outside the allowed modes, or for any peer
@@ -28,6 +29,21 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
       to: r.to_addr,
       subject: r.subject,
       body: r.body,
+      created_at: r.created_at,
+    }));
+  });
+
+  // Confirmed charges that paid nothing, newest last: what support refunds by hand.
+  app.get('/_dev/refunds', async (request, reply) => {
+    if (!devOnly(request, reply)) return reply;
+    return listRefunds(ctx.db).map((r) => ({
+      id: r.id,
+      reference: r.reference,
+      kind: r.kind,
+      target_id: r.target_id,
+      user_id: r.user_id,
+      amount: r.amount_kobo / 100,
+      reason: r.reason,
       created_at: r.created_at,
     }));
   });

@@ -5,7 +5,7 @@ import { REFERENCE_RE, verifyCharge } from '../gateway';
 import { escapeHtml } from '../html';
 import { findListing, findOwner, listingName, parseJson } from '../property';
 import { q } from '../query';
-import { type PayOutcome, checkPayment, findRental, recordPayment, rentalsJson } from '../rentals';
+import { PAY_MESSAGES, type PayOutcome, checkPayment, findRental, recordConfirmedPayment, rentalsJson } from '../rentals';
 import { NOT_YOURS_MESSAGE, requireCaller, sessionUser } from '../session';
 import type { UserRow } from '../users';
 
@@ -144,10 +144,11 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (rental.user_id !== caller.id) return refusal(NOT_YOURS_MESSAGE);
 
     const early = checkPayment(db, rental.id, trx, amountKobo);
-    if (early) return paymentReply(early);
+    // A rent paid already is still asked about: if this charge went through too, it is kept for a refund.
+    if (early && !(!early.ok && early.message === PAY_MESSAGES.paid)) return paymentReply(early);
     const charge = await verifyCharge(ctx, trx, amountKobo);
-    if (!charge.ok) return refusal(charge.message);
-    return paymentReply(recordPayment(db, rental.id, trx, amountKobo));
+    if (!charge.ok) return refusal(early && !early.ok ? early.message : charge.message);
+    return paymentReply(await recordConfirmedPayment(db, rental.id, trx, amountKobo, caller.id));
   });
 
   app.get('/receipt', async (request, reply) => {

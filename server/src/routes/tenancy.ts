@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { type DB, writeTransaction } from '../db';
+import { type DB, writeTransaction, writeWhenFree } from '../db';
 import { addMonths, koboText, parseNairaText, toKobo } from '../fees';
 import { REFERENCE_RE, verifyCharge } from '../gateway';
 import { TOO_MANY_LOOKUPS, lookupLimit } from '../lookupLimit';
 import { parseJson } from '../property';
 import { findRental, rentalRecord, type RentalRow } from '../rentals';
 import { referenceUse } from '../references';
+import { keepForRefund, refundMessage } from '../refunds';
 import { requireCaller } from '../session';
 import type { UserRow } from '../users';
 import { readTextForm } from './renting';
@@ -40,6 +41,8 @@ export const TENANCY_MESSAGES = {
   offerNotYours: 'This transfer offer was made to another tenant.',
   offerClosed: 'This transfer offer is no longer open.',
   referenceUsed: 'This transaction reference was already used for another payment.',
+  changedMeanwhile: 'This tenancy changed while the payment was being confirmed. Please contact support.',
+  offerChangedMeanwhile: 'This offer changed while the payment was being confirmed. Please contact support.',
   badReference: 'The transaction reference is not valid',
 } as const;
 
@@ -172,6 +175,8 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     const tenancy = ownTenancy(db, caller, text(form, 'init_tn'));
     if (typeof tenancy === 'string') return refuse(tenancy);
 
+    const kept = refundMessage(db, reference);
+    if (kept) return refuse(kept);
     const used = referenceUse(db, reference);
     if (used) {
       if (used.kind === 'extension' && used.id === tenancy.id) {
@@ -212,17 +217,24 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     const charge = await verifyCharge(ctx, reference, chargedKobo);
     if (!charge.ok) return refuse(charge.message);
 
-    const outcome = writeTransaction(db, (): { ok: true; end: string } | { ok: false; message: string } => {
+    const outcome = await writeWhenFree(db, (): { ok: true; end: string } | { ok: false; message: string } => {
       const again = referenceUse(db, reference);
       if (again) {
-        return again.kind === 'extension' && again.id === tenancy.id
-          ? { ok: true, end: (findRental(db, tenancy.id) as RentalRow).end_date }
-          : { ok: false, message: TENANCY_MESSAGES.referenceUsed };
+        if (again.kind === 'extension' && again.id === tenancy.id) return { ok: true, end: (findRental(db, tenancy.id) as RentalRow).end_date };
+        return { ok: false, message: refundMessage(db, reference) ?? TENANCY_MESSAGES.referenceUsed };
       }
       const now = findRental(db, tenancy.id);
       // Extended or handed over while the gateway was asked: this payment was for the old state.
       if (!now || now.user_id !== caller.id || now.end_date !== tenancy.end_date) {
-        return { ok: false, message: 'This tenancy changed while the payment was being confirmed. Please contact support.' };
+        const message = keepForRefund(db, {
+          reference,
+          kind: 'extension',
+          targetId: tenancy.id,
+          userId: caller.id,
+          amountKobo: chargedKobo,
+          reason: TENANCY_MESSAGES.changedMeanwhile,
+        });
+        return { ok: false, message };
       }
       db.prepare(
         `INSERT INTO tenancy_extensions (tenancy_id, user_id, trx_id, years, start_date, end_date, total_kobo, charged_kobo)
@@ -333,6 +345,8 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     if (!ID_RE.test(idText) || !findRental(db, Number(idText))) return refuseUpdate(TENANCY_MESSAGES.noTenancy);
     const tenancyId = Number(idText);
 
+    const kept = refundMessage(db, reference);
+    if (kept) return refuseUpdate(kept);
     const used = referenceUse(db, reference);
     if (used) {
       const done = used.kind === 'transfer'
@@ -357,12 +371,19 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     const charge = await verifyCharge(ctx, reference, offer.transfer_fee_kobo);
     if (!charge.ok) return refuseUpdate(charge.message);
 
-    const outcome = writeTransaction(db, (): string | undefined => {
-      if (referenceUse(db, reference)) return TENANCY_MESSAGES.referenceUsed;
+    const outcome = await writeWhenFree(db, (): string | undefined => {
+      if (referenceUse(db, reference)) return refundMessage(db, reference) ?? TENANCY_MESSAGES.referenceUsed;
       const now = db.prepare('SELECT * FROM transfers WHERE id = ?').get(offer.id) as TransferRow | undefined;
       const tenancy = findRental(db, tenancyId);
       if (!now || now.status !== 'pending' || !tenancy || tenancy.user_id !== offer.from_user_id) {
-        return 'This offer changed while the payment was being confirmed. Please contact support.';
+        return keepForRefund(db, {
+          reference,
+          kind: 'transfer',
+          targetId: offer.id,
+          userId: caller.id,
+          amountKobo: offer.transfer_fee_kobo,
+          reason: TENANCY_MESSAGES.offerChangedMeanwhile,
+        });
       }
       db.prepare(
         `UPDATE transfers SET status = 'accepted', trx_id = ?, paid_kobo = ?, updated_at = ${NOW_SQL} WHERE id = ?`,
