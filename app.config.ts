@@ -44,6 +44,16 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.READ_MEDIA_AUDIO',
 ];
 
+/**
+ * Crash reports' build step, which uploads the source maps and debug symbols, runs in EAS builds
+ * alone (EAS sets `EAS_BUILD`), for the org and project given as settings; the upload key stays an
+ * EAS secret (`SENTRY_AUTH_TOKEN`). Other builds report crashes all the same, without the upload.
+ */
+export function crashReportPlugins(env: Record<string, string | undefined>): [string, Record<string, string | undefined>][] {
+  if (env.EAS_BUILD !== 'true') return [];
+  return [['@sentry/react-native/expo', { organization: env.SENTRY_ORG, project: env.SENTRY_PROJECT, url: env.SENTRY_URL || undefined }]];
+}
+
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const profile = buildProfileOf(process.env.TENVORA_BUILD_PROFILE);
   const buildNumber = buildNumberOf(version);
@@ -124,6 +134,7 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
           mode: profile === 'development' ? 'development' : 'production',
         },
       ],
+      ...crashReportPlugins(process.env),
     ],
     extra: {
       buildProfile: profile,
