@@ -78,4 +78,18 @@ describe('crash reports in the browser', () => {
     expect(beforeSend({ request: { url: '/login?password=hunter2', cookies: { s: '1' } } }, {})).toEqual({ request: { url: '/login' } });
     expect(beforeBreadcrumb({ category: 'navigation', data: { from: '/', to: '/reset?token=abc' } })).toEqual({ category: 'navigation', data: { from: '/', to: '/reset' } });
   });
+
+  it('goes on without reports when the library cannot start', async () => {
+    sentry().init.mockImplementationOnce(() => {
+      throw new Error('blocked by the browser');
+    });
+    const reports = freshReports();
+    reports.start({ dsn: 'https://key@sentry.test/1', environment: 'production' });
+    reports.report(new Error('before'), 'Home');
+    frames.forEach((run) => run());
+    await reports.loaded();
+    expect(() => reports.report(new Error('after'), 'Home')).not.toThrow();
+    expect(sentry().captureException).not.toHaveBeenCalled();
+    expect(listeners.size).toBe(0);
+  });
 });

@@ -1,3 +1,5 @@
+import { log } from '@/service/log';
+
 import { reportOptions, serviceFailureMessage, serviceFailureTags } from './options';
 import type { CrashReportConfig, CrashReports } from './types';
 
@@ -51,7 +53,7 @@ async function load(config: CrashReportConfig & { dsn: string }, host: EventHost
     for (const run of early.splice(0)) run(loaded);
   } catch (error) {
     // Reporting is best effort; the client goes on without it.
-    if (__DEV__) console.warn('[tenvora] Crash reports could not start', error instanceof Error ? error.message : error);
+    log.warn('Crash reports could not start', error);
     early.length = 0;
   } finally {
     host.removeEventListener?.('unhandledrejection', onEarlyRejection);
