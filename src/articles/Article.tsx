@@ -17,7 +17,8 @@ export default function Article({ route }: ScreenProps<'Article'>) {
   const width = useColumnWidth();
   const body = articleBody(route.params?.data);
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+    // Text alone gives the keyboard nothing to stop at: the scrolling panel takes the focus itself.
+    <ScrollView style={styles.panel} contentContainerStyle={styles.content} focusable>
       {body ? <HtmlView html={body} width={width - 2 * MARGIN} ignoredTags={IGNORED_TAGS} tagsStyles={TAGS_STYLES} /> : null}
       <BottomInset />
     </ScrollView>
