@@ -29,6 +29,8 @@ export interface NativeFigures {
   ios: NativeBundleFigures;
   /** What the Android bundle runs as it loads, before the first screen is drawn. */
   androidStartSet: StartSet;
+  /** The same with crash reports on (a build given a Sentry address), as store builds are. */
+  androidStartSetWithCrashReports: StartSet;
 }
 
 function filesIn(dir: string, pattern: RegExp): string[] {
@@ -57,9 +59,21 @@ async function platformFigures(platform: NativePlatform, outRoot: string): Promi
   };
 }
 
-async function startSet(platform: NativePlatform, outRoot: string): Promise<StartSet> {
-  const outDir = path.join(outRoot, `${platform}-js`);
-  await exportNative(platform, outDir, ROOT, ['--no-bytecode']);
+// A stand-in address: nothing is sent while the bench reads the bundle.
+const STAND_IN_DSN = 'https://bench@sentry.invalid/1';
+
+async function startSet(platform: NativePlatform, outRoot: string, crashReports: boolean): Promise<StartSet> {
+  const outDir = path.join(outRoot, `${platform}-js${crashReports ? '-reports' : ''}`);
+  const saved = process.env.EXPO_PUBLIC_SENTRY_DSN;
+  if (crashReports) process.env.EXPO_PUBLIC_SENTRY_DSN = STAND_IN_DSN;
+  else delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+  try {
+    // Metro's cache does not follow a changed build setting: each of the two starts cold.
+    await exportNative(platform, outDir, ROOT, ['--no-bytecode', '--clear']);
+  } finally {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+    else process.env.EXPO_PUBLIC_SENTRY_DSN = saved;
+  }
   const [bundle] = filesIn(bundleDir(outDir, platform), /\.js$/);
   if (!bundle) throw new Error(`The ${platform} JavaScript export wrote no bundle`);
   return startSetOf(fs.readFileSync(bundle, 'utf8'));
@@ -70,8 +84,10 @@ export async function nativeBundleSizes(): Promise<NativeFigures> {
   try {
     const android = await platformFigures('android', outRoot);
     const ios = await platformFigures('ios', outRoot);
-    const androidStartSet = await startSet('android', outRoot);
-    return { android, ios, androidStartSet };
+    // With crash reports first, so Metro's cache is left as a build without the setting has it.
+    const androidStartSetWithCrashReports = await startSet('android', outRoot, true);
+    const androidStartSet = await startSet('android', outRoot, false);
+    return { android, ios, androidStartSet, androidStartSetWithCrashReports };
   } finally {
     fs.rmSync(outRoot, { recursive: true, force: true });
   }
