@@ -183,6 +183,16 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.READ_MEDIA_AUDIO',
 ];
 
+/**
+ * Crash reports' build step, which uploads the source maps and debug symbols, runs in EAS builds
+ * alone (EAS sets `EAS_BUILD`), for the org and project given as settings; the upload key stays an
+ * EAS secret (`SENTRY_AUTH_TOKEN`). Other builds report crashes all the same, without the upload.
+ */
+export function crashReportPlugins(env: Record<string, string | undefined>): [string, Record<string, string | undefined>][] {
+  if (env.EAS_BUILD !== 'true') return [];
+  return [['@sentry/react-native/expo', { organization: env.SENTRY_ORG, project: env.SENTRY_PROJECT, url: env.SENTRY_URL || undefined }]];
+}
+
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const env = process.env;
   const profile = buildProfileOf(env.TENVORA_BUILD_PROFILE);
@@ -281,6 +291,7 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
           mode: profile === 'development' ? 'development' : 'production',
         },
       ],
+      ...crashReportPlugins(process.env),
     ],
     extra: {
       buildProfile: profile,

@@ -41,9 +41,15 @@ function run(command: string, args: string[], cwd: string): Promise<{ code: numb
 }
 
 /** Exports one platform's bundle into `outDir`; rejects with the CLI's output when it fails. */
-export async function exportNative(platform: NativePlatform, outDir: string, projectRoot: string = ROOT): Promise<NativeBundle> {
+export async function exportNative(
+  platform: NativePlatform,
+  outDir: string,
+  projectRoot: string = ROOT,
+  /** More `expo export` options, such as `--source-maps` or `--no-bytecode`. */
+  extraArgs: readonly string[] = [],
+): Promise<NativeBundle> {
   const started = Date.now();
-  const { code, output } = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], projectRoot);
+  const { code, output } = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs], projectRoot);
   if (code !== 0) throw new Error(`expo export --platform ${platform} failed (exit ${code}):\n${output}`);
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   const names = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => /\.(hbc|js)$/.test(name)) : [];

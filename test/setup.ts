@@ -20,6 +20,7 @@ jest.mock('@/platform/checkout', () => jest.requireActual('@/platform/checkout/m
 jest.mock('@/platform/imagePicker', () => jest.requireActual('@/platform/imagePicker/memory'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/memory'));
 jest.mock('@/platform/documentStore', () => jest.requireActual('@/platform/documentStore/memory'));
+jest.mock('@/platform/crashReports', () => jest.requireActual('@/platform/crashReports/memory'));
 
 // The service base address the tests see; settings read these at import time.
 process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
@@ -50,5 +51,6 @@ beforeEach(() => {
   require('@/platform/imagePicker/memory').imagePicker.reset();
   require('@/platform/notifications/memory').notificationLog.reset();
   require('@/platform/documentStore/memory').documentStore.reset();
+  require('@/platform/crashReports/memory').crashReportLog.reset();
   /* eslint-enable @typescript-eslint/no-require-imports */
 });

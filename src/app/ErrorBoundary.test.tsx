@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { crashReportLog } from '@/platform/crashReports/memory';
 import { log } from '@/service/log';
 
 import { ErrorBoundary, screenLayout } from './ErrorBoundary';
@@ -75,6 +76,7 @@ it('a screen that throws draws "Something went wrong", logs it, and "Try again" 
 
   expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
   expect(logError).toHaveBeenCalledWith('A screen failed on Flaky', expect.objectContaining({ message: 'Cannot read properties of undefined' }));
+  expect(crashReportLog.reports).toEqual([{ message: 'Cannot read properties of undefined', tags: { where: 'Flaky' } }]);
 
   broken = false;
   await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { crashReports } from '@/platform/crashReports';
 import { log } from '@/service/log';
 import { CustomText } from '@/ui/CustomText';
 import { lazyStyles } from '@/ui/lazyStyles';
@@ -35,6 +36,7 @@ export class ErrorBoundary extends Component<Props, State> {
     // The message and the component path only: never the screen's data.
     const where = this.props.name ? ` on ${this.props.name}` : '';
     log.error(`A screen failed${where}`, error);
+    crashReports.report(error, this.props.name ?? 'screen');
     if (info.componentStack) log.info(`Component stack${where}:${info.componentStack.split('\n').slice(0, 6).join('\n')}`);
   }
 

@@ -1,3 +1,4 @@
+import { crashReportLog } from '@/platform/crashReports/memory';
 import { http } from '@/platform/http/memory';
 
 import { fetchFeatured, fetchProperty, loginFetch, logoutFetch, signupFetch, toggle_member, capitalizeFirstLetter } from './catalogue';
@@ -150,5 +151,27 @@ describe('logoutFetch', () => {
   it('gives false when the service cannot be reached', async () => {
     http.on('includes/logout_api.php', 'offline');
     await expect(logoutFetch()).resolves.toBe(false);
+  });
+});
+
+describe('crash reports of service failures', () => {
+  it.each([500, 502, 503, 599])('a %i reply is reported with its path, never its query', async (status) => {
+    http.on('includes/auth_api.php', { status, raw: 'Internal Server Error' });
+    const result = await loginFetch('ada@example.com', 'hunter2');
+    expect(result).toBe(false);
+    expect(crashReportLog.reports).toEqual([{ message: `The service answered ${status}`, tags: { status: String(status), path: '/includes/auth_api.php' } }]);
+    expect(JSON.stringify(crashReportLog.reports)).not.toMatch(/hunter2|ada@example/);
+  });
+
+  it.each([200, 401, 404, 499])('a %i reply is not a crash', async (status) => {
+    http.on('includes/auth_api.php', { status, body: { success: false } });
+    await loginFetch('ada@example.com', 'hunter2');
+    expect(crashReportLog.reports).toEqual([]);
+  });
+
+  it('an unreachable service is not a crash', async () => {
+    http.on('includes/auth_api.php', 'offline');
+    await loginFetch('ada@example.com', 'hunter2');
+    expect(crashReportLog.reports).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { crashReports } from '@/platform/crashReports';
 import { http, type FormPart } from '@/platform/http';
 
 import { parseJson } from './decode';
@@ -65,6 +66,8 @@ async function receive(url: string, send: () => ReturnType<typeof http.send>, ch
     status = reply.status;
     // Whatever the caller does with it, a 401 means the service no longer knows the session.
     if (status === 401) sessionEnded(url, sentAt);
+    // A 5xx is the service's own failure: worth a crash report (the path only, never the query).
+    if (status >= 500 && status <= 599) crashReports.reportServiceFailure(status, url);
     if (checkStatus && (status < 200 || status > 299)) {
       return { ok: false, status, reason: `HTTP error! Status: ${status}` };
     }

@@ -1,0 +1,2 @@
+export { crashReports } from './native';
+export type { CrashReportConfig, CrashReports } from './types';

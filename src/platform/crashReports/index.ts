@@ -1,0 +1,2 @@
+export { crashReports } from './web';
+export type { CrashReportConfig, CrashReports } from './types';
