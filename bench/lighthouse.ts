@@ -42,3 +42,33 @@ export async function lighthouseHome(url: string) {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
+
+export type LighthouseRun = Awaited<ReturnType<typeof lighthouseHome>>;
+
+const middle = (values: number[]) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length === 0 ? NaN : sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * Home and the small app in turns, `runs` times each: their medians and every run's
+ * Performance score, so a score that holds in some runs only shows.
+ */
+export async function lighthouseHomeBesideSmallApp(homeUrl: string, smallUrl: string, runs = 5) {
+  const home: LighthouseRun[] = [];
+  const small: LighthouseRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    home.push(await lighthouseHome(homeUrl));
+    small.push(await lighthouseHome(smallUrl));
+  }
+  const summary = (all: LighthouseRun[]) => ({
+    performance: all.map((run) => run.performance),
+    medianTotalBlockingMs: middle(all.map((run) => run.totalBlockingMs)),
+    medianLcpMs: middle(all.map((run) => run.lcpMs)),
+    medianFcpMs: middle(all.map((run) => run.fcpMs)),
+    totalBlockingMs: all.map((run) => run.totalBlockingMs),
+    lcpMs: all.map((run) => run.lcpMs),
+  });
+  return { runs, home: summary(home), smallApp: summary(small) };
+}
