@@ -1,44 +1,19 @@
-import { useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
-import { applyBaseLook, applyTagStyles, cssOf, sanitizeHtml } from './sanitize';
+import { lazyComponent } from '@/ui/lazyComponent';
+
 import type { HtmlViewProps } from './types';
 
 export type { HtmlTagStyle, HtmlViewProps } from './types';
 
-const SYSTEM_FONTS = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-const NO_TAGS: readonly string[] = [];
+// The sanitiser loads with the first HTML shown (or ahead, when the client is idle): the
+// screens that show HTML share it, and a piece shared by lazy screens would otherwise be
+// fetched with the start bundle.
+const BrowserHtmlView = lazyComponent(
+  () => import('./BrowserHtmlView').then((module) => ({ default: module.HtmlView })),
+  <ActivityIndicator accessibilityLabel="Loading" />,
+);
 
-/**
- * Service HTML drawn with the browser's own elements, after DOMPurify has kept only the
- * allowed elements and attributes (see `sanitize.ts`). The markup is never written into the
- * page as a string: the sanitised nodes are moved in, and their looks set through the style object.
- */
-export function HtmlView({ html, width, ignoredTags = NO_TAGS, tagsStyles }: HtmlViewProps) {
-  const holder = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = holder.current;
-    if (!element) return;
-    let content: DocumentFragment;
-    try {
-      content = sanitizeHtml(html, ignoredTags);
-    } catch {
-      content = document.createDocumentFragment();
-    }
-    applyBaseLook(content);
-    applyTagStyles(content, tagsStyles);
-    element.replaceChildren(content);
-    element.removeAttribute('style');
-    // The look of the client's own text, which a bare element would not inherit.
-    element.style.setProperty('font', `14px ${SYSTEM_FONTS}`);
-    element.style.setProperty('color', '#000');
-    element.style.setProperty('overflow-wrap', 'anywhere');
-    for (const [name, value] of cssOf(tagsStyles?.body ?? {})) element.style.setProperty(name, value);
-    element.style.setProperty('max-width', `${Math.max(0, width)}px`);
-  }, [html, width, ignoredTags, tagsStyles]);
-  return (
-    <View testID="html-view">
-      <div ref={holder} className="tenvora-html" />
-    </View>
-  );
+export function HtmlView(props: HtmlViewProps) {
+  return <BrowserHtmlView {...props} />;
 }
