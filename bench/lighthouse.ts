@@ -31,7 +31,14 @@ export async function lighthouseHome(url: string) {
     const audit = (id: string) => result.audits?.[id]?.numericValue as number | undefined;
     const kib = (bytes: number | undefined) => (bytes === undefined ? undefined : Math.round(bytes / 1024));
     const scripts = (result.audits?.['network-requests']?.details?.items ?? []) as { resourceType?: string; transferSize?: number }[];
+    const longTasks = (result.audits?.['long-tasks']?.details?.items ?? []) as { url?: string; duration?: number; startTime?: number }[];
     return {
+      // Where the blocking time comes from: each long task's start, length and script.
+      longTasks: longTasks.map((task) => ({
+        startMs: Math.round(task.startTime ?? NaN),
+        durationMs: Math.round(task.duration ?? NaN),
+        script: (task.url ?? '').replace(/^.*\//, '').replace(/-[0-9a-f]{32}\.js$/, '.js'),
+      })),
       performance: Math.round((result.categories?.performance?.score ?? 0) * 100),
       lcpMs: Math.round(audit('largest-contentful-paint') ?? NaN),
       fcpMs: Math.round(audit('first-contentful-paint') ?? NaN),
