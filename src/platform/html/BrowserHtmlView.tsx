@@ -4,7 +4,6 @@ import { View } from 'react-native';
 import { applyBaseLook, applyTagStyles, cssOf, sanitizeHtml } from './sanitize';
 import type { HtmlViewProps } from './types';
 
-
 const SYSTEM_FONTS = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 const NO_TAGS: readonly string[] = [];
 
