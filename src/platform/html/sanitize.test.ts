@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { applyBaseLook, applyTagStyles, cssOf, sanitizeHtml } from './sanitize';
+import { applyBaseLook, applyTagStyles, cssOf, sanitizeHtml, withoutHandlers } from './sanitize';
 
 function markup(html: string, ignored: readonly string[] = []): string {
   const holder = document.createElement('div');
@@ -39,7 +39,7 @@ describe('sanitizeHtml', () => {
     ['a script', '<script>alert(1)</script><p>Safe &amp; sound</p>', '<p>Safe &amp; sound</p>'],
     ['a style sheet', '<style>p { color: red }</style><p>Shown</p>', '<p>Shown</p>'],
     ['an event attribute', '<p onclick="alert(1)" onmouseover="x()">Hi</p>', '<p>Hi</p>'],
-    ['a picture that runs code on error', '<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['a picture that runs code on error', '<img src="x" onerror="alert(1)">', '<img src="x" alt="">'],
     ['inline styles and classes', '<p style="position:fixed" class="x" id="root">Hi</p>', '<p>Hi</p>'],
     ['a frame', '<iframe src="https://evil.test"></iframe><p>Hi</p>', '<p>Hi</p>'],
     ['an object', '<object data="x.swf"><embed src="x.swf"></object><p>Hi</p>', '<p>Hi</p>'],
@@ -97,5 +97,21 @@ describe('the looks per element type', () => {
     [{ paddingBottom: 0, color: undefined }, [['padding-bottom', '0px']]],
   ] as const)('%j is %j', (look, css) => {
     expect(cssOf(look)).toEqual(css);
+  });
+});
+
+describe('withoutHandlers', () => {
+  it.each([
+    ['<p onclick="x()">Hi</p>', '<p>Hi</p>'],
+    ['<img src="a.png" onerror=alert(1) alt="A">', '<img src="a.png" alt="A">'],
+    ["<p style='color:red' ONMOUSEOVER = 'x()' title=\"a > b\">Hi</p>", '<p title="a > b">Hi</p>'],
+    ['<a href="/x"onclick="y()">x</a>', '<a href="/x">x</a>'],
+    ['<br onclick="x()"/>', '<br />'],
+    ['<p title="onclick=kept">Hi</p>', '<p title="onclick=kept">Hi</p>'],
+    ['Text with on=this and style=that', 'Text with on=this and style=that'],
+    ['<p data-one="1" onload="a()"onfocus="b()">x</p>', '<p data-one="1">x</p>'],
+    ['', ''],
+  ])('%j becomes %j', (html, left) => {
+    expect(withoutHandlers(html)).toBe(left);
   });
 });

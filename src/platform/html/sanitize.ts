@@ -30,6 +30,28 @@ export const DROPPED_WITH_CONTENT: readonly string[] = [
 // Links and pictures only to the web and to mail or phone; relative addresses stay with the page's origin.
 const SAFE_ADDRESS = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
+const START_TAG = /<([a-zA-Z][a-zA-Z0-9-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
+const ATTRIBUTE = /([^\s"'>/=]+)(\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]*))?|\//g;
+const DROPPED_ATTRIBUTE = /^(?:on[a-z]*|style)$/i;
+
+/**
+ * The fragment with the event handler and style attributes of its start tags taken out. Any
+ * parse of markup in this page, even an inert one, makes the browser report the handlers its
+ * policy refuses; taking them out first keeps those reports for real faults. DOMPurify still
+ * decides what stays: whatever this pass misses is removed there.
+ */
+export function withoutHandlers(html: string): string {
+  return html.replace(START_TAG, (tag, name: string, attributes: string) => {
+    if (!/(?:on[a-z]*|style)\s*=/i.test(attributes)) return tag;
+    const kept: string[] = [];
+    for (const [whole, attribute] of attributes.matchAll(ATTRIBUTE)) {
+      if (attribute === undefined) kept.push(whole);
+      else if (!DROPPED_ATTRIBUTE.test(attribute)) kept.push(whole.replace(/\s*=\s*/, '='));
+    }
+    return `<${name}${kept.map((part) => ` ${part}`).join('')}>`;
+  });
+}
+
 let purifier: DOMPurify | null = null;
 
 function purify(): DOMPurify {
@@ -46,7 +68,11 @@ function purify(): DOMPurify {
         node.removeAttribute('href');
       }
     }
-    if (node.nodeName === 'IMG' && !node.getAttribute('src')) node.remove();
+    if (node.nodeName === 'IMG') {
+      if (!node.getAttribute('src')) node.remove();
+      // A picture the document does not name is read as decoration, not as a nameless image.
+      else if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+    }
   });
   purifier = instance;
   return instance;
@@ -59,7 +85,7 @@ function purify(): DOMPurify {
  */
 export function sanitizeHtml(html: string, ignoredTags: readonly string[] = []): DocumentFragment {
   const ignored = ignoredTags.map((tag) => tag.toLowerCase());
-  const content = purify().sanitize(html, {
+  const content = purify().sanitize(withoutHandlers(html), {
     ALLOWED_TAGS: ALLOWED_TAGS.filter((tag) => !ignored.includes(tag)),
     ALLOWED_ATTR: [...ALLOWED_ATTRIBUTES, 'target', 'rel'],
     ALLOWED_URI_REGEXP: SAFE_ADDRESS,
