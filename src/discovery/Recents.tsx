@@ -181,9 +181,10 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
       refreshControl={refreshControl}
       contentContainerStyle={styles.content}
       // A cheap phone keeps a few screens of rows around and drops the rest. The first frame
-      // draws the two rows a phone shows below the carousel; the rest follow in the next batch.
+      // draws the two rows a phone shows below the carousel; the rest follow a row at a time,
+      // so no frame of a scroll waits for many cards to be built.
       initialNumToRender={2}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={1}
       updateCellsBatchingPeriod={50}
       windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}
