@@ -82,12 +82,10 @@ function GlyphIcon({ name, size, color, style, testID, accessibilityLabel }: Ico
 /** Holds the icon's place for the moment its outline takes to arrive, then draws it. */
 function PendingIcon(props: IconProps) {
   const { name, size, style, testID, accessibilityLabel } = props;
-  const [loaded, setLoaded] = useState(() => Boolean(glyphOf(name)));
+  // Only asks for a new render once the outlines have come.
+  const [, setLoaded] = useState(false);
   useEffect(() => {
-    if (glyphOf(name)) {
-      setLoaded(true);
-      return undefined;
-    }
+    if (glyphOf(name)) return undefined;
     let mounted = true;
     loadMoreGlyphs().then(
       () => mounted && setLoaded(true),
@@ -97,6 +95,6 @@ function PendingIcon(props: IconProps) {
       mounted = false;
     };
   }, [name]);
-  if (loaded && glyphOf(name)) return <GlyphIcon {...props} />;
+  if (glyphOf(name)) return <GlyphIcon {...props} />;
   return <View testID={testID} style={[{ width: size, height: size }, style]} accessibilityLabel={accessibilityLabel} />;
 }
