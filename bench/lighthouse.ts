@@ -31,7 +31,14 @@ export async function lighthouseHome(url: string) {
     const audit = (id: string) => result.audits?.[id]?.numericValue as number | undefined;
     const kib = (bytes: number | undefined) => (bytes === undefined ? undefined : Math.round(bytes / 1024));
     const scripts = (result.audits?.['network-requests']?.details?.items ?? []) as { resourceType?: string; transferSize?: number }[];
+    const longTasks = (result.audits?.['long-tasks']?.details?.items ?? []) as { url?: string; duration?: number; startTime?: number }[];
     return {
+      // Where the blocking time comes from: each long task's start, length and script.
+      longTasks: longTasks.map((task) => ({
+        startMs: Math.round(task.startTime ?? NaN),
+        durationMs: Math.round(task.duration ?? NaN),
+        script: (task.url ?? '').replace(/^.*\//, '').replace(/-[0-9a-f]{32}\.js$/, '.js'),
+      })),
       performance: Math.round((result.categories?.performance?.score ?? 0) * 100),
       lcpMs: Math.round(audit('largest-contentful-paint') ?? NaN),
       fcpMs: Math.round(audit('first-contentful-paint') ?? NaN),
@@ -41,4 +48,34 @@ export async function lighthouseHome(url: string) {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+export type LighthouseRun = Awaited<ReturnType<typeof lighthouseHome>>;
+
+const middle = (values: number[]) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length === 0 ? NaN : sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * Home and the small app in turns, `runs` times each: their medians and every run's
+ * Performance score, so a score that holds in some runs only shows.
+ */
+export async function lighthouseHomeBesideSmallApp(homeUrl: string, smallUrl: string, runs = 5) {
+  const home: LighthouseRun[] = [];
+  const small: LighthouseRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    home.push(await lighthouseHome(homeUrl));
+    small.push(await lighthouseHome(smallUrl));
+  }
+  const summary = (all: LighthouseRun[]) => ({
+    performance: all.map((run) => run.performance),
+    medianTotalBlockingMs: middle(all.map((run) => run.totalBlockingMs)),
+    medianLcpMs: middle(all.map((run) => run.lcpMs)),
+    medianFcpMs: middle(all.map((run) => run.fcpMs)),
+    totalBlockingMs: all.map((run) => run.totalBlockingMs),
+    lcpMs: all.map((run) => run.lcpMs),
+  });
+  return { runs, home: summary(home), smallApp: summary(small) };
 }

@@ -11,6 +11,7 @@ import { launchBrowser, openClient, startService, type Service } from '../e2e/ha
 import { signIn } from '../e2e/flows';
 
 import { buildSmallApp, homeBesideSmallApp, median, rentalsFirstCard, rentalsFirstCardFromService, RUNS } from './firstPaint';
+import { interactionFigures } from './interactions';
 import { lighthouseHome } from './lighthouse';
 import { nativeBundleSizes } from './native';
 import { profileFirstPaint } from './profile';
@@ -116,6 +117,9 @@ async function main() {
     // Profile screen: from an in-app navigation to the stored record's profile ID.
     const profile = await profileFirstPaint(browser, service.url);
 
+    // Taps and scrolling at phone speed (4 times slower CPU), timed by the browser's Event Timing.
+    const interactions = await interactionFigures(browser, service);
+
     const lighthouse = await lighthouseHome(service.url);
     // Last of the browser figures: the load run takes the machine for some seconds.
     const throughput = await featuredThroughput(service);
@@ -136,6 +140,7 @@ async function main() {
       rentalsFirstCardInPageMs: { rentals5, rentals500, ratio500to5: rentalsRatio },
       rentalsFirstCardFromServiceMs: rentalsFromService,
       profileFirstPaintFromStoredRecordMs: profile,
+      interactionsAt4xCpu: interactions,
       lighthouseHomeMobile: lighthouse,
       serviceThroughput: throughput,
       rentalsThroughput: rentalsLoad,

@@ -13,13 +13,13 @@ import { log } from '@/service/log';
 import { settingsProblems } from '@/service/settings';
 import { lazyStyles } from '@/ui/lazyStyles';
 
-import { afterFirstPaint, whenIdle } from './afterPaint';
+import { afterFirstPaint } from './afterPaint';
 import { screenLayout } from './ErrorBoundary';
-import { preloadScreens } from './lazyScreen';
+import { preloadAfterStart } from './lazyScreen';
 import { webLinking } from './linking';
 import { phoneLinking } from './phoneLinking';
 import { NotificationPermissionAfterSignIn, startPushNotifications } from './push';
-import { routeNames, routeTable, screenOptions } from './routeTable';
+import { preloadFirst, routeNames, routeTable, screenOptions } from './routeTable';
 import type { RootStackParamList } from './routes';
 import { createStackNavigator } from './stackNavigator';
 import { UpdateDialog } from './UpdateDialog';
@@ -54,13 +54,13 @@ function useNewestVersion(): string | null {
   return newest;
 }
 
-/** Push set-up, then the other screens' modules while the client is idle, all after Home is painted. */
+/** Push set-up after Home is painted; the other screens' modules once it has settled (see preloadAfterStart). */
 function useStartAfterFirstPaint() {
   useEffect(
     () =>
       afterFirstPaint(() => {
         startPushNotifications();
-        void preloadScreens(() => whenIdle());
+        void preloadAfterStart(preloadFirst);
       }),
     [],
   );

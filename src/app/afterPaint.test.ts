@@ -1,4 +1,4 @@
-import { afterFirstPaint, whenIdle } from './afterPaint';
+import { afterFirstPaint, idleSlice, SLICE_MS, whenIdle } from './afterPaint';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -45,6 +45,35 @@ describe('whenIdle', () => {
   it('without an idle callback, resolves after a short pause', async () => {
     let done = false;
     void whenIdle().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(49);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+});
+
+describe('idleSlice', () => {
+  it('waits through idle periods too short for a slice and resolves in the first long enough one', async () => {
+    const remaining = [3, 12, SLICE_MS - 1, SLICE_MS, 49];
+    const idle = jest.fn((run: (deadline: { timeRemaining(): number }) => void) => {
+      const left = remaining.shift() ?? 49;
+      return setTimeout(() => run({ timeRemaining: () => left }), 20);
+    });
+    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = idle;
+    let done = false;
+    void idleSlice().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(20 * 3);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(20);
+    expect(done).toBe(true);
+    expect(idle).toHaveBeenCalledTimes(4);
+    // No time limit: a busy thread is never interrupted by a forced slice.
+    expect(idle.mock.calls.every((call) => (call as unknown[])[1] === undefined)).toBe(true);
+  });
+
+  it('without an idle callback, resolves after a short pause', async () => {
+    let done = false;
+    void idleSlice().then(() => (done = true));
     await jest.advanceTimersByTimeAsync(49);
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);

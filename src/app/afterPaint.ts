@@ -14,7 +14,8 @@ export function afterFirstPaint(run: () => void): () => void {
   };
 }
 
-type IdleHost = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => unknown };
+type IdleDeadline = { didTimeout?: boolean; timeRemaining(): number };
+type IdleHost = { requestIdleCallback?: (run: (deadline?: IdleDeadline) => void, options?: { timeout: number }) => unknown };
 
 /** Resolves when the event thread has a quiet moment (or after `limitMs` at the latest). */
 export function whenIdle(limitMs = 2000): Promise<void> {
@@ -22,5 +23,29 @@ export function whenIdle(limitMs = 2000): Promise<void> {
     const host = globalThis as IdleHost;
     if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(() => resolve(), { timeout: limitMs });
     else setTimeout(resolve, 50);
+  });
+}
+
+/** The idle time a slice of ahead-of-time work asks for; the event thread counts 50 ms as long. */
+export const SLICE_MS = 40;
+
+/**
+ * Resolves in an idle period that has at least `wantedMs` left, waiting through shorter ones,
+ * so ahead-of-time work never takes the time of a tap or a frame. Without idle callbacks it
+ * resolves after a short pause.
+ */
+export function idleSlice(wantedMs = SLICE_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const host = globalThis as IdleHost;
+    if (typeof host.requestIdleCallback !== 'function') {
+      setTimeout(resolve, 50);
+      return;
+    }
+    const request = host.requestIdleCallback.bind(globalThis);
+    const check = (deadline?: IdleDeadline) => {
+      if (!deadline || typeof deadline.timeRemaining !== 'function' || deadline.timeRemaining() >= wantedMs) resolve();
+      else request(check);
+    };
+    request(check);
   });
 }

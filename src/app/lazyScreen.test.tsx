@@ -106,4 +106,43 @@ describe('preloadScreens', () => {
     expect(screen.getByText('Screen f')).toBeTruthy();
     expect(Failing.preload).toBeInstanceOf(Function);
   });
+
+  it('loads the given pieces first, in their order, then the others, each once', async () => {
+    const order: string[] = [];
+    const piece = (name: string) =>
+      lazyScreen(async () => {
+        order.push(name);
+        return { default: () => <Text>{name}</Text> };
+      });
+    const a = piece('a');
+    const b = piece('b');
+    const c = piece('c');
+    await preloadScreens(async () => undefined, [c, a]);
+    const mine = order.filter((name) => ['a', 'b', 'c'].includes(name));
+    expect(mine).toEqual(['c', 'a', 'b']);
+    expect(b.preload).toBeInstanceOf(Function);
+  });
+
+  it('starts a load only after its idle moment, and the next only once it has finished', async () => {
+    const events: string[] = [];
+    let finish: () => void = () => undefined;
+    const slow = lazyScreen(() => {
+      events.push('slow started');
+      return new Promise((resolve) => {
+        finish = () => resolve({ default: () => <Text>slow</Text> });
+      });
+    });
+    const next = lazyScreen(async () => {
+      events.push('next started');
+      return { default: () => <Text>next</Text> };
+    });
+    const running = preloadScreens(async () => {
+      events.push('idle');
+    }, [slow, next]);
+    await act(async () => undefined);
+    expect(events).toEqual(['idle', 'slow started']);
+    finish();
+    await running;
+    expect(events.slice(0, 4)).toEqual(['idle', 'slow started', 'idle', 'next started']);
+  });
 });

@@ -2,10 +2,11 @@ import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import Home from '@/discovery/Home';
+import { RecentSearches, SearchDialog } from '@/discovery/SearchComponent';
 import { asRecord, asText } from '@/service/decode';
 
 import { CloseHeader, CustomHeader, FloatingHeader, HomeHeader, PrHeader } from './headers';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreenComponent } from './lazyScreen';
 import type { RootStackParamList, RouteName } from './routes';
 
 type HeaderKind = 'HomeHeader' | 'PrHeader' | 'FloatingHeader' | 'CustomHeader' | 'CloseHeader';
@@ -48,6 +49,13 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   BillHistory: { component: lazyScreen(() => import('@/community/BillHistory')), header: 'PrHeader', title: paramTitle('business_address') },
   Saved: { component: lazyScreen(() => import('@/discovery/SavedListings')), header: 'CustomHeader', title: 'Saved listings' },
 };
+
+/** Loaded ahead before the rest: what a tap on Home most likely opens (a property, then the search dialog). */
+export const preloadFirst: readonly LazyScreenComponent[] = [
+  routeTable.Property.component as LazyScreenComponent,
+  SearchDialog,
+  RecentSearches,
+];
 
 const HEADERS: Record<HeaderKind, ComponentType<{ title?: string }>> = {
   HomeHeader,

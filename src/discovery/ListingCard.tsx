@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
@@ -7,6 +7,7 @@ import { lazyStyles } from '@/ui/lazyStyles';
 import { Picture } from '@/ui/Picture';
 import { GREEN, GREY } from '@/ui/colours';
 
+import { BODY_PADDING, CARD_GAP, cardHeight, LINE_HEIGHTS, NAME_GAP, PICTURE_HEIGHT } from './cardLayout';
 import { badgeOf, isWholeRent, pictureAddress, priceLine, titleCase, type Listing } from './listing';
 import { cardRecord, savedKey } from './savedListings';
 import { SaveHeart } from './SaveHeart';
@@ -80,11 +81,28 @@ function Details({ listing, withLabel }: { listing: Listing; withLabel: boolean 
   );
 }
 
+/** The height of a featured card at the system's font scale now (see `cardHeight`). */
+export function featuredCardHeight(): number {
+  return cardHeight(PixelRatio.getFontScale(), StyleSheet.hairlineWidth);
+}
+
+const fixedHeights = new Map<number, ViewStyle>();
+
+/** One style per card height (the font scale seldom changes), so cards build no style of their own. */
+function fixedHeight(height: number): ViewStyle {
+  let style = fixedHeights.get(height);
+  if (!style) {
+    style = StyleSheet.create({ fixed: { height, marginBottom: CARD_GAP } }).fixed;
+    fixedHeights.set(height, style);
+  }
+  return style;
+}
+
 /** A featured listing on Home: badge, caption band with its icon, category line. */
 export function ListingCard({ listing, onOpen, style, prType = 'property' }: CardProps) {
   const rent = isWholeRent(listing);
   return (
-    <View style={[styles.card, style]} testID="listing-card">
+    <View style={[styles.card, fixedHeight(featuredCardHeight()), style]} testID="listing-card">
       <Pressable accessibilityRole="button" onPress={() => onOpen(listing)}>
         <View>
           <CardPicture listing={listing} />
@@ -141,11 +159,11 @@ const styles = lazyStyles({
     backgroundColor: '#fff',
     borderRadius: 8,
     overflow: 'hidden',
-    marginBottom: 12,
+    marginBottom: CARD_GAP,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#ddd',
   },
-  picture: { width: '100%', height: 120, backgroundColor: '#eee' },
+  picture: { width: '100%', height: PICTURE_HEIGHT, backgroundColor: '#eee' },
   heart: { position: 'absolute', top: 6, right: 6 },
   noPicture: { backgroundColor: '#e4e4e4' },
   // Band and badge colours, kept here so a card's first render builds no style of its own.
@@ -169,14 +187,14 @@ const styles = lazyStyles({
   bandLeft: { left: 0, borderTopRightRadius: 6 },
   bandAcross: { left: 0, right: 0 },
   bandText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
-  body: { padding: 8 },
-  categoryRow: { flexDirection: 'row', alignItems: 'center' },
-  category: { flex: 1, fontSize: 12, color: GREY, marginLeft: 4 },
-  name: { fontWeight: 'bold', fontSize: 14, marginTop: 2 },
-  location: { color: GREY, fontSize: 12 },
-  line: { height: 18 },
-  lineText: { height: 18, fontSize: 12, lineHeight: 18 },
+  body: { padding: BODY_PADDING },
+  categoryRow: { flexDirection: 'row', alignItems: 'center', height: LINE_HEIGHTS.category },
+  category: { flex: 1, fontSize: 12, lineHeight: LINE_HEIGHTS.category, color: GREY, marginLeft: 4 },
+  name: { fontWeight: 'bold', fontSize: 14, lineHeight: LINE_HEIGHTS.name, marginTop: NAME_GAP },
+  location: { color: GREY, fontSize: 12, lineHeight: LINE_HEIGHTS.location },
+  line: { height: LINE_HEIGHTS.subUnit },
+  lineText: { height: LINE_HEIGHTS.subUnit, fontSize: 12, lineHeight: LINE_HEIGHTS.subUnit },
   subUnit: { color: GREEN, fontSize: 12 },
-  price: { color: GREEN, fontWeight: 'bold', fontSize: 14 },
-  availability: { color: GREY, fontSize: 11 },
+  price: { color: GREEN, fontWeight: 'bold', fontSize: 14, lineHeight: LINE_HEIGHTS.price },
+  availability: { color: GREY, fontSize: 11, lineHeight: LINE_HEIGHTS.availability },
 });

@@ -5,6 +5,7 @@ import {
   Platform,
   Pressable,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
@@ -22,7 +23,8 @@ import { BottomInset } from '@/ui/safeArea';
 
 import { Carousel } from './Carousel';
 import { featuredDeps, fetchListings, runFeatured, type FeaturedRuns, type FetchOutcome } from './featured';
-import { ListingCard } from './ListingCard';
+import { featuredCardHeight, ListingCard } from './ListingCard';
+import { CARD_GAP } from './cardLayout';
 import { propertyParams, readListings, rowsOfTwo, singleCardWidth, type Listing } from './listing';
 import { peekStoredList, sameList } from './storedList';
 
@@ -127,13 +129,23 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
   const open = useCallback((listing: Listing) => navigation.navigate('Property', propertyParams(listing)), [navigation]);
   const openArticles = useCallback(() => navigation.navigate('Articles'), [navigation]);
 
+  // Every row of cards has one height, so rows are placed without being measured first; only
+  // the header above them (carousel, reminders, saved row) is measured.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
+  const rowLength = featuredCardHeight() + CARD_GAP;
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowLength, offset: headerHeight + rowLength * index, index }),
+    [rowLength, headerHeight],
+  );
+
   const renderRow = useCallback<ListRenderItem<Listing[]>>(
     ({ item }) => <Row row={item} single={single} cardWidth={cardWidth} onOpen={open} />,
     [single, cardWidth, open],
   );
 
   const listHeader = (
-    <View>
+    <View onLayout={onHeaderLayout}>
       {header}
       {listings === null && failed ? (
         <LoadFailed message={FEATURED_FAILED} onRetry={retry} />
@@ -163,14 +175,16 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
       data={rows}
       renderItem={renderRow}
       keyExtractor={(_, index) => `row-${index}`}
+      getItemLayout={getItemLayout}
       ListHeaderComponent={listHeader}
       ListFooterComponent={listFooter}
       refreshControl={refreshControl}
       contentContainerStyle={styles.content}
       // A cheap phone keeps a few screens of rows around and drops the rest. The first frame
-      // draws the two rows a phone shows below the carousel; the rest follow in the next batch.
+      // draws the two rows a phone shows below the carousel; the rest follow a row at a time,
+      // so no frame of a scroll waits for many cards to be built.
       initialNumToRender={2}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={1}
       updateCellsBatchingPeriod={50}
       windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}

@@ -35,9 +35,9 @@ import {
 // The place search library loads only when a place is first looked for.
 const PlaceDialog = lazy(() => import('./PlaceDialog').then((module) => ({ default: module.PlaceDialog })));
 // The search dialog loads with its first opening (or ahead, when the client is idle), not at start.
-const SearchDialog = lazyComponent(() => import('./SearchDialog').then((module) => ({ default: module.SearchDialog })), null);
+export const SearchDialog = lazyComponent(() => import('./SearchDialog').then((module) => ({ default: module.SearchDialog })), null);
 // The last searches load with the dialog, not at start.
-const RecentSearches = lazyComponent(() => import('./RecentSearches').then((module) => ({ default: module.RecentSearches })), null);
+export const RecentSearches = lazyComponent(() => import('./RecentSearches').then((module) => ({ default: module.RecentSearches })), null);
 
 const GREEN = '#0b6e4f';
 // iOS cannot present one modal while another is still dismissing, so the dialogs take turns.

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/ui/CustomText';
@@ -25,6 +25,13 @@ export function SearchDialog({ visible, onClose, children }: SearchDialogProps) 
   if (visible && !mounted) setMounted(true);
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(RISE));
+  // The frame answers the tap in the next paint; the fields follow in a render of their own
+  // that gives way to input, while the frame is still fading in.
+  const [bodyShown, setBodyShown] = useState(false);
+  if (!mounted && bodyShown) setBodyShown(false);
+  useEffect(() => {
+    if (mounted) startTransition(() => setBodyShown(true));
+  }, [mounted]);
 
   useEffect(() => {
     if (visible) {
@@ -57,7 +64,7 @@ export function SearchDialog({ visible, onClose, children }: SearchDialogProps) 
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            {children}
+            {bodyShown ? children : null}
           </ScrollView>
         </Animated.View>
       </View>

@@ -55,24 +55,14 @@ export function iconWidth(name: IconName, size: number): number {
  * One of the client's icons, drawn as an outline: no icon font is downloaded, and only the
  * glyphs Home draws are in the start bundle.
  */
-export function Icon({ name, size, color, style, testID, accessibilityLabel }: IconProps) {
+export function Icon(props: IconProps) {
+  // A glyph that is already here is drawn without any state of its own: a list draws dozens.
+  return glyphOf(props.name) ? <GlyphIcon {...props} /> : <PendingIcon {...props} />;
+}
+
+function GlyphIcon({ name, size, color, style, testID, accessibilityLabel }: IconProps) {
   const glyph = glyphOf(name);
-  const [, setLoaded] = useState(false);
-  useEffect(() => {
-    if (glyph) return undefined;
-    let mounted = true;
-    loadMoreGlyphs().then(
-      () => mounted && setLoaded(true),
-      (error: unknown) => log.warn('Icons could not load', error),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [glyph]);
-  if (!glyph) {
-    // Holds the icon's place for the moment its outline takes to arrive.
-    return <View testID={testID} style={[{ width: size, height: size }, style]} accessibilityLabel={accessibilityLabel} />;
-  }
+  if (!glyph) return null;
   const [advance, d] = glyph;
   return (
     <VectorPath
@@ -87,4 +77,24 @@ export function Icon({ name, size, color, style, testID, accessibilityLabel }: I
       accessibilityLabel={accessibilityLabel}
     />
   );
+}
+
+/** Holds the icon's place for the moment its outline takes to arrive, then draws it. */
+function PendingIcon(props: IconProps) {
+  const { name, size, style, testID, accessibilityLabel } = props;
+  // Only asks for a new render once the outlines have come.
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (glyphOf(name)) return undefined;
+    let mounted = true;
+    loadMoreGlyphs().then(
+      () => mounted && setLoaded(true),
+      (error: unknown) => log.warn('Icons could not load', error),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [name]);
+  if (glyphOf(name)) return <GlyphIcon {...props} />;
+  return <View testID={testID} style={[{ width: size, height: size }, style]} accessibilityLabel={accessibilityLabel} />;
 }

@@ -1,6 +1,8 @@
 import { createElement, useState, type CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { notePictureSettled } from '@/platform/pageLoad/pictureSignal';
+
 import type { PictureProps } from './Picture';
 
 export type { PictureProps } from './Picture';
@@ -18,6 +20,10 @@ export function Picture({ uri, style }: PictureProps) {
     alt: '',
     draggable: false,
     style: { ...box, objectFit: 'cover' },
-    onError: () => setFailedUri(uri),
+    onLoad: notePictureSettled,
+    onError: () => {
+      notePictureSettled();
+      setFailedUri(uri);
+    },
   });
 }

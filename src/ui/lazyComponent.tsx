@@ -66,9 +66,13 @@ export function lazyComponent(load: Load, fallback: ReactNode): LazyComponent {
   return Lazy;
 }
 
-/** Loads every lazy module, one after another, each when `idle` lets it. */
-export async function preloadLazyModules(idle: () => Promise<void>): Promise<void> {
-  for (const preload of [...registered]) {
+/**
+ * Loads every lazy module, one after another, each in an idle moment of its own (`idle`):
+ * those of `first` in their order, then the rest in the order they were made.
+ */
+export async function preloadLazyModules(idle: () => Promise<void>, first: readonly LazyComponent[] = []): Promise<void> {
+  const leading = first.map((piece) => piece.preload);
+  for (const preload of [...new Set([...leading, ...registered])]) {
     await idle();
     try {
       await preload();

@@ -3,7 +3,7 @@ import RenderHTML, {
   defaultHTMLElementModels,
   HTMLContentModel,
   type MixedStyleRecord,
-} from 'react-native-render-html';
+} from '@native-html/render';
 
 import type { HtmlViewProps } from './types';
 
@@ -20,8 +20,8 @@ const elementModels = {
   label: defaultHTMLElementModels.label.extend({ contentModel: HTMLContentModel.mixed }),
 };
 
-// The renderer parses the fragment and builds React Native views from it (react-native-web
-// on the web build), so service HTML never reaches the page as raw markup.
+// The renderer parses the fragment and builds native views from it, so service HTML is never
+// handed to a web view as markup. (The web build draws it with the browser's own elements.)
 export function HtmlView({ html, width, ignoredTags = NO_TAGS, tagsStyles }: HtmlViewProps) {
   // The renderer rebuilds its engine whenever these props change identity.
   const source = useMemo(() => ({ html }), [html]);

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import type { ComponentType } from 'react';
 
 import { htmlParts, htmlTextBlocks } from './memory';
@@ -23,6 +24,16 @@ describe('HtmlView with the renderer library', () => {
     expect(screen.queryByDisplayValue('typed')).toBeNull();
     expect(screen.queryByText(/typed|notes|Send/)).toBeNull();
     expect(screen.getByText('Rent is due yearly.')).toHaveStyle({ color: '#000' });
+  });
+
+  it('keeps emphasis and opens a link through the system', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await render(<RealHtmlView html={'<p>See <a href="https://law.example/act">the act</a> and <em>keep</em> it.</p>'} width={300} />);
+    await screen.findByText('the act');
+    expect(screen.getByText('keep')).toHaveStyle({ fontStyle: 'italic' });
+    fireEvent.press(screen.getByText('the act'));
+    expect(open).toHaveBeenCalledWith('https://law.example/act');
+    open.mockRestore();
   });
 
   it('never writes markup as text', async () => {

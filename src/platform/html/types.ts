@@ -17,7 +17,7 @@ export type HtmlTagStyle = Pick<
 >;
 
 export interface HtmlViewProps {
-  /** An HTML fragment from the service; it is laid out as native views, never injected as markup. */
+  /** An HTML fragment from the service: laid out as native views on phones, and on the web as the browser's own elements after sanitising. */
   html: string;
   /** The width to lay the content out at. */
   width: number;
