@@ -15,7 +15,7 @@ import { LoadFailed } from '@/ui/LoadFailed';
 import { NoItemsFoundView } from '@/ui/NotFoundView';
 import { BottomInset } from '@/ui/safeArea';
 
-import { BILL_PAYMENT_WAITING, billBeingConfirmed, recordBillPayment, resendBillReports, waitingBillPayment } from './billPayment';
+import { BILL_PAYMENT_WAITING, billBeingConfirmed, recordBillPayment, resendBillReports, waitingBillPayment, type BillRecordOutcome } from './billPayment';
 import { canPayBill, groupedText, integerText, readNumber, renderDueBox, totalDue, type DueBox } from './billRules';
 import { CommunityButton, COMMUNITY_GREEN, COMMUNITY_ORANGE, COMMUNITY_RED } from './pieces';
 
@@ -177,11 +177,15 @@ export default function BillsPage() {
     }
     const reference = asText(asRecord(outcome.transactionRef).reference) || asText(paid.request.reference);
     recording.current = reference;
+    let ended: BillRecordOutcome = 'unanswered';
     try {
-      await recordBillPayment(membershipId, paid.billId, paid.amount, reference);
+      ended = await recordBillPayment(membershipId, paid.billId, paid.amount, reference);
     } finally {
       recording.current = null;
     }
+    // The service's figures change with a recorded payment (or tell why it was refused): the
+    // list is read again so that a paid bill no longer offers "Pay now".
+    if (ended !== 'unanswered' && mounted.current) fetchBills();
   };
 
   let body;
