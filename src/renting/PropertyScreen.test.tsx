@@ -436,6 +436,10 @@ describe('sending the rent request', () => {
 
   it.each([
     ['a refusal with a message', { body: { success: false, message: 'This property is already taken for those dates' } }, 'This property is already taken for those dates'],
+    ['a refusal in messages', { body: { success: false, messages: 'This property is let until 2027-11-30' } }, 'This property is let until 2027-11-30'],
+    ['a refusal in both fields', { body: { success: false, messages: 'Let until 2027-11-30', message: 'Not available' } }, 'Let until 2027-11-30'],
+    ['a refusal with blank messages', { body: { success: false, messages: ' ', message: 'Not available' } }, 'Not available'],
+    ['a refusal whose messages is not text', { body: { success: false, messages: { a: 1 }, message: 'Not available' } }, 'Not available'],
     ['a refusal without a message', { body: { success: false } }, REQUEST_FAILED_MESSAGE],
     ['a refusal with a blank message', { body: { success: false, message: '  ' } }, REQUEST_FAILED_MESSAGE],
     ['a success that is not true', { body: { success: 'yes', message: 'Start date is in the past' } }, 'Start date is in the past'],
@@ -452,6 +456,25 @@ describe('sending the rent request', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(banner);
     expect(screen.getByLabelText('No of Days')).toHaveDisplayValue('2');
     expect(screen.getByRole('button', { name: 'Send to Property Owner' })).toBeEnabled();
+  });
+
+  it.each([
+    ['the days', async () => fireEvent.changeText(screen.getByLabelText('No of Days'), '3')],
+    [
+      'the start date',
+      async () => {
+        await press('Start Date 2025-03-15');
+        await press('2025-03-20');
+      },
+    ],
+  ])('clears the refusal banner when %s change', async (_, edit) => {
+    http.on(RENT, { body: { success: false, messages: 'This property is let until 2027-11-30' } });
+    await readyToSend();
+    await press('Send to Property Owner');
+    expect(screen.getByRole('alert')).toHaveTextContent('This property is let until 2027-11-30');
+    await edit();
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('marks "Send to Property Owner" busy while sending and clears the banner on the next send', async () => {
