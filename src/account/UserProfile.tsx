@@ -93,10 +93,12 @@ export default function UserProfile() {
     }
   };
 
+  // On entry, and once more when a restored user arrives after it.
+  const signedInLogin = asText(user?.login);
   useEffect(() => {
     again.current = () => void refresh();
-    void refresh();
-  }, [refresh]);
+    if (signedInLogin !== '') void refresh();
+  }, [refresh, signedInLogin]);
 
   const backHome = () => navigation.popTo('Home');
 
@@ -145,7 +147,13 @@ export default function UserProfile() {
     }
   };
 
-  if (!user) return <View style={styles.screen} />;
+  if (!user) {
+    return (
+      <View style={[styles.screen, styles.waiting]}>
+        {session.restoring ? <ActivityIndicator size="large" accessibilityLabel="Loading" /> : null}
+      </View>
+    );
+  }
 
   const record: Json = user;
   const openVerification = () => setVerificationOpen(true);
@@ -283,6 +291,7 @@ export default function UserProfile() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  waiting: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20, gap: 12, alignItems: 'stretch', paddingBottom: 48 },
   picture: { alignSelf: 'center', width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
   photo: { width: 150, height: 150, borderRadius: 75 },

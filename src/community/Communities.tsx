@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import { asList, asRecord, type Json } from '@/service/decode';
@@ -11,7 +11,7 @@ import { CommunityButton } from './pieces';
 
 /** The signed-in user's communities, as the session holds them now; each opens its page. */
 export default function Communities() {
-  const { user } = useSession();
+  const { user, restoring } = useSession();
   const navigation = useAppNavigation();
   const communities = asList(asRecord(user).community_member).map((entry) => asRecord(entry));
 
@@ -22,6 +22,7 @@ export default function Communities() {
       <CustomText style={styles.heading} accessibilityRole="header">
         My Communities
       </CustomText>
+      {!user && restoring ? <ActivityIndicator size="large" style={styles.waiting} accessibilityLabel="Loading" /> : null}
       <FlatList
         style={styles.panel}
         contentContainerStyle={styles.list}
@@ -38,5 +39,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, padding: 16, backgroundColor: '#fff' },
   heading: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
   panel: { flex: 1 },
+  waiting: { marginTop: 40 },
   list: { gap: 12, paddingBottom: 24 },
 });

@@ -56,8 +56,9 @@ export const SIGN_IN_FIRST = 'Sign in to see your rentals';
 
 export default function RentalsPage() {
   const navigation = useAppNavigation();
-  const { user } = useSession();
+  const { user, restoring } = useSession();
   const userId = asText(user?.user_id);
+  const signedOut = userId === '' && !restoring;
   const focused = useIsFocused();
 
   const [listing, setListing] = useState<Listing>({ rentals: null, sections: emptySections() });
@@ -150,11 +151,15 @@ export default function RentalsPage() {
     return true;
   }, [userId]);
 
+  // Asked once per signed-in user on entry; "could not be loaded" only once that request has
+  // ended without a list, however long it takes.
   useEffect(() => {
+    if (userId === '') return;
+    setFailed(false);
     void load().then(async (arrived) => {
       if (!arrived && mounted.current && !(await showKept())) setFailed(true);
     });
-  }, [load, showKept]);
+  }, [userId, load, showKept]);
 
   const retry = useCallback(() => {
     setFailed(false);
@@ -215,7 +220,7 @@ export default function RentalsPage() {
 
   return (
     <View style={styles.screen}>
-      {userId === '' ? (
+      {signedOut ? (
         <View style={styles.loading}>
           <CustomText style={styles.signInText}>{SIGN_IN_FIRST}</CustomText>
           <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Login')} style={styles.signIn}>

@@ -45,7 +45,7 @@ export default function PropertyScreen() {
   const route = useAppRoute<'Property'>();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const { user } = useSession();
+  const { user, restoring } = useSession();
   const [property, setProperty] = useState<Json | null>(null);
   const [rentFormShown, setRentFormShown] = useState(false);
   const [discountsShown, setDiscountsShown] = useState(false);
@@ -62,8 +62,8 @@ export default function PropertyScreen() {
     };
   }, []);
 
-  // Fetched once per visit, with whoever is signed in at entry; nothing refreshes it but
-  // "Try again" after a failed load.
+  // Fetched once per visit, with whoever is signed in at entry (a stored user being restored
+  // is waited for); nothing refreshes it but "Try again" after a failed load.
   const entry = useRef({ id: params.pr_id as string | number | undefined, userId: user?.user_id, lsNo: asText(params.ls_no) });
   const load = () => {
     const { id, userId, lsNo } = entry.current;
@@ -90,10 +90,14 @@ export default function PropertyScreen() {
     load();
   };
 
+  const started = useRef(false);
   useEffect(() => {
+    if (restoring || started.current) return;
+    started.current = true;
+    entry.current.userId = user?.user_id;
     load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [restoring]);
 
   const rentNow = () => {
     const outcome = rentNowOutcome(user);
