@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
@@ -40,6 +41,10 @@ export default function HomeReminders() {
   // The banner belongs to the user it was found for; another sign-in shows none of it.
   const [found, setFound] = useState<{ userId: string; ending: Ending | null }>({ userId: '', ending: null });
   const ending = found.userId === userId ? found.ending : null;
+  // Asked while Home is in view: under a screen opened by its address (which asks for its own
+  // list), Home waits until it is shown.
+  const focused = useIsFocused();
+  const askedFor = useRef('');
 
   useEffect(() => {
     let stop: (() => void) | null = null;
@@ -59,7 +64,8 @@ export default function HomeReminders() {
   }, [navigation]);
 
   useEffect(() => {
-    if (userId === '') return;
+    if (userId === '' || !focused || askedFor.current === userId) return;
+    askedFor.current = userId;
     let live = true;
     void (async () => {
       const rentals = readRentals(await fetchRentals(userId));
@@ -76,7 +82,7 @@ export default function HomeReminders() {
     return () => {
       live = false;
     };
-  }, [userId]);
+  }, [userId, focused]);
 
   if (ending === null) return null;
 

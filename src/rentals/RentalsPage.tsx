@@ -64,8 +64,10 @@ export default function RentalsPage() {
   const [listing, setListing] = useState<Listing>({ rentals: null, sections: emptySections() });
   const [expanded, setExpanded] = useState(INITIAL_EXPANDED);
   const [refreshing, setRefreshing] = useState(false);
-  // Only drawn while no list has come yet; a failed refresh keeps the list shown.
-  const [failed, setFailed] = useState(false);
+  // The user whose list could not be loaded (a failure belongs to the user it was asked for);
+  // only drawn while no list has come yet, so a failed refresh keeps the list shown.
+  const [failedFor, setFailedFor] = useState('');
+  const failed = failedFor !== '' && failedFor === userId;
   const [subject, setSubject] = useState<Json | null>(null);
   const [owner, setOwner] = useState<Json | null>(null);
   // Set while the list shown is the one kept on the device: the line saying since when.
@@ -155,18 +157,17 @@ export default function RentalsPage() {
   // ended without a list, however long it takes.
   useEffect(() => {
     if (userId === '') return;
-    setFailed(false);
     void load().then(async (arrived) => {
-      if (!arrived && mounted.current && !(await showKept())) setFailed(true);
+      if (!arrived && mounted.current && !(await showKept())) setFailedFor(userId);
     });
   }, [userId, load, showKept]);
 
   const retry = useCallback(() => {
-    setFailed(false);
+    setFailedFor('');
     void load().then((arrived) => {
-      if (!arrived && mounted.current) setFailed(true);
+      if (!arrived && mounted.current) setFailedFor(userId);
     });
-  }, [load]);
+  }, [load, userId]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
