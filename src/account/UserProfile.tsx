@@ -12,6 +12,7 @@ import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
+import { PictureOr } from '@/ui/PictureOr';
 import { GREEN, RED } from '@/ui/colours';
 import { BottomInset } from '@/ui/safeArea';
 
@@ -178,13 +179,16 @@ export default function UserProfile() {
           disabled={pictureBusy}
           style={styles.picture}
         >
-          {showsPicture(record.passport) ? (
-            <Image source={{ uri: `${settings.baseUrl}docs/${asText(record.passport)}` }} style={styles.photo} accessibilityIgnoresInvertColors />
-          ) : (
-            <View style={styles.placeholder} testID="person-mark">
-              <Icon name="person" size={100} color="#8c8c8c" />
-            </View>
-          )}
+          <PictureOr
+            uri={showsPicture(record.passport) ? `${settings.baseUrl}docs/${asText(record.passport)}` : undefined}
+            style={styles.photo}
+            accessibilityIgnoresInvertColors
+            fallback={
+              <View style={styles.placeholder} testID="person-mark">
+                <Icon name="person" size={100} color="#8c8c8c" />
+              </View>
+            }
+          />
           {pictureBusy ? (
             <View style={styles.pictureBusy}>
               <ActivityIndicator size="large" color="#fff" accessibilityLabel="Uploading picture" />

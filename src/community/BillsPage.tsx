@@ -10,6 +10,7 @@ import { asList, asRecord, asText, type Json } from '@/service/decode';
 import type { Reply } from '@/service/transport';
 import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
+import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { NoItemsFoundView } from '@/ui/NotFoundView';
@@ -219,7 +220,7 @@ export default function BillsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#fff', ...COLUMN },
   list: { padding: 16, gap: 14, paddingBottom: 32 },
   loading: { marginTop: 40 },
   empty: { minHeight: 220 },

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/navigation';
 import { asList, asRecord, type Json } from '@/service/decode';
 import { useSession } from '@/session/AuthProvider';
+import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { BottomInset } from '@/ui/safeArea';
 
@@ -36,7 +37,7 @@ export default function Communities() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16, backgroundColor: '#fff' },
+  page: { flex: 1, padding: 16, backgroundColor: '#fff', ...COLUMN },
   heading: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
   panel: { flex: 1 },
   waiting: { marginTop: 40 },

@@ -312,8 +312,9 @@ const styles = StyleSheet.create({
   },
   removeSavedText: { color: '#fff', fontWeight: 'bold' },
   details: { paddingHorizontal: 14, paddingTop: 12, gap: 6 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  codeStart: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  // On a narrow phone the category moves under the code, heart and share rather than under them.
+  codeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', rowGap: 6, columnGap: 12 },
+  codeStart: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   code: { color: GREY },
   badge: {
     flexDirection: 'row',
@@ -324,8 +325,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
-  category: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  categoryText: { color: GREY },
+  category: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  categoryText: { color: GREY, flexShrink: 1 },
   name: { fontSize: 22, fontWeight: 'bold', marginTop: 4 },
   address: { color: '#444' },
   facilities: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginVertical: 8 },
