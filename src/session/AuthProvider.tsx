@@ -47,7 +47,7 @@ async function storeRecord(record: UserRecord): Promise<void> {
  * How long after the stored record was found the wait for its restore ends anyway: the
  * screens restore it after RESTORE_DELAY_MS, once they are drawn, which a slow start delays.
  */
-export const RESTORE_WAIT_MS = RESTORE_DELAY_MS + 4000;
+export const RESTORE_WAIT_MS = RESTORE_DELAY_MS + 8000;
 
 /** Whether the stored text is a record a restore would sign in. */
 const isRestorable = (stored: string | null) => {
