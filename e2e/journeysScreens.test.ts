@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { fillRentForm, openCard, sendRentRequest, signAndOpenCheckout, signIn } from './flows';
-import { checkScreen, launchBrowser, openClient, settled, SMALL_PHONE, startService, type Service } from './harness';
+import { checkScreen, launchBrowser, openClient, settled, SMALL_PHONE, startService, WIDE, type Service } from './harness';
 
 let browser: Browser;
 let service: Service;
@@ -156,6 +156,15 @@ test('a bill paid once says so with its reference, and the bill then shows it is
     await page.getByRole('button', { name: 'Pay now Waste Disposal' }).waitFor({ state: 'detached' });
     await shown(page, `Total Due: ${(totalBefore - due).toLocaleString('en-US')}`).waitFor();
     await checkScreen(page, 'Bills after payment');
+
+    // On a wide window the bills stand in the centred column, as the other screens do.
+    await page.setViewportSize(WIDE);
+    await page.waitForFunction(() => window.innerWidth === 1280);
+    const total = shown(page, /^Total Due:/);
+    await settled(total);
+    const box = await total.boundingBox();
+    assert.ok(box && box.x >= (WIDE.width - 720) / 2, `the total starts inside the column, at ${box?.x}`);
+    await checkScreen(page, 'Bills at 1280');
   } finally {
     await context.close();
   }

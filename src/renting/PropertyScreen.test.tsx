@@ -5,6 +5,7 @@ import type { PropertyParams } from '@/app/routes';
 import { alertLog } from '@/platform/alerts/memory';
 import { calendarLog } from '@/platform/calendar/memory';
 import { http } from '@/platform/http/memory';
+import { storage } from '@/platform/storage/memory';
 import { useSession, type UserRecord } from '@/session/AuthProvider';
 import { renderScreen } from '../../test/render';
 
@@ -115,6 +116,31 @@ describe('the page', () => {
       ls_no: 'AB12CD',
       user_id: '9',
     });
+  });
+
+  it('opened by its address while a stored user is restored, waits for the user, then asks with them and opens the form', async () => {
+    storage.items.set('userCredentials', JSON.stringify(VERIFIED));
+    serve(listing());
+    let restore: () => Promise<void> = async () => {};
+    function Restored() {
+      const { login } = useSession();
+      useEffect(() => {
+        restore = () => login(VERIFIED, null);
+      }, [login]);
+      return <PropertyScreen />;
+    }
+    const { visits } = await renderScreen('Property', Restored, PARAMS);
+    await flush();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Rent Now' })).toBeNull();
+    expect(http.sentTo(INFO)).toHaveLength(0);
+    await act(() => restore());
+    await flush();
+    expect(http.sentTo(INFO)).toHaveLength(1);
+    expect(new URL(http.sentTo(INFO)[0].url).searchParams.get('user_id')).toBe('9');
+    await press('Rent Now');
+    expect(visits).toEqual([]);
+    expect(formShown()).toBe(true);
   });
 
   it('asks with user 0 when signed out and shows the listing in its parts', async () => {
