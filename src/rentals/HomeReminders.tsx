@@ -45,6 +45,18 @@ export default function HomeReminders() {
   // list), Home waits until it is shown.
   const focused = useIsFocused();
   const askedFor = useRef('');
+  // The answer still counts when Home loses the focus meanwhile, not once the user has changed.
+  const current = useRef({ mounted: true, userId });
+  useEffect(() => {
+    current.current.userId = userId;
+  });
+  useEffect(() => {
+    const state = current.current;
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+    };
+  }, []);
 
   useEffect(() => {
     let stop: (() => void) | null = null;
@@ -66,10 +78,10 @@ export default function HomeReminders() {
   useEffect(() => {
     if (userId === '' || !focused || askedFor.current === userId) return;
     askedFor.current = userId;
-    let live = true;
+    const live = () => current.current.mounted && current.current.userId === userId;
     void (async () => {
       const rentals = readRentals(await fetchRentals(userId));
-      if (rentals === null || !live) return;
+      if (rentals === null || !live()) return;
       const offline = await import('./offline');
       void offline.scheduleTenancyReminders(rentals);
       if (offline.notifications.supported) return;
@@ -77,11 +89,8 @@ export default function HomeReminders() {
       if (soon === null) return;
       const key = offline.bannerKey(soon);
       if ((await dismissedKeys()).includes(key)) return;
-      if (live) setFound({ userId, ending: { key, text: offline.tenancyEndText(soon.name, soon.endDate) } });
+      if (live()) setFound({ userId, ending: { key, text: offline.tenancyEndText(soon.name, soon.endDate) } });
     })().catch((error: unknown) => log.warn('The tenancies ending soon could not be read', error));
-    return () => {
-      live = false;
-    };
   }, [userId, focused]);
 
   if (ending === null) return null;
