@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { http } from '@/platform/http/memory';
@@ -99,13 +99,13 @@ describe('on a phone', () => {
 describe('under another screen', () => {
   it('asks for the rentals only once Home is shown, and once', async () => {
     http.on(RENTALS, { body: [] });
-    const held: { navigation?: ReturnType<typeof useNavigation> } = {};
+    const held: { navigation?: NavigationProp<ParamListBase> } = {};
     function OpenedElsewhere() {
       const { user, login } = useSession();
-      const navigation = useNavigation();
+      const navigation = useNavigation<NavigationProp<ParamListBase>>();
       useEffect(() => {
         held.navigation = navigation;
-        navigation.navigate('Rentals' as never);
+        navigation.navigate('Rentals');
         void login({ user_id: 5 }, 'NGN');
       }, [login, navigation]);
       return user ? <HomeReminders /> : null;
@@ -116,7 +116,7 @@ describe('under another screen', () => {
     expect(http.sentTo(RENTALS)).toHaveLength(0);
     await act(async () => held.navigation?.goBack());
     await waitFor(() => expect(http.sentTo(RENTALS)).toHaveLength(1));
-    await act(async () => held.navigation?.navigate('Rentals' as never));
+    await act(async () => held.navigation?.navigate('Rentals'));
     await act(async () => held.navigation?.goBack());
     await act(async () => undefined);
     expect(http.sentTo(RENTALS)).toHaveLength(1);
