@@ -137,6 +137,8 @@ test('a resident signs in to the estate, issues a passcode, runs the household a
     assert.equal(answer.success, true, answer.message);
     const reference = (record.request().postDataBuffer()?.toString('utf8').match(/name="ref"\r\n\r\n([^\r]+)/) ?? [])[1];
     assert.ok(reference, 'the record carries the reference');
+    await page.getByText('Payment Successful').waitFor();
+    await button(page, 'OK').click();
 
     await button(page, 'Payment History of Waste Disposal').click();
     await button(page, 'View All').waitFor();

@@ -93,6 +93,26 @@ describe('the refresh', () => {
     expect(screen.queryByText(/Providing Property Rental/)).toBeNull();
   });
 
+  it('opened by its address while a stored user is restored, shows its loading state, then the user and their refresh', async () => {
+    storage.items.set('userCredentials', JSON.stringify(VERIFIED));
+    http.on(REFRESH, { body: VERIFIED });
+    let restore: () => Promise<void> = async () => {};
+    function Restored() {
+      const { login } = useSession();
+      useEffect(() => {
+        restore = () => login(VERIFIED, null);
+      }, [login]);
+      return <UserProfile />;
+    }
+    await renderScreen('Profile', Restored);
+    await waitFor(() => expect(screen.getByLabelText('Loading')).toBeTruthy());
+    expect(http.sentTo(REFRESH)).toHaveLength(0);
+    await act(() => restore());
+    expect(await screen.findByText('Ada Obi')).toBeTruthy();
+    await waitFor(() => expect(http.sentTo(REFRESH)).toHaveLength(1));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
   it('an older refresh answering after a newer one is dropped', async () => {
     const answers: ((value: { body: Json }) => void)[] = [];
     http.on(REFRESH, () => new Promise((resolve) => answers.push(resolve)));

@@ -12,6 +12,7 @@ import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
+import { PictureOr } from '@/ui/PictureOr';
 import { GREEN, RED } from '@/ui/colours';
 import { BottomInset } from '@/ui/safeArea';
 
@@ -93,10 +94,12 @@ export default function UserProfile() {
     }
   };
 
+  // On entry, and once more when a restored user arrives after it.
+  const signedInLogin = asText(user?.login);
   useEffect(() => {
     again.current = () => void refresh();
-    void refresh();
-  }, [refresh]);
+    if (signedInLogin !== '') void refresh();
+  }, [refresh, signedInLogin]);
 
   const backHome = () => navigation.popTo('Home');
 
@@ -145,7 +148,13 @@ export default function UserProfile() {
     }
   };
 
-  if (!user) return <View style={styles.screen} />;
+  if (!user) {
+    return (
+      <View style={[styles.screen, styles.waiting]}>
+        {session.restoring ? <ActivityIndicator size="large" accessibilityLabel="Loading" /> : null}
+      </View>
+    );
+  }
 
   const record: Json = user;
   const openVerification = () => setVerificationOpen(true);
@@ -170,13 +179,16 @@ export default function UserProfile() {
           disabled={pictureBusy}
           style={styles.picture}
         >
-          {showsPicture(record.passport) ? (
-            <Image source={{ uri: `${settings.baseUrl}docs/${asText(record.passport)}` }} style={styles.photo} accessibilityIgnoresInvertColors />
-          ) : (
-            <View style={styles.placeholder} testID="person-mark">
-              <Icon name="person" size={100} color="#8c8c8c" />
-            </View>
-          )}
+          <PictureOr
+            uri={showsPicture(record.passport) ? `${settings.baseUrl}docs/${asText(record.passport)}` : undefined}
+            style={styles.photo}
+            accessibilityIgnoresInvertColors
+            fallback={
+              <View style={styles.placeholder} testID="person-mark">
+                <Icon name="person" size={100} color="#8c8c8c" />
+              </View>
+            }
+          />
           {pictureBusy ? (
             <View style={styles.pictureBusy}>
               <ActivityIndicator size="large" color="#fff" accessibilityLabel="Uploading picture" />
@@ -283,6 +295,7 @@ export default function UserProfile() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  waiting: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20, gap: 12, alignItems: 'stretch', paddingBottom: 48 },
   picture: { alignSelf: 'center', width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
   photo: { width: 150, height: 150, borderRadius: 75 },

@@ -6,6 +6,7 @@ import { asText } from '@/service/decode';
 import { settings } from '@/service/settings';
 import { Icon } from '@/ui/Icon';
 import { lazyStyles } from '@/ui/lazyStyles';
+import { PictureOr } from '@/ui/PictureOr';
 
 import { useAppNavigation } from './navigation';
 
@@ -26,8 +27,10 @@ function useProfileAction() {
 }
 
 export function ProfileControl() {
-  const { user } = useSession();
+  const { user, restoring } = useSession();
   const onPress = useProfileAction();
+  // A stored user still being signed in is neither offered "Login" nor shown yet.
+  if (!user && restoring) return <View style={styles.avatar} />;
   if (!user) {
     return (
       <Pressable accessibilityRole="button" onPress={onPress} style={styles.loginButton}>
@@ -38,11 +41,12 @@ export function ProfileControl() {
   const passport = asText(user.passport);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={onPress} hitSlop={6}>
-      {passport.length > 3 ? (
-        <Image testID="profile-picture" source={{ uri: `${settings.baseUrl}docs/${passport}` }} style={styles.avatar} />
-      ) : (
-        <Icon testID="profile-icon" name="person-circle-outline" size={40} color="#333" />
-      )}
+      <PictureOr
+        testID="profile-picture"
+        uri={passport.length > 3 ? `${settings.baseUrl}docs/${passport}` : undefined}
+        style={styles.avatar}
+        fallback={<Icon testID="profile-icon" name="person-circle-outline" size={40} color="#333" />}
+      />
     </Pressable>
   );
 }

@@ -5,6 +5,7 @@ import { useAppRoute } from '@/app/navigation';
 import { fetchCmBillHistory } from '@/service/communityEndpoints';
 import { asList, asRecord, asText, type Json } from '@/service/decode';
 import type { Reply } from '@/service/transport';
+import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { NoItemsFoundView } from '@/ui/NotFoundView';
@@ -135,7 +136,7 @@ export default function BillHistory() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#fff', ...COLUMN },
   loading: { marginTop: 40 },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
   header: { gap: 10 },

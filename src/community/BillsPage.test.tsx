@@ -111,10 +111,39 @@ describe('BillsPage', () => {
       ],
     ]);
     expect(checkoutLog.current()).toBeNull();
-    expect(alertLog.shown).toHaveLength(0);
     expect(await pendingReports()).toEqual([]);
-    // The list is not fetched again.
-    expect(http.sentTo(BILLS)).toHaveLength(1);
+  });
+
+  it('says a recorded payment was successful and reads the bills again, so the paid bill shows its new state', async () => {
+    await open();
+    http.on(PAY, { body: { success: true, message: 'Payment recorded' } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay now Bill 1' }));
+    await act(async () => {});
+    http.on(BILLS, { body: [{ success: true, bills: [bill(1, { amount_due: 0 }), ...BILL_LIST.slice(1)] }] });
+    await act(async () => checkoutLog.approve('TRX-PAID'));
+    expect(alertLog.last()).toMatchObject({ title: 'Payment Successful' });
+    expect(alertLog.last()?.message).toContain('TRX-PAID');
+    expect(await screen.findByText(`Total Due: ${(8750.5).toLocaleString()}`)).toBeTruthy();
+    expect(http.sentTo(BILLS)).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Pay now Bill 1' })).toBeNull();
+    expect(screen.getAllByText('Paid!')).toHaveLength(2);
+  });
+
+  it.each([
+    ['messages', { success: false, messages: 'Nothing is due on this bill' }],
+    ['message', { success: false, message: 'Nothing is due on this bill' }],
+  ])("shows the service's reason from %s when it refuses the record, and keeps it out of the resend list", async (_field, body) => {
+    await open();
+    http.on(PAY, { body });
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay now Bill 1' }));
+    await act(async () => {});
+    await act(async () => checkoutLog.approve('TRX-NO'));
+    expect(alertLog.last()?.title).toBe('Payment Not Confirmed');
+    expect(alertLog.last()?.message).toContain('Nothing is due on this bill');
+    expect(alertLog.last()?.message).toContain('TRX-NO');
+    expect((await pendingReports()).map((r) => [r.reference, r.refused?.message])).toEqual([['TRX-NO', 'Nothing is due on this bill']]);
+    await act(async () => {});
+    expect(http.sentTo(BILLS)).toHaveLength(2);
   });
 
   it.each([

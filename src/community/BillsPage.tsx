@@ -10,12 +10,13 @@ import { asList, asRecord, asText, type Json } from '@/service/decode';
 import type { Reply } from '@/service/transport';
 import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
+import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { NoItemsFoundView } from '@/ui/NotFoundView';
 import { BottomInset } from '@/ui/safeArea';
 
-import { BILL_PAYMENT_WAITING, billBeingConfirmed, recordBillPayment, resendBillReports, waitingBillPayment } from './billPayment';
+import { BILL_PAYMENT_WAITING, billBeingConfirmed, recordBillPayment, resendBillReports, waitingBillPayment, type BillRecordOutcome } from './billPayment';
 import { canPayBill, groupedText, integerText, readNumber, renderDueBox, totalDue, type DueBox } from './billRules';
 import { CommunityButton, COMMUNITY_GREEN, COMMUNITY_ORANGE, COMMUNITY_RED } from './pieces';
 
@@ -177,11 +178,15 @@ export default function BillsPage() {
     }
     const reference = asText(asRecord(outcome.transactionRef).reference) || asText(paid.request.reference);
     recording.current = reference;
+    let ended: BillRecordOutcome = 'unanswered';
     try {
-      await recordBillPayment(membershipId, paid.billId, paid.amount, reference);
+      ended = await recordBillPayment(membershipId, paid.billId, paid.amount, reference);
     } finally {
       recording.current = null;
     }
+    // The service's figures change with a recorded payment (or tell why it was refused): the
+    // list is read again so that a paid bill no longer offers "Pay now".
+    if (ended !== 'unanswered' && mounted.current) fetchBills();
   };
 
   let body;
@@ -215,7 +220,7 @@ export default function BillsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#fff', ...COLUMN },
   list: { padding: 16, gap: 14, paddingBottom: 32 },
   loading: { marginTop: 40 },
   empty: { minHeight: 220 },

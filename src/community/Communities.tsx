@@ -1,8 +1,9 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import { asList, asRecord, type Json } from '@/service/decode';
 import { useSession } from '@/session/AuthProvider';
+import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { BottomInset } from '@/ui/safeArea';
 
@@ -11,7 +12,7 @@ import { CommunityButton } from './pieces';
 
 /** The signed-in user's communities, as the session holds them now; each opens its page. */
 export default function Communities() {
-  const { user } = useSession();
+  const { user, restoring } = useSession();
   const navigation = useAppNavigation();
   const communities = asList(asRecord(user).community_member).map((entry) => asRecord(entry));
 
@@ -22,6 +23,7 @@ export default function Communities() {
       <CustomText style={styles.heading} accessibilityRole="header">
         My Communities
       </CustomText>
+      {!user && restoring ? <ActivityIndicator size="large" style={styles.waiting} accessibilityLabel="Loading" /> : null}
       <FlatList
         style={styles.panel}
         contentContainerStyle={styles.list}
@@ -35,8 +37,9 @@ export default function Communities() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16, backgroundColor: '#fff' },
+  page: { flex: 1, padding: 16, backgroundColor: '#fff', ...COLUMN },
   heading: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
   panel: { flex: 1 },
+  waiting: { marginTop: 40 },
   list: { gap: 12, paddingBottom: 24 },
 });

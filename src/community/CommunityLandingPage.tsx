@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { linking } from '@/platform/linking';
 import { log } from '@/service/log';
 import { settings } from '@/service/settings';
+import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { BottomInset } from '@/ui/safeArea';
 
@@ -40,7 +41,7 @@ export default function CommunityLandingPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#fff', ...COLUMN },
   content: { paddingBottom: 32 },
   band: { backgroundColor: '#0b2545', padding: 24 },
   motto: { color: '#fff', fontWeight: 'bold', textAlign: 'center', fontSize: 18 },

@@ -13,6 +13,7 @@ import { log } from '@/service/log';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
 import { Alert } from '@/ui/Alert';
+import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { Icon } from '@/ui/Icon';
@@ -301,7 +302,7 @@ export default function CommunityPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#fff', ...COLUMN },
   list: { paddingBottom: 32 },
   header: { padding: 16, gap: 12 },
   parent: { fontWeight: 'bold', fontSize: 16 },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppRoute } from '@/app/navigation';
 import { showAlert } from '@/platform/alerts';
@@ -9,6 +9,7 @@ import { asList, asRecord, asText, isTrue, type Json } from '@/service/decode';
 import type { Reply } from '@/service/transport';
 import { settings } from '@/service/settings';
 import { Alert } from '@/ui/Alert';
+import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { Icon } from '@/ui/Icon';
@@ -67,7 +68,7 @@ function MemberCard({ member, onToggle, onDelete }: MemberCardProps) {
             <CustomText>{asText(member.phone)}</CustomText>
           </View>
         ) : null}
-        <ScrollView horizontal contentContainerStyle={styles.actions} showsHorizontalScrollIndicator={false}>
+        <View style={styles.actions}>
           {actions.kind === 'pending' ? (
             <View style={styles.pending}>
               <CustomText style={styles.pendingText}>Pending Invite</CustomText>
@@ -88,7 +89,7 @@ function MemberCard({ member, onToggle, onDelete }: MemberCardProps) {
               />
             </>
           )}
-        </ScrollView>
+        </View>
       </View>
     </View>
   );
@@ -346,7 +347,7 @@ export default function MembersPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#fff', ...COLUMN },
   list: { paddingBottom: 32 },
   header: { padding: 16 },
   loading: { marginTop: 40 },
@@ -354,7 +355,8 @@ const styles = StyleSheet.create({
   cardBody: { padding: 12, gap: 6 },
   name: { fontSize: 20, fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  actions: { gap: 10, paddingTop: 6 },
+  // The buttons wrap onto a second line on a narrow phone rather than running off the card.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingTop: 6 },
   pending: { borderWidth: 1.5, borderColor: '#8a6400', borderRadius: 6, paddingHorizontal: 14, minHeight: 44, justifyContent: 'center' },
   pendingText: { color: '#8a6400', fontWeight: 'bold' },
   label: { fontWeight: 'bold' },

@@ -1,12 +1,17 @@
 import { showAlert } from '@/platform/alerts';
 import { payCmBill } from '@/service/communityEndpoints';
-import { asText } from '@/service/decode';
+import { asRecord, asText, parseJson } from '@/service/decode';
 import { log } from '@/service/log';
 import { pendingFor, reportPayment, resendReports, type PaymentReport, type ReportAnswer } from '@/rentals/pendingPayments';
 
 export const UPDATE_FAILED_TITLE = 'Error updating payment status';
 export const UPDATE_FAILED_MESSAGE = 'please check your internet and retry.';
 export const BILL_PAYMENT_WAITING = 'Payment Received';
+export const BILL_PAID_TITLE = 'Payment Successful';
+export const billPaid = (reference: string) => `Your payment for this bill has been recorded. Reference: ${reference}`;
+export const BILL_NOT_RECORDED = 'Payment Not Confirmed';
+export const billNotRecorded = (message: string, reference: string) =>
+  [message.trim() || 'The service did not confirm this payment.', `Reference: ${reference}`].join('\n\n');
 export const billBeingConfirmed = (reference: string) =>
   `Your payment for this bill was received and is being confirmed. Reference: ${reference}`;
 
@@ -28,7 +33,10 @@ export function billReport(userId: string, billId: string, amount: number, refer
 
 const field = (report: PaymentReport, name: string) => report.fields?.find(([key]) => key === name)?.[1] ?? '';
 
-/** Any 2xx reply means the service took the record; anything else is kept to be sent again. */
+/**
+ * A 2xx reply means the service took the record, unless its body says `success: false`: then
+ * its `messages` (or `message`) is the reason. No 2xx reply is kept to be sent again.
+ */
 export async function sendBillReport(report: PaymentReport): Promise<ReportAnswer> {
   const delivery = await payCmBill(
     field(report, 'user_id'),
@@ -36,19 +44,35 @@ export async function sendBillReport(report: PaymentReport): Promise<ReportAnswe
     field(report, 'bill_id') || report.tenancy_id,
     report.reference,
   );
-  return delivery.delivered ? { status: 'accepted' } : { status: 'unanswered' };
+  if (!delivery.delivered) return { status: 'unanswered' };
+  const body = asRecord(parseJson(delivery.body));
+  if (body.success === false || body.success === 'false') {
+    return { status: 'refused', message: asText(body.messages) || asText(body.message) };
+  }
+  return { status: 'accepted' };
 }
 
+/** How a recorded charge ended, for the screen to show and refresh. */
+export type BillRecordOutcome = 'recorded' | 'refused' | 'unanswered';
+
 /**
- * Records an approved bill charge. The journal keeps it until the service takes it; when it
- * does not, the user is told and the reference stays to be sent again.
+ * Records an approved bill charge and tells the user how it ended: recorded (with its
+ * reference), refused (with the service's reason), or unanswered. The journal keeps an
+ * unanswered record to be sent again, and a refused one for support.
  */
-export async function recordBillPayment(userId: string, billId: string, amount: number, reference: string): Promise<boolean> {
+export async function recordBillPayment(userId: string, billId: string, amount: number, reference: string): Promise<BillRecordOutcome> {
   const answer = await reportPayment(billReport(userId, billId, amount, reference), sendBillReport);
-  if (answer.status === 'accepted') return true;
-  if (answer.status === 'unanswered') showAlert(UPDATE_FAILED_TITLE, UPDATE_FAILED_MESSAGE);
-  else log.warn('A bill payment record was refused', answer.message);
-  return false;
+  if (answer.status === 'accepted') {
+    showAlert(BILL_PAID_TITLE, billPaid(reference));
+    return 'recorded';
+  }
+  if (answer.status === 'unanswered') {
+    showAlert(UPDATE_FAILED_TITLE, UPDATE_FAILED_MESSAGE);
+    return 'unanswered';
+  }
+  log.warn('A bill payment record was refused', answer.message);
+  showAlert(BILL_NOT_RECORDED, billNotRecorded(answer.message, reference));
+  return 'refused';
 }
 
 /** A charge for this bill still waiting for the service: paying again would charge twice. */

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
+import { PictureOr } from '@/ui/PictureOr';
 import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
 
 // Colours of the community screens; text on each reads at 4.5:1 or better.
@@ -42,15 +43,21 @@ export function CommunityButton({ label, onPress, kind = 'green', busy, disabled
   );
 }
 
-/** A picture under the service's `docs/`, or the placeholder portrait when there is none. */
+/** A picture under the service's `docs/`, or the placeholder portrait when there is none or it fails. */
 export function Portrait({ uri, height, width, label }: { uri?: string; height: number; width?: number | `${number}%`; label: string }) {
-  if (uri) {
-    return <Image source={{ uri }} style={{ height, width: width ?? '100%' }} resizeMode="cover" accessibilityLabel={label} />;
-  }
-  return (
+  const placeholder = (
     <View style={[styles.placeholder, { height, width: width ?? '100%' }]} accessibilityLabel={label} accessible accessibilityRole="image">
       <Icon name="person" size={Math.min(height * 0.6, 120)} color="#8a8f96" />
     </View>
+  );
+  return (
+    <PictureOr
+      uri={uri}
+      fallback={placeholder}
+      style={{ height, width: width ?? '100%' }}
+      resizeMode="cover"
+      accessibilityLabel={label}
+    />
   );
 }
 

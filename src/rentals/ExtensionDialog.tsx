@@ -4,7 +4,7 @@ import { CustomText } from '@/ui/CustomText';
 import { GREEN } from '@/ui/colours';
 
 import type { ExtensionState } from './extension';
-import { showsProceed } from './extension';
+import { extensionChargeLines, showsProceed } from './extension';
 import { TenancyDialogFrame } from './TenancyDialogFrame';
 
 interface ExtensionDialogProps {
@@ -75,6 +75,13 @@ export function ExtensionDialog({ visible, state, onYears, onProceed, onClose }:
         <CustomText style={styles.breakdown} selectable>
           {state.text}
         </CustomText>
+        {showsProceed(state)
+          ? extensionChargeLines(state.total).map((line) => (
+              <CustomText key={line} style={styles.charge}>
+                {line}
+              </CustomText>
+            ))
+          : null}
       </ScrollView>
     </TenancyDialogFrame>
   );
@@ -104,6 +111,7 @@ const styles = StyleSheet.create({
   dateText: { fontSize: 15 },
   heading: { fontSize: 16, fontWeight: 'bold' },
   breakdown: { fontSize: 15, lineHeight: 22 },
+  charge: { fontSize: 15, fontWeight: 'bold', marginTop: -8 },
   button: { paddingVertical: 12, paddingHorizontal: 18, borderRadius: 8, alignItems: 'center' },
   pay: { flex: 1, backgroundColor: GREEN },
   payText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },

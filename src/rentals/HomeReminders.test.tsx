@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { http } from '@/platform/http/memory';
@@ -92,5 +93,32 @@ describe('on a phone', () => {
     await renderScreen('Home', SignedIn);
     await waitFor(() => expect([...notificationLog.held.keys()].sort()).toEqual(['tenancy-2-1', 'tenancy-2-7']));
     expect(screen.queryByTestId('ending-banner')).toBeNull();
+  });
+});
+
+describe('under another screen', () => {
+  it('asks for the rentals only once Home is shown, and once', async () => {
+    http.on(RENTALS, { body: [] });
+    const held: { navigation?: NavigationProp<ParamListBase> } = {};
+    function OpenedElsewhere() {
+      const { user, login } = useSession();
+      const navigation = useNavigation<NavigationProp<ParamListBase>>();
+      useEffect(() => {
+        held.navigation = navigation;
+        navigation.navigate('Rentals');
+        void login({ user_id: 5 }, 'NGN');
+      }, [login, navigation]);
+      return user ? <HomeReminders /> : null;
+    }
+    await renderScreen('Home', OpenedElsewhere);
+    await screen.findByText('Visited Rentals');
+    await act(async () => undefined);
+    expect(http.sentTo(RENTALS)).toHaveLength(0);
+    await act(async () => held.navigation?.goBack());
+    await waitFor(() => expect(http.sentTo(RENTALS)).toHaveLength(1));
+    await act(async () => held.navigation?.navigate('Rentals'));
+    await act(async () => held.navigation?.goBack());
+    await act(async () => undefined);
+    expect(http.sentTo(RENTALS)).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
@@ -40,6 +41,22 @@ export default function HomeReminders() {
   // The banner belongs to the user it was found for; another sign-in shows none of it.
   const [found, setFound] = useState<{ userId: string; ending: Ending | null }>({ userId: '', ending: null });
   const ending = found.userId === userId ? found.ending : null;
+  // Asked while Home is in view: under a screen opened by its address (which asks for its own
+  // list), Home waits until it is shown.
+  const focused = useIsFocused();
+  const askedFor = useRef('');
+  // The answer still counts when Home loses the focus meanwhile, not once the user has changed.
+  const current = useRef({ mounted: true, userId });
+  useEffect(() => {
+    current.current.userId = userId;
+  });
+  useEffect(() => {
+    const state = current.current;
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+    };
+  }, []);
 
   useEffect(() => {
     let stop: (() => void) | null = null;
@@ -59,11 +76,12 @@ export default function HomeReminders() {
   }, [navigation]);
 
   useEffect(() => {
-    if (userId === '') return;
-    let live = true;
+    if (userId === '' || !focused || askedFor.current === userId) return;
+    askedFor.current = userId;
+    const live = () => current.current.mounted && current.current.userId === userId;
     void (async () => {
       const rentals = readRentals(await fetchRentals(userId));
-      if (rentals === null || !live) return;
+      if (rentals === null || !live()) return;
       const offline = await import('./offline');
       void offline.scheduleTenancyReminders(rentals);
       if (offline.notifications.supported) return;
@@ -71,12 +89,9 @@ export default function HomeReminders() {
       if (soon === null) return;
       const key = offline.bannerKey(soon);
       if ((await dismissedKeys()).includes(key)) return;
-      if (live) setFound({ userId, ending: { key, text: offline.tenancyEndText(soon.name, soon.endDate) } });
+      if (live()) setFound({ userId, ending: { key, text: offline.tenancyEndText(soon.name, soon.endDate) } });
     })().catch((error: unknown) => log.warn('The tenancies ending soon could not be read', error));
-    return () => {
-      live = false;
-    };
-  }, [userId]);
+  }, [userId, focused]);
 
   if (ending === null) return null;
 

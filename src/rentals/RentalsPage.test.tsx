@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { alertLog } from '@/platform/alerts/memory';
 import { http } from '@/platform/http/memory';
+import { storage } from '@/platform/storage/memory';
 import type { Json } from '@/service/decode';
 import { useSession } from '@/session/AuthProvider';
 import { renderScreen } from '../../test/render';
@@ -166,6 +167,46 @@ describe('list', () => {
     expect(http.sentTo(RENTALS)).toHaveLength(0);
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(visits.map((visit) => visit.name)).toEqual(['Login']);
+  });
+
+  it('while a stored user is being restored shows its loading state, never "Sign in", then asks once', async () => {
+    const stored = { user_id: 9, phone: '0801', login: 'tenant@example.com' };
+    storage.items.set('userCredentials', JSON.stringify(stored));
+    http.on(RENTALS, { body: [rental(1)] });
+    let restore: () => Promise<void> = async () => {};
+    function Restored() {
+      const { login } = useSession();
+      useEffect(() => {
+        restore = () => login(stored, null);
+      }, [login]);
+      return <RentalsPage />;
+    }
+    await renderScreen('Rentals', Restored);
+    await flush();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Sign in to see your rentals')).toBeNull();
+    expect(http.sentTo(RENTALS)).toHaveLength(0);
+    await act(() => restore());
+    await flush();
+    expect(screen.getByTestId('rentals-list')).toBeTruthy();
+    expect(http.sentTo(RENTALS)).toHaveLength(1);
+    expect(screen.queryByText('Sign in to see your rentals')).toBeNull();
+  });
+
+  it('keeps the loading state, with no failure, while a slow request is still running, and asks once', async () => {
+    let answer!: (value: { body: unknown }) => void;
+    http.on(RENTALS, () => new Promise((resolve) => (answer = resolve)));
+    await renderScreen('Rentals', SignedIn);
+    await flush();
+    await flush();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    expect(http.sentTo(RENTALS)).toHaveLength(1);
+    await act(async () => answer({ body: [rental(1)] }));
+    await flush();
+    expect(screen.getByTestId('rentals-list')).toBeTruthy();
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    expect(http.sentTo(RENTALS)).toHaveLength(1);
   });
 
   it('survives records of the wrong shape', async () => {

@@ -56,15 +56,18 @@ export const SIGN_IN_FIRST = 'Sign in to see your rentals';
 
 export default function RentalsPage() {
   const navigation = useAppNavigation();
-  const { user } = useSession();
+  const { user, restoring } = useSession();
   const userId = asText(user?.user_id);
+  const signedOut = userId === '' && !restoring;
   const focused = useIsFocused();
 
   const [listing, setListing] = useState<Listing>({ rentals: null, sections: emptySections() });
   const [expanded, setExpanded] = useState(INITIAL_EXPANDED);
   const [refreshing, setRefreshing] = useState(false);
-  // Only drawn while no list has come yet; a failed refresh keeps the list shown.
-  const [failed, setFailed] = useState(false);
+  // The user whose list could not be loaded (a failure belongs to the user it was asked for);
+  // only drawn while no list has come yet, so a failed refresh keeps the list shown.
+  const [failedFor, setFailedFor] = useState('');
+  const failed = failedFor !== '' && failedFor === userId;
   const [subject, setSubject] = useState<Json | null>(null);
   const [owner, setOwner] = useState<Json | null>(null);
   // Set while the list shown is the one kept on the device: the line saying since when.
@@ -150,18 +153,21 @@ export default function RentalsPage() {
     return true;
   }, [userId]);
 
+  // Asked once per signed-in user on entry; "could not be loaded" only once that request has
+  // ended without a list, however long it takes.
   useEffect(() => {
+    if (userId === '') return;
     void load().then(async (arrived) => {
-      if (!arrived && mounted.current && !(await showKept())) setFailed(true);
+      if (!arrived && mounted.current && !(await showKept())) setFailedFor(userId);
     });
-  }, [load, showKept]);
+  }, [userId, load, showKept]);
 
   const retry = useCallback(() => {
-    setFailed(false);
+    setFailedFor('');
     void load().then((arrived) => {
-      if (!arrived && mounted.current) setFailed(true);
+      if (!arrived && mounted.current) setFailedFor(userId);
     });
-  }, [load]);
+  }, [load, userId]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -215,7 +221,7 @@ export default function RentalsPage() {
 
   return (
     <View style={styles.screen}>
-      {userId === '' ? (
+      {signedOut ? (
         <View style={styles.loading}>
           <CustomText style={styles.signInText}>{SIGN_IN_FIRST}</CustomText>
           <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Login')} style={styles.signIn}>

@@ -180,6 +180,7 @@ describe('an incoming offer', () => {
     expect(screen.getByText('Transfer from:Chinedu Eze')).toBeTruthy();
     expect(screen.getByText('January 1, 2025 - January 1, 2026')).toBeTruthy();
     expect(screen.getByText('₦ 1,200,000')).toBeTruthy();
+    expect(screen.getByText(`Transfer fee: ₦ ${(60000).toLocaleString()}`)).toBeTruthy();
     await press('View Rent Details');
     expect(screen.getByRole('header', { name: 'Rent Status Information' })).toBeTruthy();
     expect(screen.getByText('₦1,200,000')).toBeTruthy();

@@ -112,6 +112,9 @@ it('reopening for the same rental starts again at one year', async () => {
 it('pays the total with its processing fee, reports the 22 fields and says "Completed!"', async () => {
   await openExtension();
   await press('One year more');
+  // The dialog names the amount the checkout then charges.
+  expect(screen.getByText(`Processing fee: ${(2000).toLocaleString()}`)).toBeTruthy();
+  expect(screen.getByText(`Amount to pay: ${(1272000).toLocaleString()}`)).toBeTruthy();
   await press('Proceed to Pay');
   expect(checkoutLog.current()).toMatchObject({ amount: 1270000 + 2000, email: 'tenant@example.com', phone: '0801' });
 

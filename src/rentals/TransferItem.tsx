@@ -8,7 +8,7 @@ import { Icon } from '@/ui/Icon';
 
 import { cardFrame } from './RentalCard';
 import { RentStatusDialog } from './RentStatusDialog';
-import { canAccept, isIncoming, offerAmountLine, rentStatusOf, transferLine, transferPeriodLine } from './transfer';
+import { canAccept, isIncoming, offerAmountLine, rentStatusOf, transferFeeLine, transferLine, transferPeriodLine } from './transfer';
 
 const PURPLE = '#6d28d9';
 
@@ -27,6 +27,7 @@ export const TransferItem = memo(function TransferItem({ record, onAction }: Tra
   const incoming = isIncoming(record);
   const colour = incoming ? PURPLE : GREEN;
   const acceptable = canAccept(record) && !processing;
+  const feeLine = incoming ? transferFeeLine(record) : '';
 
   const act = (action: TransferAction) => {
     setProcessing(true);
@@ -55,6 +56,7 @@ export const TransferItem = memo(function TransferItem({ record, onAction }: Tra
           <CustomText style={styles.line}>{transferLine(record)}</CustomText>
           <CustomText style={styles.period}>{transferPeriodLine(record)}</CustomText>
           {incoming ? <CustomText style={styles.amount}>{offerAmountLine(record)}</CustomText> : null}
+          {feeLine ? <CustomText style={styles.fee}>{feeLine}</CustomText> : null}
         </View>
       </View>
       {incoming ? (
@@ -99,6 +101,7 @@ const styles = StyleSheet.create({
   line: { color: '#333' },
   period: { color: GREY, fontSize: 13 },
   amount: { fontSize: 20, fontWeight: 'bold' },
+  fee: { color: '#333', fontWeight: '600' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 9, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   details: { backgroundColor: '#0b2545' },

@@ -2,6 +2,7 @@ import { updateExtensionFees } from '@/renting/fees';
 
 import {
   canStartExtensionPay,
+  extensionChargeLines,
   extensionCheckoutAmount,
   extensionReportFields,
   openExtension,
@@ -22,6 +23,16 @@ describe('the extension checkout amount', () => {
   ])('a total of %p pays a processing fee of %p, %p in all', (total, fee, amount) => {
     expect(processingFee(total)).toBeCloseTo(fee, 10);
     expect(extensionCheckoutAmount(total)).toBe(amount);
+  });
+
+  it.each<[number, string[]]>([
+    [1_955_000, ['Processing fee: 2,000', 'Amount to pay: 1,957,000']],
+    [50000, ['Processing fee: 850', 'Amount to pay: 50,850']],
+    [0, []],
+    [0.5, []],
+    [Number.NaN, []],
+  ])('a total of %p names its charge as %j', (total, lines) => {
+    expect(extensionChargeLines(total, 'en-US')).toEqual(lines);
   });
 
   it('does not round', () => {

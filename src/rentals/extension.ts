@@ -1,7 +1,7 @@
 // The rules of extending a paid tenancy by whole years: the dialog's state as a rental opens
 // it, the checkout amount with its processing fee, and the report sent once the charge is
 // approved. Plain functions over the service's records; no UI toolkit here.
-import { addYears, type ExtensionBreakdown } from '@/renting/fees';
+import { addYears, groupNumber, type ExtensionBreakdown } from '@/renting/fees';
 import { asRecord, asText, parseJson, type Json } from '@/service/decode';
 
 import { readNumber } from './sorting';
@@ -23,6 +23,18 @@ export function processingFee(total: number): number {
 /** What the extension checkout charges: the extension total and its processing fee, not rounded. */
 export function extensionCheckoutAmount(total: number): number {
   return total + processingFee(total);
+}
+
+/**
+ * The lines under the fee breakdown that name what the checkout will charge: its processing
+ * fee and the amount to pay. None before there is a total.
+ */
+export function extensionChargeLines(total: number, locale?: string): string[] {
+  if (!(total >= 1)) return [];
+  return [
+    `Processing fee: ${groupNumber(processingFee(total), locale)}`,
+    `Amount to pay: ${groupNumber(extensionCheckoutAmount(total), locale)}`,
+  ];
 }
 
 /** The extension dialog's state; it lives on the rentals screen while the dialog is open. */

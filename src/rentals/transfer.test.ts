@@ -10,6 +10,7 @@ import {
   rentStatusOf,
   responsibilityNote,
   tenantRows,
+  transferFeeLine,
   transferLine,
   transferPeriodLine,
 } from './transfer';
@@ -142,6 +143,17 @@ describe('the transfer card', () => {
     [{ amount: 25000 }, '₦ 25,000'],
   ])('the amount line of %j is %j', (record, line) => {
     expect(offerAmountLine(record, 'en-US')).toBe(line);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ transfer_fee: 201250 }, 'Transfer fee: ₦ 201,250'],
+    [{ transfer_fee: '₦201,250.50', currency_symbol: '$' }, 'Transfer fee: $ 201,250.5'],
+    [{ transfer_fee: 0 }, ''],
+    [{ transfer_fee: 'none' }, ''],
+    [{}, ''],
+    [{ transfer_fee: { a: 1 } }, ''],
+  ])('the fee line of %j is %j', (record, line) => {
+    expect(transferFeeLine(record, 'en-US')).toBe(line);
   });
 
   it.each<[unknown, boolean]>([

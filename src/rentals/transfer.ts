@@ -4,6 +4,7 @@
 import { groupNumber } from '@/renting/fees';
 import { asRecord, asText, isTrue, type Json } from '@/service/decode';
 
+import { formatToFloat } from './payment';
 import { utcStartOfDay } from './sorting';
 
 export const DAY_MS = 86_400_000;
@@ -147,6 +148,15 @@ export function transferPeriodLine(record: Json): string {
 export function offerAmountLine(record: Json, locale?: string): string {
   const amount = typeof record.amount === 'number' ? groupNumber(record.amount, locale) : asText(record.amount);
   return `${currencySymbolOf(record)} ${amount || '0'}`;
+}
+
+/**
+ * "Transfer fee: ₦ 201,250": the amount "Accept Transfer" charges, read as the checkout reads
+ * it, so that the card names what the user will pay; empty when there is no fee to pay.
+ */
+export function transferFeeLine(record: Json, locale?: string): string {
+  const fee = formatToFloat(record.transfer_fee);
+  return fee > 0 ? `Transfer fee: ${currencySymbolOf(record)} ${groupNumber(fee, locale)}` : '';
 }
 
 /** An offer with `is_accepted` exactly false cannot be accepted yet. */

@@ -5,6 +5,7 @@ import type { PropertyParams } from '@/app/routes';
 import { alertLog } from '@/platform/alerts/memory';
 import { calendarLog } from '@/platform/calendar/memory';
 import { http } from '@/platform/http/memory';
+import { storage } from '@/platform/storage/memory';
 import { useSession, type UserRecord } from '@/session/AuthProvider';
 import { renderScreen } from '../../test/render';
 
@@ -115,6 +116,31 @@ describe('the page', () => {
       ls_no: 'AB12CD',
       user_id: '9',
     });
+  });
+
+  it('opened by its address while a stored user is restored, waits for the user, then asks with them and opens the form', async () => {
+    storage.items.set('userCredentials', JSON.stringify(VERIFIED));
+    serve(listing());
+    let restore: () => Promise<void> = async () => {};
+    function Restored() {
+      const { login } = useSession();
+      useEffect(() => {
+        restore = () => login(VERIFIED, null);
+      }, [login]);
+      return <PropertyScreen />;
+    }
+    const { visits } = await renderScreen('Property', Restored, PARAMS);
+    await flush();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Rent Now' })).toBeNull();
+    expect(http.sentTo(INFO)).toHaveLength(0);
+    await act(() => restore());
+    await flush();
+    expect(http.sentTo(INFO)).toHaveLength(1);
+    expect(new URL(http.sentTo(INFO)[0].url).searchParams.get('user_id')).toBe('9');
+    await press('Rent Now');
+    expect(visits).toEqual([]);
+    expect(formShown()).toBe(true);
   });
 
   it('asks with user 0 when signed out and shows the listing in its parts', async () => {
@@ -436,6 +462,10 @@ describe('sending the rent request', () => {
 
   it.each([
     ['a refusal with a message', { body: { success: false, message: 'This property is already taken for those dates' } }, 'This property is already taken for those dates'],
+    ['a refusal in messages', { body: { success: false, messages: 'This property is let until 2027-11-30' } }, 'This property is let until 2027-11-30'],
+    ['a refusal in both fields', { body: { success: false, messages: 'Let until 2027-11-30', message: 'Not available' } }, 'Let until 2027-11-30'],
+    ['a refusal with blank messages', { body: { success: false, messages: ' ', message: 'Not available' } }, 'Not available'],
+    ['a refusal whose messages is not text', { body: { success: false, messages: { a: 1 }, message: 'Not available' } }, 'Not available'],
     ['a refusal without a message', { body: { success: false } }, REQUEST_FAILED_MESSAGE],
     ['a refusal with a blank message', { body: { success: false, message: '  ' } }, REQUEST_FAILED_MESSAGE],
     ['a success that is not true', { body: { success: 'yes', message: 'Start date is in the past' } }, 'Start date is in the past'],
@@ -452,6 +482,25 @@ describe('sending the rent request', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(banner);
     expect(screen.getByLabelText('No of Days')).toHaveDisplayValue('2');
     expect(screen.getByRole('button', { name: 'Send to Property Owner' })).toBeEnabled();
+  });
+
+  it.each([
+    ['the days', async () => fireEvent.changeText(screen.getByLabelText('No of Days'), '3')],
+    [
+      'the start date',
+      async () => {
+        await press('Start Date 2025-03-15');
+        await press('2025-03-20');
+      },
+    ],
+  ])('clears the refusal banner when %s change', async (_, edit) => {
+    http.on(RENT, { body: { success: false, messages: 'This property is let until 2027-11-30' } });
+    await readyToSend();
+    await press('Send to Property Owner');
+    expect(screen.getByRole('alert')).toHaveTextContent('This property is let until 2027-11-30');
+    await edit();
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('marks "Send to Property Owner" busy while sending and clears the banner on the next send', async () => {

@@ -45,7 +45,7 @@ export default function PropertyScreen() {
   const route = useAppRoute<'Property'>();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const { user } = useSession();
+  const { user, restoring } = useSession();
   const [property, setProperty] = useState<Json | null>(null);
   const [rentFormShown, setRentFormShown] = useState(false);
   const [discountsShown, setDiscountsShown] = useState(false);
@@ -62,8 +62,8 @@ export default function PropertyScreen() {
     };
   }, []);
 
-  // Fetched once per visit, with whoever is signed in at entry; nothing refreshes it but
-  // "Try again" after a failed load.
+  // Fetched once per visit, with whoever is signed in at entry (a stored user being restored
+  // is waited for); nothing refreshes it but "Try again" after a failed load.
   const entry = useRef({ id: params.pr_id as string | number | undefined, userId: user?.user_id, lsNo: asText(params.ls_no) });
   const load = () => {
     const { id, userId, lsNo } = entry.current;
@@ -90,10 +90,14 @@ export default function PropertyScreen() {
     load();
   };
 
+  const started = useRef(false);
   useEffect(() => {
+    if (restoring || started.current) return;
+    started.current = true;
+    entry.current.userId = user?.user_id;
     load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [restoring]);
 
   const rentNow = () => {
     const outcome = rentNowOutcome(user);
@@ -308,8 +312,9 @@ const styles = StyleSheet.create({
   },
   removeSavedText: { color: '#fff', fontWeight: 'bold' },
   details: { paddingHorizontal: 14, paddingTop: 12, gap: 6 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  codeStart: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  // On a narrow phone the category moves under the code, heart and share rather than under them.
+  codeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', rowGap: 6, columnGap: 12 },
+  codeStart: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   code: { color: GREY },
   badge: {
     flexDirection: 'row',
@@ -320,8 +325,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
-  category: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  categoryText: { color: GREY },
+  category: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  categoryText: { color: GREY, flexShrink: 1 },
   name: { fontSize: 22, fontWeight: 'bold', marginTop: 4 },
   address: { color: '#444' },
   facilities: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginVertical: 8 },

@@ -77,11 +77,14 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
   const ownerHtml = asText(property.terms_decoded);
 
   // Every change of tenure, count or start date reruns the chain from the figures it left.
-  const change = (patch: Partial<RentFormInputs>) =>
+  // A refusal was about the choices it was sent with: a new choice clears its banner.
+  const change = (patch: Partial<RentFormInputs>) => {
+    setSendError('');
     setForm((current) => {
       const next = { ...current.inputs, ...patch };
       return { inputs: next, breakdown: runFeeChain(current.breakdown, property, next) };
     });
+  };
 
   const close = () => {
     setOwnerAccepted(false);
@@ -218,7 +221,9 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
 /** The banner text of a request the service did not take, or null when it was taken. */
 export function refusalOf(reply: Reply): string | null {
   if (reply.ok && isTrue(asRecord(reply.data).success)) return null;
-  const message = reply.ok ? asText(asRecord(reply.data).message).trim() : '';
+  // The service gives its reason in `messages`, as most of its replies do; `message` is the older field.
+  const data = asRecord(reply.ok ? reply.data : null);
+  const message = reply.ok ? asText(data.messages).trim() || asText(data.message).trim() : '';
   return message || REQUEST_FAILED_MESSAGE;
 }
 

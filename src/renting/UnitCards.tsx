@@ -159,8 +159,18 @@ function ToLetBadge({ inline = false }: { inline?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  section: { fontWeight: 'bold', fontSize: 18, marginTop: 16, marginBottom: 8 },
-  card: { backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden', marginBottom: 14, elevation: 2 },
+  // The cards and their heading keep the page's side padding, as the details above them do.
+  section: { fontWeight: 'bold', fontSize: 18, marginTop: 16, marginBottom: 8, paddingHorizontal: 14 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginBottom: 14,
+    marginHorizontal: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#d6d6d6',
+    elevation: 2,
+  },
   picture: { width: '100%', height: 200, backgroundColor: '#e4e4e4' },
   badge: {
     position: 'absolute',

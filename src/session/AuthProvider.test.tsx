@@ -5,7 +5,7 @@ import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
 import { fetchRentals } from '@/service/catalogue';
 
-import { AuthProvider, SESSION_ENDED_MESSAGE, useSession, type Session } from './AuthProvider';
+import { AuthProvider, RESTORE_WAIT_MS, SESSION_ENDED_MESSAGE, useSession, type Session } from './AuthProvider';
 import { restoreSession } from './restore';
 
 async function mountSession(): Promise<() => Session> {
@@ -29,7 +29,8 @@ describe('session store', () => {
     const session = await mountSession();
     const completion = jest.fn();
     await act(() => session().login(ADA, 'NGN', completion));
-    expect(storage.calls).toEqual(['setItem:userCredentials']);
+    // The one read at start-up only learns whether a restore is to come.
+    expect(storage.calls).toEqual(['getItem:userCredentials', 'setItem:userCredentials']);
     expect(JSON.parse(storage.items.get('userCredentials')!)).toEqual(ADA);
     expect(session().user).toEqual(ADA);
     expect(session().currency).toBe('NGN');
@@ -145,6 +146,56 @@ describe('session restore', () => {
     restore.cancel();
     jest.advanceTimersByTime(5000);
     expect(login).not.toHaveBeenCalled();
+  });
+});
+
+describe('waiting for a stored user', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['nothing is stored', undefined],
+    ['the stored text does not decode', '{not json'],
+    ['the stored text is not a record', '[1,2]'],
+  ])('ends as soon as the store is read when %s', async (_, stored) => {
+    if (stored) storage.items.set('userCredentials', stored);
+    const session = await mountSession();
+    await act(async () => {});
+    expect(session().restoring).toBe(false);
+    expect(session().user).toBeNull();
+  });
+
+  it('ends when the store cannot be read', async () => {
+    storage.failOn('getItem', 'userCredentials');
+    const session = await mountSession();
+    await act(async () => {});
+    expect(session().restoring).toBe(false);
+  });
+
+  it('lasts, for a stored record, until the restore has signed it in', async () => {
+    storage.items.set('userCredentials', JSON.stringify(ADA));
+    const session = await mountSession();
+    expect(session().restoring).toBe(true);
+    await act(async () => {
+      await restoreSession({ login: session().login, currency: null, completion: () => {} }).started;
+    });
+    await act(async () => jest.advanceTimersByTime(1999));
+    expect(session().restoring).toBe(true);
+    expect(session().user).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(session().user).toEqual(ADA);
+    expect(session().restoring).toBe(false);
+  });
+
+  it('ends after a while for a stored record that no screen restores', async () => {
+    storage.items.set('userCredentials', JSON.stringify(ADA));
+    const session = await mountSession();
+    await act(async () => {});
+    await act(async () => jest.advanceTimersByTime(RESTORE_WAIT_MS - 1));
+    expect(session().restoring).toBe(true);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(session().restoring).toBe(false);
+    expect(session().user).toBeNull();
   });
 });
 

@@ -3,11 +3,12 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { showAlert } from '@/platform/alerts';
 import { storage } from '@/platform/storage';
 import { logoutFetch } from '@/service/catalogue';
-import type { Json } from '@/service/decode';
+import { parseJson, type Json } from '@/service/decode';
 import { log } from '@/service/log';
 import { onSessionEnded } from '@/service/transport';
 
 import { StoreKeys } from './keys';
+import { RESTORE_DELAY_MS } from './restore';
 
 /** The service's sign-in reply, kept whole; its shape is never checked. */
 export type UserRecord = Json;
@@ -16,6 +17,12 @@ export type Completion = (ok: boolean) => void;
 
 export interface Session {
   user: UserRecord | null;
+  /**
+   * True from start-up while a stored user may still be signed in: until the store has been
+   * read and found no record, or the record has been signed in (or has failed to). Screens
+   * show their loading state meanwhile rather than a signed-out one.
+   */
+  restoring: boolean;
   currency: string | null;
   login(record: UserRecord, currency: string | null | undefined, completion?: Completion): Promise<void>;
   logout(completion?: Completion): Promise<void>;
@@ -36,6 +43,18 @@ async function storeRecord(record: UserRecord): Promise<void> {
   }
 }
 
+/**
+ * How long after the stored record was found the wait for its restore ends anyway: the
+ * screens restore it after RESTORE_DELAY_MS, once they are drawn, which a slow start delays.
+ */
+export const RESTORE_WAIT_MS = RESTORE_DELAY_MS + 8000;
+
+/** Whether the stored text is a record a restore would sign in. */
+const isRestorable = (stored: string | null) => {
+  const record = parseJson(stored);
+  return record !== null && typeof record === 'object' && !Array.isArray(record);
+};
+
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
 async function removeStoredSession(): Promise<void> {
@@ -52,12 +71,38 @@ function endServiceSession(): void {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<UserRecord | null>(null);
   const [currency, setCurrency] = useState<string | null>(null);
+  const [restoring, setRestoring] = useState(true);
   const signedIn = useRef<{ user: UserRecord | null; at: number }>({ user: null, at: 0 });
   const ending = useRef(false);
 
   const install = useCallback((record: UserRecord | null) => {
     signedIn.current = { user: record, at: Date.now() };
     setUser(record);
+    setRestoring(false);
+  }, []);
+
+  // Only learns whether a restore is to come; the restore itself stays with the screens.
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      if (live) setRestoring(false);
+    };
+    storage.getItem(StoreKeys.userCredentials).then(
+      (stored) => {
+        if (!live) return;
+        if (!isRestorable(stored)) settle();
+        else timer = setTimeout(settle, RESTORE_WAIT_MS);
+      },
+      (error: unknown) => {
+        log.warn('Reading the stored user failed', error);
+        settle();
+      },
+    );
+    return () => {
+      live = false;
+      if (timer) clearTimeout(timer);
+    };
   }, []);
 
   const login = useCallback<Session['login']>(
@@ -69,6 +114,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setCurrency(nextCurrency ?? null);
       } catch (error) {
         log.warn('Sign-in failed', error);
+        setRestoring(false);
         completion?.(false);
         return;
       }
@@ -128,6 +174,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await storeRecord(record);
       signedIn.current = { ...signedIn.current, user: record };
       setUser(record);
+      setRestoring(false);
     },
     [],
   );
@@ -135,6 +182,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const value = useMemo<Session>(
     () => ({
       user,
+      restoring,
       currency,
       login,
       logout,
@@ -143,7 +191,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       updateSignature: (signature) => patch({ signature }),
       updateUserData,
     }),
-    [user, currency, login, logout, patch, updateUserData],
+    [user, restoring, currency, login, logout, patch, updateUserData],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

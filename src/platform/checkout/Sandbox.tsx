@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackCloses } from '@/platform/dialogLayer';
+
 import { transactionReference } from './reference';
 import type { CheckoutOutcome, CheckoutRequest } from './types';
 
@@ -30,8 +32,11 @@ export function SandboxCheckout({ request, onOutcome }: SandboxProps) {
       transactionRef: { message, reference, status, trans: transaction, transaction, trxref: reference },
     });
   };
+  const cancel = () => answer({ status: 'cancelled' });
+  // Back in the browser cancels the payment, as "Cancel" does, and stays on the screen.
+  useBackCloses(true, cancel);
   return (
-    <Modal transparent visible animationType="fade" aria-label="Checkout" onRequestClose={() => answer({ status: 'cancelled' })}>
+    <Modal transparent visible animationType="fade" aria-label="Checkout" onRequestClose={cancel}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="summary">
           <Text style={styles.title} accessibilityRole="header">

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { useBackCloses } from '@/platform/dialogLayer';
 import { log } from '@/service/log';
 import { settings } from '@/service/settings';
 
@@ -9,6 +10,8 @@ import { SandboxCheckout } from './Sandbox';
 import type { CheckoutOutcome, CheckoutProps, CheckoutRequest } from './types';
 
 export type { CheckoutOutcome, CheckoutProps, CheckoutRequest, PaymentChannel, TransactionRef } from './types';
+
+const keepScreen = () => log.info('Back is held while the payment page is open');
 
 const INLINE_SCRIPT = 'https://js.paystack.co/v2/inline.js';
 
@@ -108,6 +111,9 @@ function InlineCheckout({ request, onOutcome }: { request: CheckoutRequest; onOu
     };
   }, [request]);
 
+  // The gateway's page cannot be closed from here; back stays on the screen that waits for
+  // its answer, so an approved charge is still reported.
+  useBackCloses(true, keepScreen);
   if (!loading) return null;
   return (
     <Modal transparent visible animationType="none" aria-label="Checkout">

@@ -9,13 +9,17 @@ export interface WebSelectProps {
   style?: CSSProperties;
 }
 
+// The font the app's texts and fields are drawn in (React Native Web's "System"); a select
+// would otherwise take the browser's default serif.
+export const APP_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
 const BASE: CSSProperties = {
   minHeight: 44,
   width: '100%',
   margin: 0,
   border: 0,
   fontSize: 16,
-  fontFamily: 'inherit',
+  fontFamily: APP_FONT,
   color: '#000',
   backgroundColor: 'transparent',
   paddingLeft: 6,
