@@ -1,19 +1,23 @@
 /**
  * Rent arithmetic. The client works the fee breakdown out while the tenant
  * edits the rent form; the service runs the same steps again on the request
- * it receives, so a rent request can never fix its own price.
+ * it receives, so a rent request can never fix its own price. The steps are
+ * the client's own module, imported rather than copied, so the two cannot
+ * drift apart; what this file adds is the service's side: the typed listing
+ * prices it feeds in, the checks of what a request may carry, and money as
+ * whole kobo.
  */
+import {
+  calculateStopDate,
+  composeBreakdown,
+  computeFees,
+  computeRentFee,
+  computeTotal,
+  type ComputedFee,
+} from '../../src/renting/fees';
 
 export type Tenure = 'Day' | 'Week' | 'Month' | 'Year';
 export const TENURES: Tenure[] = ['Day', 'Week', 'Month', 'Year'];
-
-export const UNIT_DAYS: Record<Tenure, number> = { Day: 1, Week: 7, Month: 30, Year: 365 };
-const FREQ_DAYS: Record<string, number> = { daily: 1, weekly: 7, monthly: 30, yearly: 365 };
-
-/** Days of a fee's frequency; a name that is no frequency ("constructor") counts as one day. */
-function freqDays(freq: string): number {
-  return Object.hasOwn(FREQ_DAYS, freq) ? FREQ_DAYS[freq] : 1;
-}
 
 export interface FeeItem {
   fee_title: string;
@@ -66,32 +70,36 @@ export function pricePer(p: Pricing, tenure: Tenure): number {
   return p[PRICE_FIELD[tenure]];
 }
 
-function leadingNumber(v: number | string): number {
-  if (typeof v === 'number') return v;
-  const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(String(v));
-  return m ? Number(m[0]) : NaN;
-}
-
 export interface Figures {
   rent_fee: number;
-  other: { fee_title: string; amount: number }[];
-  one_off: { fee_title: string; amount: number }[];
+  other: ComputedFee[];
+  one_off: ComputedFee[];
   handling_fee: number;
   legal_fee: number;
   total_fee: number;
 }
 
+/** The listing's prices as the property record the client reads them from (fee lists as JSON texts). */
+function propertyRecord(p: Pricing): Record<string, unknown> {
+  return { ...p, other_fee: JSON.stringify(p.other_fee), one_off_fee: JSON.stringify(p.one_off_fee) };
+}
+
+/**
+ * Every figure of the breakdown, each step run whatever the one before it
+ * gave: the request is then refused when its total is not above 0.
+ */
 export function computeFigures(p: Pricing, tenure: Tenure, count: number): Figures {
-  const days = UNIT_DAYS[tenure];
-  const rent = pricePer(p, tenure) * count;
-  const perUnit = (f: FeeItem) => Math.ceil((leadingNumber(f.amount) / freqDays(f.freq)) * days);
-  const one_off = p.one_off_fee.map((f) => ({ fee_title: f.fee_title, amount: perUnit(f) }));
-  const other = p.other_fee.map((f) => ({ fee_title: f.fee_title, amount: perUnit(f) * count }));
-  const legal_fee = p.legal_doc > 0 ? Math.ceil(rent * (p.contract_rate_1 / 100)) : 0;
-  const handling_fee = Math.ceil(rent * (p.platform_rate_1 / 100));
-  const sum = (xs: { amount: number }[]) => xs.reduce((a, x) => a + x.amount, 0);
-  const total_fee = sum(one_off) + sum(other) + handling_fee + legal_fee + rent;
-  return { rent_fee: rent, other, one_off, handling_fee, legal_fee, total_fee };
+  const property = propertyRecord(p);
+  const { rentFee, unitDays } = computeRentFee(property, tenure, count);
+  const fees = computeFees(property, rentFee, unitDays, count);
+  return {
+    rent_fee: rentFee,
+    other: fees.otherFees,
+    one_off: fees.oneOffFees,
+    handling_fee: fees.handlingFee,
+    legal_fee: fees.legalFee,
+    total_fee: computeTotal({ rentFee, ...fees }),
+  };
 }
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -113,10 +121,6 @@ export function formatDay(t: number): string {
 
 export const DAY_MS = 86_400_000;
 
-export function addDays(day: string, n: number): string {
-  return formatDay((parseDay(day) ?? NaN) + n * DAY_MS);
-}
-
 /** Calendar months, keeping the day of the month but never running past a shorter month's end. */
 export function addMonths(day: string, n: number): string {
   const t = parseDay(day);
@@ -129,16 +133,7 @@ export function addMonths(day: string, n: number): string {
 }
 
 export function stopDate(start: string, tenure: Tenure, count: number): string {
-  switch (tenure) {
-    case 'Day':
-      return addDays(start, count);
-    case 'Week':
-      return addDays(start, 7 * count);
-    case 'Month':
-      return addMonths(start, count);
-    case 'Year':
-      return addMonths(start, 12 * count);
-  }
+  return calculateStopDate(start, tenure, count) ?? '';
 }
 
 export function today(now = Date.now()): string {
@@ -151,25 +146,35 @@ export function groupThousands(n: number): string {
   return frac ? `${grouped}.${frac.slice(0, 3)}` : grouped;
 }
 
+// The breakdown is grouped as the client groups it on a phone set to English.
+const BREAKDOWN_LOCALE = 'en-US';
+
+function composed(f: Figures, tenure: Tenure, count: number) {
+  return composeBreakdown(
+    {
+      rentFee: f.rent_fee,
+      unitDays: 0, // not part of the breakdown
+      otherFees: f.other,
+      otherTotal: 0,
+      oneOffFees: f.one_off,
+      oneOffTotal: 0,
+      handlingFee: f.handling_fee,
+      legalFee: f.legal_fee,
+      totalFee: f.total_fee,
+    },
+    tenure,
+    count,
+    BREAKDOWN_LOCALE,
+  );
+}
+
 /** The breakdown record as the rent form builds it (all values texts, in the form's order). */
 export function breakdownRecord(f: Figures, tenure: Tenure, count: number): Record<string, string> {
-  const out: Record<string, string> = { rent: groupThousands(f.rent_fee) };
-  for (const i of [...f.other, ...f.one_off]) out[i.fee_title] = groupThousands(i.amount);
-  if (f.handling_fee > 0) out['Handling fee'] = groupThousands(f.handling_fee);
-  if (f.legal_fee > 0) out['Legal fee'] = groupThousands(f.legal_fee);
-  out['Total Fee'] = groupThousands(f.total_fee);
-  out.Duration = `${count} ${tenure}${count > 1 ? 's' : ''}`;
-  return out;
+  return Object.fromEntries(composed(f, tenure, count).record);
 }
 
 export function breakdownText(f: Figures, tenure: Tenure, count: number): string {
-  const lines = [`Rent: ${groupThousands(f.rent_fee)} `];
-  for (const i of f.other) lines.push(`${i.fee_title}: ${groupThousands(i.amount)} `);
-  for (const i of f.one_off) lines.push(`${i.fee_title}: ${groupThousands(i.amount)} (one-off)`);
-  if (f.handling_fee > 0) lines.push(`Handling fee: ${groupThousands(f.handling_fee)} `);
-  if (f.legal_fee > 0) lines.push(`Legal fee: ${groupThousands(f.legal_fee)} `);
-  lines.push('', `Total Fee: ${groupThousands(f.total_fee)} (for ${count} ${tenure}${count > 1 ? 's' : ''})`);
-  return lines.map((l) => `${l}\n`).join('');
+  return composed(f, tenure, count).text;
 }
 
 /**

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { breakdownRecord, breakdownText, computeFigures, offeredTenures, stopDate, type Pricing } from '../src/fees';
+import { initialFeeBreakdown, runFeeChain } from '../../src/renting/fees';
 
 const base: Pricing = {
   rent_mode: '', per_day: 0, per_week: 0, per_month: 0, per_year: 0, day_ds: 0, week_ds: 0, month_ds: 0, year_ds: 0,
@@ -59,4 +60,62 @@ test('stop dates and offered tenures', () => {
   }
   assert.deepEqual(offeredTenures({ ...base, rent_mode: 'shortlet', per_day: 8000, day_ds: 0, per_week: 50000, week_ds: 5 }), ['Week']);
   assert.deepEqual(offeredTenures({ ...base, per_day: 1, day_ds: 1, per_week: 1, week_ds: 1, per_month: 1, month_ds: 0.5, per_year: 1, year_ds: 0.5 }), ['Month', 'Year']);
+});
+
+test('the service prices a rent request exactly as the rent form does, over many random listings', () => {
+  // The rent form's log lines are for a phone's console, not for this run.
+  process.env.NODE_ENV = 'test';
+  let seed = 0x5eed;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(random() * xs.length)];
+  const whole = (max: number) => Math.floor(random() * max);
+  const price = () => (random() < 0.2 ? whole(5_000_000) + pick([0.25, 0.5, 0.75]) : whole(5_000_000) + 1);
+  const amount = (): number | string => {
+    const n = whole(500_000) + 1;
+    return pick([n, String(n), n.toLocaleString('en-US'), ` ${n}.5`, n / 4]);
+  };
+  const items = () =>
+    Array.from({ length: whole(4) }, (_, i) => ({
+      fee_title: pick(['Service charge', 'Caution', 'Water', 'Security', `Fee ${i}`]),
+      amount: amount(),
+      freq: pick(['daily', 'weekly', 'monthly', 'yearly']),
+    }));
+
+  const tenures = ['Day', 'Week', 'Month', 'Year'] as const;
+  let compared = 0;
+  for (let i = 0; i < 4000; i++) {
+    const p: Pricing = {
+      ...base,
+      rent_mode: pick(['shortlet', '']),
+      per_day: price(), per_week: price(), per_month: price(), per_year: price(),
+      other_fee: items(), one_off_fee: items(),
+      platform_rate_1: pick([0, 2.5, 5, 7, 10, whole(15)]),
+      legal_doc: whole(2), contract_rate_1: pick([0, 5, 10, 12.5]),
+    };
+    const tenure = pick(tenures);
+    const count = whole(24) + 1;
+    const start = `202${whole(9)}-${String(whole(12) + 1).padStart(2, '0')}-${String(whole(28) + 1).padStart(2, '0')}`;
+    // The record the client reads from the listing: fee lists as JSON texts.
+    const wire = { ...p, other_fee: JSON.stringify(p.other_fee), one_off_fee: JSON.stringify(p.one_off_fee) };
+    const form = runFeeChain(initialFeeBreakdown, wire, { startDate: start, tenure, count }, 'en-US');
+    const served = computeFigures(p, tenure, count);
+    const label = `case ${i}: ${JSON.stringify({ p, tenure, count })}`;
+
+    assert.equal(stopDate(start, tenure, count), form.stopDate, label);
+    assert.equal(served.rent_fee, form.rentFee, label);
+    // The form stops before the total when it has no handling fee; the service refuses those.
+    if (!(form.totalFee > 0)) continue;
+    compared++;
+    assert.deepEqual(
+      [served.other, served.one_off, served.handling_fee, served.legal_fee, served.total_fee],
+      [form.otherFees, form.oneOffFees, form.handlingFee, form.legalFee, form.totalFee],
+      label,
+    );
+    assert.equal(breakdownText(served, tenure, count), form.text, label);
+    assert.deepEqual(Object.entries(breakdownRecord(served, tenure, count)), [...(form.record ?? [])], label);
+  }
+  assert.ok(compared > 3000, `only ${compared} cases reached a total`);
 });

@@ -1,30 +1,30 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { imagePicker } from '@/platform/imagePicker';
-import { fetchBankName, fetchBanksList, upgradeTenantAccount } from '@/service/accountEndpoints';
+import { fetchBankName, upgradeTenantAccount } from '@/service/accountEndpoints';
 import { asRecord, asText, type Json } from '@/service/decode';
 import { log } from '@/service/log';
 import { CustomText } from '@/ui/CustomText';
-import { Icon, type IconName } from '@/ui/Icon';
-import { CustomTextInput } from '@/ui/CustomTextInput';
+import { Icon } from '@/ui/Icon';
 import { DialogModal } from '@/ui/DialogModal';
 import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
-import { GREEN, GREY } from '@/ui/colours';
 
+import { BankList } from './accountUpgrade/BankList';
+import { BankTab } from './accountUpgrade/BankTab';
+import { DocumentsTab } from './accountUpgrade/DocumentsTab';
+import { Footer, type Busy } from './accountUpgrade/Footer';
+import { ProfileTab } from './accountUpgrade/ProfileTab';
+import { ModeSwitch, TabBar, type Tab } from './accountUpgrade/Switches';
+import { useBanks } from './accountUpgrade/useBanks';
 import {
   ALREADY_SUBMITTED,
   ALREADY_SUBMITTED_TEXT,
   applicationForm,
   applicationFromRecord,
-  businessDocumentOnFile,
   cleanAccountNumber,
-  filterBanks,
-  lastFour,
-  logoOnFile,
   lookupWanted,
   pickedFileName,
-  readBanks,
   validateApplication,
   type Application,
   type Bank,
@@ -42,14 +42,6 @@ interface UpgradeAccountModalProps {
   onSuccess(): void;
 }
 
-type Tab = 'profile' | 'documents' | 'bank';
-
-const TABS: { key: Tab; label: string }[] = [
-  { key: 'profile', label: 'Profile Info' },
-  { key: 'documents', label: 'Documents' },
-  { key: 'bank', label: 'Bank Details' },
-];
-
 const FIELD_KEY: Record<FileField, 'logo' | 'buzDoc' | 'licenseDoc'> = { logo: 'logo', buz_doc: 'buzDoc', license_doc: 'licenseDoc' };
 
 /** The owner or legal practitioner application: profile, documents and bank account. */
@@ -57,10 +49,8 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
   const [tab, setTab] = useState<Tab>('profile');
   const [mode, setMode] = useState<Mode>('individual');
   const [form, setForm] = useState<Application>(() => applicationFromRecord(user, 'individual'));
-  const [banks, setBanks] = useState<Bank[]>([]);
-  const [shownBanks, setShownBanks] = useState<Bank[]>([]);
   const [bankListOpen, setBankListOpen] = useState(false);
-  const [busy, setBusy] = useState<'' | 'save' | 'submit'>('');
+  const [busy, setBusy] = useState<Busy>('');
   const [errorText, setErrorText] = useState('');
   const [successText, setSuccessText] = useState('');
 
@@ -74,18 +64,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
     };
   }, []);
 
-  const applyBanks = useCallback((reply: Awaited<ReturnType<typeof fetchBanksList>>) => {
-    if (!reply.ok) {
-      setErrorText('Failed to load banks list');
-      return;
-    }
-    const data = asRecord(reply.data);
-    if (data.success && Array.isArray(data.data)) {
-      const list = readBanks(data.data);
-      setBanks(list);
-      setShownBanks(list);
-    }
-  }, []);
+  const { shownBanks, search: searchBanks } = useBanks(visible, user, setErrorText);
 
   // Each opening, and each change of the record while open, starts again from the record.
   const [shownFor, setShownFor] = useState<Json | null>(null);
@@ -98,14 +77,6 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
       setSuccessText('');
     }
   }
-  useEffect(() => {
-    if (!visible) return;
-    let live = true;
-    fetchBanksList().then((reply) => live && applyBanks(reply));
-    return () => {
-      live = false;
-    };
-  }, [visible, user, applyBanks]);
 
   const update = (changes: Partial<Application>) => setForm((current) => ({ ...current, ...changes }));
 
@@ -138,7 +109,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
 
   const typeBankName = (typed: string) => {
     update({ bankName: typed });
-    setShownBanks(filterBanks(banks, typed));
+    searchBanks(typed);
   };
 
   const chooseBank = (bank: Bank) => {
@@ -204,7 +175,6 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
     }
   };
 
-  const hasNuban = asText(user.nuban) !== '';
   const lawyer = category === 'lawyer';
   const edges = useDialogEdges();
 
@@ -226,37 +196,8 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
           </Pressable>
         </View>
 
-        <View style={styles.modes}>
-          {(['individual', 'corporate'] as const).map((value) => (
-            <Pressable
-              key={value}
-              accessibilityRole="button"
-              accessibilityState={{ selected: mode === value }}
-              aria-pressed={mode === value}
-              onPress={() => setMode(value)}
-              style={[styles.mode, mode === value && styles.modeChosen]}
-            >
-              <CustomText style={[styles.modeText, mode === value && styles.modeTextChosen]}>
-                {value === 'individual' ? 'Individual' : 'Corporate'}
-              </CustomText>
-            </Pressable>
-          ))}
-        </View>
-
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {TABS.map((entry) => (
-            <Pressable
-              key={entry.key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: tab === entry.key }}
-              aria-selected={tab === entry.key}
-              onPress={() => setTab(entry.key)}
-              style={[styles.tab, tab === entry.key && styles.tabChosen]}
-            >
-              <CustomText style={[styles.tabText, tab === entry.key && styles.tabTextChosen]}>{entry.label}</CustomText>
-            </Pressable>
-          ))}
-        </View>
+        <ModeSwitch mode={mode} onChange={setMode} />
+        <TabBar tab={tab} onChange={setTab} />
 
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           {errorText !== '' ? (
@@ -270,223 +211,27 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
             </View>
           ) : null}
 
-          {tab === 'profile' ? (
-            mode === 'corporate' ? (
-              <>
-                <Labelled label={lawyer ? 'Law Firm Name' : 'Registered Business Name'}>
-                  <CustomTextInput
-                    accessibilityLabel={lawyer ? 'Law Firm Name' : 'Registered Business Name'}
-                    placeholder="Enter business name"
-                    value={form.businessName}
-                    onChangeText={(value) => update({ businessName: value })}
-                  />
-                </Labelled>
-                <Labelled label="Business Address">
-                  <CustomTextInput
-                    accessibilityLabel="Business Address"
-                    placeholder="Enter business address"
-                    value={form.businessAddress}
-                    onChangeText={(value) => update({ businessAddress: value })}
-                  />
-                </Labelled>
-              </>
-            ) : (
-              <Labelled label="Current Residential Address">
-                <CustomTextInput
-                  accessibilityLabel="Current Residential Address"
-                  placeholder="Enter your current address"
-                  value={form.currentAddress}
-                  onChangeText={(value) => update({ currentAddress: value })}
-                />
-              </Labelled>
-            )
-          ) : null}
-
+          {tab === 'profile' ? <ProfileTab mode={mode} lawyer={lawyer} form={form} update={update} /> : null}
           {tab === 'documents' ? (
-            <>
-              <View style={styles.infoBox}>
-                <View style={styles.line}>
-                  <Icon name="information-circle" size={18} color="#0c5460" />
-                  <CustomText style={styles.infoTitle}> Identity Information</CustomText>
-                </View>
-                <CustomText style={styles.infoLine}>ID Type: {asText(user.id_type) || 'Not provided'}</CustomText>
-                <CustomText style={styles.infoLine}>
-                  ID Number: {asText(user.id_number) ? `****${lastFour(user.id_number)}` : 'Not provided'}
-                </CustomText>
-                <View style={styles.line}>
-                  <CustomText style={styles.infoLine}>ID Document: </CustomText>
-                  <Icon name={asText(user.id_document) ? 'checkmark-circle' : 'close-circle'} size={16} color="#0c5460" />
-                  <CustomText style={styles.infoLine}>{asText(user.id_document) ? ' Uploaded' : ' Not uploaded'}</CustomText>
-                </View>
-              </View>
-              {mode === 'corporate' ? (
-                logoOnFile(user) ? (
-                  <OnFile label="Logo:" />
-                ) : (
-                  <UploadBox
-                    mark="image-outline"
-                    text={form.logo ? 'Logo Selected' : 'Click to upload logo'}
-                    hint="PNG, JPG up to 2MB"
-                    onPress={() => pick('logo')}
-                  />
-                )
-              ) : null}
-              {mode === 'corporate' ? (
-                businessDocumentOnFile(user) ? (
-                  <OnFile label="Business Document:" />
-                ) : (
-                  <UploadBox
-                    mark="document-text-outline"
-                    text={form.buzDoc ? 'Document Selected' : 'Click to upload business document'}
-                    hint="PDF, PNG, JPG up to 5MB"
-                    onPress={() => pick('buz_doc')}
-                  />
-                )
-              ) : null}
-              {lawyer ? (
-                <UploadBox
-                  mark="ribbon-outline"
-                  text={form.licenseDoc ? 'Document Selected' : 'Click to upload practice document'}
-                  hint="PDF, PNG, JPG up to 5MB"
-                  onPress={() => pick('license_doc')}
-                />
-              ) : null}
-            </>
+            <DocumentsTab user={user} mode={mode} lawyer={lawyer} form={form} pick={(field) => void pick(field)} />
           ) : null}
-
           {tab === 'bank' ? (
-            <>
-              <View style={styles.infoBox}>
-                <View style={styles.line}>
-                  <Icon name="information-circle" size={18} color="#0c5460" />
-                  <CustomText style={styles.infoTitle}> Bank Information</CustomText>
-                </View>
-                {asText(user.bank_name) ? (
-                  <>
-                    <CustomText style={styles.infoLine}>Bank Name: {asText(user.bank_name)}</CustomText>
-                    <CustomText style={styles.infoLine}>Nuban: ****{lastFour(user.nuban)}</CustomText>
-                  </>
-                ) : null}
-              </View>
-              {!hasNuban ? (
-                <>
-                  <Labelled label="Bank Name">
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Bank Name${form.bankName ? `: ${form.bankName}` : ''}`}
-                      onPress={() => setBankListOpen(true)}
-                      style={styles.bankField}
-                    >
-                      <CustomText style={form.bankName ? styles.bankName : styles.placeholder}>
-                        {form.bankName || 'Type to search banks...'}
-                      </CustomText>
-                      <Icon name="chevron-down" size={18} color="#595959" />
-                    </Pressable>
-                  </Labelled>
-                  <Labelled label="Account Number (NUBAN)">
-                    <CustomTextInput
-                      accessibilityLabel="Account Number (NUBAN)"
-                      placeholder="Enter 10-digit account number"
-                      keyboardType="numeric"
-                      value={form.accountNumber}
-                      onChangeText={typeAccountNumber}
-                    />
-                  </Labelled>
-                  <Labelled label="Account Name">
-                    <CustomTextInput
-                      accessibilityLabel="Account Name"
-                      placeholder="Will be fetched automatically"
-                      editable={false}
-                      value={form.accountName}
-                      style={styles.readOnly}
-                    />
-                  </Labelled>
-                </>
-              ) : null}
-            </>
+            <BankTab user={user} form={form} openBankList={() => setBankListOpen(true)} typeAccountNumber={typeAccountNumber} />
           ) : null}
         </ScrollView>
 
-        <View style={styles.footer}>
-          <Pressable accessibilityRole="button" onPress={onClose} style={[styles.footerButton, styles.cancel]}>
-            <CustomText style={styles.cancelText}>Cancel</CustomText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy !== '' }}
-            disabled={busy !== ''}
-            onPress={() => send(false)}
-            style={[styles.footerButton, styles.save, busy !== '' && styles.busy]}
-          >
-            <CustomText style={styles.footerText}>{busy === 'save' ? 'Saving...' : 'Save Progress'}</CustomText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy !== '' }}
-            disabled={busy !== ''}
-            onPress={() => send(true)}
-            style={[styles.footerButton, styles.submit, busy !== '' && styles.busy]}
-          >
-            <CustomText style={styles.footerText}>{busy === 'submit' ? 'Submitting...' : 'Submit Application'}</CustomText>
-          </Pressable>
-        </View>
+        <Footer busy={busy} onCancel={onClose} onSend={(final) => void send(final)} />
       </View>
 
-      <DialogModal label="Banks" visible={visible && bankListOpen} transparent animationType="fade" onRequestClose={() => setBankListOpen(false)}>
-        <Pressable accessibilityLabel="Close the bank list" style={styles.backdrop} onPress={() => setBankListOpen(false)}>
-          <Pressable style={styles.bankList} onPress={() => undefined} accessible={false}>
-            <CustomTextInput
-              autoFocus
-              accessibilityLabel="Type to search banks..."
-              placeholder="Type to search banks..."
-              value={form.bankName}
-              onChangeText={typeBankName}
-              style={styles.search}
-            />
-            <FlatList
-              data={shownBanks}
-              keyExtractor={(bank) => bank.id}
-              keyboardShouldPersistTaps="handled"
-              renderItem={({ item }) => (
-                <Pressable accessibilityRole="button" onPress={() => chooseBank(item)} style={styles.bankRow}>
-                  <CustomText style={styles.bankRowName}>{item.name}</CustomText>
-                  <CustomText style={styles.bankRowCode}>{item.code}</CustomText>
-                </Pressable>
-              )}
-            />
-          </Pressable>
-        </Pressable>
-      </DialogModal>
+      <BankList
+        visible={visible && bankListOpen}
+        search={form.bankName}
+        banks={shownBanks}
+        onSearch={typeBankName}
+        onChoose={chooseBank}
+        onClose={() => setBankListOpen(false)}
+      />
     </DialogModal>
-  );
-}
-
-function Labelled({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.labelled}>
-      <CustomText style={styles.label}>{label}</CustomText>
-      {children}
-    </View>
-  );
-}
-
-function OnFile({ label }: { label: string }) {
-  return (
-    <View style={styles.line}>
-      <CustomText style={styles.onFile}>{label} </CustomText>
-      <Icon name="checkmark-circle" size={18} color={GREEN} />
-      <CustomText style={styles.onFile}> Uploaded</CustomText>
-    </View>
-  );
-}
-
-function UploadBox({ mark, text, hint, onPress }: { mark: IconName; text: string; hint: string; onPress(): void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.uploadBox}>
-      <Icon name={mark} size={30} color="#333" />
-      <CustomText style={styles.uploadText}>{text}</CustomText>
-      <CustomText style={styles.hint}>{hint}</CustomText>
-    </Pressable>
   );
 }
 
@@ -495,56 +240,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16, borderBottomWidth: 1, borderColor: '#ddd' },
   title: { fontSize: 18, fontWeight: 'bold', flex: 1 },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  modes: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 12 },
-  mode: { flex: 1, borderWidth: 1, borderColor: GREEN, borderRadius: 6, paddingVertical: 10, alignItems: 'center', minHeight: 44 },
-  modeChosen: { backgroundColor: GREEN },
-  modeText: { color: GREEN, fontWeight: 'bold' },
-  modeTextChosen: { color: '#fff' },
-  tabs: { flexDirection: 'row', paddingHorizontal: 16, marginTop: 12, borderBottomWidth: 1, borderColor: '#ddd' },
-  tab: { flex: 1, paddingVertical: 10, alignItems: 'center', borderBottomWidth: 3, borderColor: 'transparent', minHeight: 44 },
-  tabChosen: { borderColor: GREEN },
-  tabText: { color: GREY },
-  tabTextChosen: { color: '#000', fontWeight: 'bold' },
   body: { padding: 16, gap: 12 },
   errorBox: { backgroundColor: '#f8d7da', borderRadius: 6, padding: 10 },
   errorText: { color: '#721c24' },
   successBox: { backgroundColor: '#d4edda', borderRadius: 6, padding: 10 },
   successText: { color: '#155724' },
-  labelled: { gap: 6 },
-  label: { fontWeight: 'bold' },
-  infoBox: { backgroundColor: '#d1ecf1', borderRadius: 6, padding: 12, gap: 4 },
-  infoTitle: { color: '#0c5460', fontWeight: 'bold' },
-  infoLine: { color: '#0c5460' },
-  onFile: { color: GREEN, fontWeight: 'bold' },
-  uploadBox: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#999', borderRadius: 8, padding: 16, alignItems: 'center', gap: 4 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  uploadText: { fontWeight: 'bold' },
-  hint: { color: GREY, fontSize: 12 },
-  bankField: {
-    height: 44,
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 5,
-    paddingHorizontal: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  bankName: { fontSize: 16 },
-  placeholder: { color: '#6b6b6b', fontSize: 16 },
-  readOnly: { backgroundColor: '#eee' },
-  footer: { flexDirection: 'row', gap: 8, padding: 12, borderTopWidth: 1, borderColor: '#ddd' },
-  footerButton: { flex: 1, borderRadius: 6, paddingVertical: 12, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
-  cancel: { backgroundColor: '#e6e6e6' },
-  cancelText: { fontWeight: 'bold' },
-  save: { backgroundColor: '#0b5ed7' },
-  submit: { backgroundColor: GREEN },
-  busy: { backgroundColor: '#6b6b6b' },
-  footerText: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
-  bankList: { backgroundColor: '#fff', borderRadius: 10, maxHeight: '80%', padding: 12 },
-  search: { height: 44, marginBottom: 8 },
-  bankRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 12, borderBottomWidth: 1, borderColor: '#eee', minHeight: 44 },
-  bankRowName: { flex: 1 },
-  bankRowCode: { color: GREY, marginLeft: 8 },
 });

@@ -5,8 +5,11 @@
 // Every figure is a double computed in exactly the order written below and rounded up only
 // where noted: the service and the owner's copy of the breakdown expect these exact figures,
 // tiny double-precision excesses included (12000 ÷ 365 × 365 comes out as 12001).
-import { asList, asRecord, parseJson } from '@/service/decode';
-import { log } from '@/service/log';
+//
+// The service checks rent requests with this same module, so it imports nothing that
+// pulls in the UI toolkit, and its imports are relative so the service can compile it.
+import { asList, asRecord, parseJson } from '../service/decode';
+import { log } from '../service/log';
 
 export const TENURE_UNITS = ['Day', 'Week', 'Month', 'Year'] as const;
 export type TenureUnit = (typeof TENURE_UNITS)[number];
@@ -254,13 +257,11 @@ export function computeFees(property: unknown, rentFee: number, unitDays: number
     fee_title: titleOf(item),
     amount: amountPerUnit(item, unitDays),
   }));
-  log.info(`computed one offs ${JSON.stringify(oneOffFees)}`);
 
   const otherFees = feeItems(record.other_fee).map((item) => ({
     fee_title: titleOf(item),
     amount: amountPerUnit(item, unitDays) * n,
   }));
-  log.info(`computed other fees ${JSON.stringify(otherFees)}`);
 
   const legalFee =
     readWhole(record.legal_doc) > 0 ? Math.ceil(rentFee * (readWhole(record.contract_rate_1) / 100)) : 0;
@@ -363,6 +364,8 @@ export function runFeeChain(
   if (!(next.rentFee > 0)) return next;
 
   Object.assign(next, computeFees(property, next.rentFee, next.unitDays, count));
+  log.info(`computed one offs ${JSON.stringify(next.oneOffFees)}`);
+  log.info(`computed other fees ${JSON.stringify(next.otherFees)}`);
   if (!(next.handlingFee > 0)) return next;
 
   next.totalFee = computeTotal(next);

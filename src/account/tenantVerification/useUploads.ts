@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '@/platform/alerts';
+import { imagePicker } from '@/platform/imagePicker';
+import { uploadIdCard, uploadPassport, uploadSignatureDrawn, uploadSignaturePhoto } from '@/service/accountEndpoints';
+import { asRecord, asText, type Json } from '@/service/decode';
+import { log } from '@/service/log';
+import type { Reply } from '@/service/transport';
+import type { Session } from '@/session/AuthProvider';
+
+import { drawingReady, EMPTY_MARK, markOf, type Mark } from '../verificationRules';
+
+export const succeeded = (reply: Reply) => reply.ok && asRecord(reply.data).success === true;
+
+/**
+ * The passport photograph, the ID document and the signature: each taken with the camera
+ * (the signature may be drawn instead), sent at once, and marked on file in the session's
+ * user record when the service takes it.
+ */
+export function useUploads(initial: Json, userId: string, session: Session) {
+  const [passport, setPassport] = useState<Mark>(() => markOf(initial.passport));
+  const [idDocument, setIdDocument] = useState<Mark>(() => markOf(initial.id_document));
+  const [signature, setSignature] = useState<Mark>(() => markOf(initial.signature));
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const takePassport = async () => {
+    let picked;
+    try {
+      picked = await imagePicker.takePhoto({ crop: { width: 300, height: 300 }, facing: 'front' });
+    } catch (error) {
+      log.warn('Passport photograph not taken', error);
+      return;
+    }
+    if (picked.cancelled) return;
+    setPassport({ kind: 'picked' });
+    const reply = await uploadPassport(userId, picked.image.uri);
+    if (!mounted.current) return;
+    if (succeeded(reply)) {
+      setPassport({ kind: 'uploaded' });
+      session.updatePassport(asText(asRecord(reply.ok ? reply.data : null).passport));
+    } else {
+      setPassport(EMPTY_MARK);
+      const message = reply.ok ? asText(asRecord(reply.data).messages) : 'Error uploading passport photograph. Please Retry.';
+      showAlert('Passport upload error', message);
+    }
+  };
+
+  const takeIdDocument = async () => {
+    let picked;
+    try {
+      picked = await imagePicker.takePhoto({ crop: 'free', facing: 'back' });
+    } catch (error) {
+      log.warn('ID document not taken', error);
+      return;
+    }
+    if (picked.cancelled) return;
+    setIdDocument({ kind: 'uploading' });
+    const reply = await uploadIdCard(userId, picked.image.uri);
+    if (!mounted.current) return;
+    if (succeeded(reply)) {
+      setIdDocument({ kind: 'uploaded' });
+      session.updateGovtID(asText(asRecord(reply.ok ? reply.data : null).id_document));
+    } else {
+      setIdDocument(EMPTY_MARK);
+      const message = reply.ok ? asText(asRecord(reply.data).messages) : 'Error uploading ID Document. Please Retry.';
+      showAlert('ID Document upload error', message);
+    }
+  };
+
+  const finishSignature = (reply: Reply) => {
+    if (!mounted.current) return;
+    if (succeeded(reply)) {
+      setSignature({ kind: 'uploaded' });
+      session.updateSignature(asText(asRecord(reply.ok ? reply.data : null).signature));
+    } else {
+      setSignature(EMPTY_MARK);
+      const message = reply.ok ? asText(asRecord(reply.data).messages) : 'Error uploading Signature. Please Retry.';
+      showAlert('Signature upload error', message);
+    }
+  };
+
+  const takeSignature = async () => {
+    let picked;
+    try {
+      picked = await imagePicker.takePhoto({ crop: 'free', facing: 'back' });
+    } catch (error) {
+      log.warn('Signature photograph not taken', error);
+      return;
+    }
+    if (picked.cancelled) return;
+    setSignature({ kind: 'uploading' });
+    finishSignature(await uploadSignaturePhoto(userId, picked.image.uri));
+  };
+
+  /** Sends a drawn signature; an empty pad sends nothing. */
+  const sendDrawing = async (drawn: string) => {
+    if (!drawingReady(drawn)) return;
+    setSignature({ kind: 'uploading' });
+    finishSignature(await uploadSignatureDrawn(userId, drawn));
+  };
+
+  return { passport, idDocument, signature, takePassport, takeIdDocument, takeSignature, sendDrawing };
+}
