@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
@@ -6,7 +6,8 @@ import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
 import { linking } from '@/platform/linking';
 import { deleteAccount, describeFailure, fetchUserData, uploadPassport } from '@/service/accountEndpoints';
-import { asRecord, asText, type Json } from '@/service/decode';
+import { asRecord, asText } from '@/service/decode';
+import { decodeUser } from '@/service/records';
 import { log } from '@/service/log';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
@@ -37,6 +38,7 @@ const operatorLogo = require('../../assets/tenvora_operators.webp');
 export default function UserProfile() {
   const session = useSession();
   const { user } = session;
+  const profile = useMemo(() => (user ? decodeUser(user) : null), [user]);
   const navigation = useAppNavigation();
 
   const [tenant, setTenant] = useState(false);
@@ -66,7 +68,7 @@ export default function UserProfile() {
   const asked = useRef(0);
   const handled = useRef(0);
   const refresh = useCallback(async () => {
-    const login = asText(sessionRef.current.user?.login);
+    const { login } = decodeUser(sessionRef.current.user);
     if (login === '') return;
     const ticket = ++asked.current;
     const reply = await fetchUserData(login);
@@ -78,7 +80,7 @@ export default function UserProfile() {
     }
     if (refreshAccepted(reply.data)) {
       await sessionRef.current.updateUserData(reply.data);
-      if (mounted.current) setTenant(tenantFlag(reply.data));
+      if (mounted.current) setTenant(tenantFlag(decodeUser(reply.data)));
     } else {
       showAlert('Error', refreshRefusal(reply.data));
     }
@@ -108,9 +110,9 @@ export default function UserProfile() {
       log.warn('Profile picture not taken', error);
       return;
     }
-    if (picked.cancelled || !user) return;
+    if (picked.cancelled || !profile) return;
     setPictureBusy(true);
-    const reply = await uploadPassport(asText(user.user_id), picked.image.uri);
+    const reply = await uploadPassport(profile.user_id, picked.image.uri);
     if (!mounted.current) return;
     setPictureBusy(false);
     const data = asRecord(reply.ok ? reply.data : null);
@@ -125,10 +127,10 @@ export default function UserProfile() {
     });
 
   const remove = async (password: string) => {
-    if (!user) return;
+    if (!profile) return;
     setDeleteMessage(null);
     setDeleting(true);
-    const reply = await deleteAccount(asText(user.user_id), asText(user.login), password);
+    const reply = await deleteAccount(profile.user_id, profile.login, password);
     if (!mounted.current) return;
     setDeleting(false);
     if (!reply.ok) {
@@ -145,9 +147,9 @@ export default function UserProfile() {
     }
   };
 
-  if (!user) return <View style={styles.screen} />;
+  if (!profile) return <View style={styles.screen} />;
 
-  const record: Json = user;
+  const record = profile;
   const openVerification = () => setVerificationOpen(true);
   const openOperatorApp = () => {
     linking.openURL(settings.operatorStoreUrl).catch((error: unknown) => log.warn('Opening the operator app page failed', error));
@@ -171,7 +173,7 @@ export default function UserProfile() {
           style={styles.picture}
         >
           {showsPicture(record.passport) ? (
-            <Image source={{ uri: `${settings.baseUrl}docs/${asText(record.passport)}` }} style={styles.photo} accessibilityIgnoresInvertColors />
+            <Image source={{ uri: `${settings.baseUrl}docs/${record.passport}` }} style={styles.photo} accessibilityIgnoresInvertColors />
           ) : (
             <View style={styles.placeholder} testID="person-mark">
               <Icon name="person" size={100} color="#8c8c8c" />
@@ -184,11 +186,11 @@ export default function UserProfile() {
           ) : null}
         </Pressable>
 
-        <CustomText style={styles.name}>{`${asText(record.firstName)} ${asText(record.lastName)}`}</CustomText>
-        <CustomText style={styles.login}>{asText(record.login)}</CustomText>
+        <CustomText style={styles.name}>{`${record.firstName} ${record.lastName}`}</CustomText>
+        <CustomText style={styles.login}>{record.login}</CustomText>
         <CustomText style={styles.profileId}>
           {'Profile ID: '}
-          <CustomText style={styles.profileIdValue}>{asText(record.profile_id)}</CustomText>
+          <CustomText style={styles.profileIdValue}>{record.profile_id}</CustomText>
         </CustomText>
 
         {showUploadPrompt(record) ? (
@@ -215,7 +217,7 @@ export default function UserProfile() {
           <View style={styles.prompt}>
             <Pressable accessibilityRole="button" onPress={openVerification} style={[styles.frame, styles.redFrame]}>
               <CustomText style={styles.promptText}>Your ID Document was rejected for the following reason(s);</CustomText>
-              <CustomText style={styles.reason}>{asText(record.id_status)}</CustomText>
+              <CustomText style={styles.reason}>{record.id_status}</CustomText>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={openVerification} style={styles.greenButton}>
               <CustomText style={styles.greenButtonText}>Click here to Re-upload</CustomText>
@@ -237,7 +239,7 @@ export default function UserProfile() {
           <CustomText style={styles.greenButtonText}>Saved listings</CustomText>
         </Pressable>
 
-        <UpgradeCards user={record} refresh={() => void refresh()} openOperatorApp={openOperatorApp} />
+        <UpgradeCards user={record.raw} refresh={() => void refresh()} openOperatorApp={openOperatorApp} />
 
         {tenant ? (
           <View style={styles.note}>
