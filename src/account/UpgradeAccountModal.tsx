@@ -3,7 +3,8 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { imagePicker } from '@/platform/imagePicker';
 import { fetchBankName, fetchBanksList, upgradeTenantAccount } from '@/service/accountEndpoints';
-import { asRecord, asText, type Json } from '@/service/decode';
+import { asRecord, asText } from '@/service/decode';
+import type { User } from '@/service/records';
 import { log } from '@/service/log';
 import { CustomText } from '@/ui/CustomText';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -37,7 +38,7 @@ interface UpgradeAccountModalProps {
   visible: boolean;
   onClose(): void;
   category: Category;
-  user: Json;
+  user: User;
   /** Closes the dialog and refreshes the profile. */
   onSuccess(): void;
 }
@@ -88,7 +89,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
   }, []);
 
   // Each opening, and each change of the record while open, starts again from the record.
-  const [shownFor, setShownFor] = useState<Json | null>(null);
+  const [shownFor, setShownFor] = useState<User | null>(null);
   const current = visible ? user : null;
   if (current !== shownFor) {
     setShownFor(current);
@@ -181,7 +182,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
     setErrorText('');
     setSuccessText('');
     try {
-      const reply = await upgradeTenantAccount(applicationForm(asText(user.user_id), final, category, application, user));
+      const reply = await upgradeTenantAccount(applicationForm(user.user_id, final, category, application, user));
       if (!mounted.current) return;
       if (!reply.ok) {
         setErrorText('Failed to submit application');
@@ -204,7 +205,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
     }
   };
 
-  const hasNuban = asText(user.nuban) !== '';
+  const hasNuban = user.nuban !== '';
   const lawyer = category === 'lawyer';
   const edges = useDialogEdges();
 
@@ -309,14 +310,14 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
                   <Icon name="information-circle" size={18} color="#0c5460" />
                   <CustomText style={styles.infoTitle}> Identity Information</CustomText>
                 </View>
-                <CustomText style={styles.infoLine}>ID Type: {asText(user.id_type) || 'Not provided'}</CustomText>
+                <CustomText style={styles.infoLine}>ID Type: {user.id_type || 'Not provided'}</CustomText>
                 <CustomText style={styles.infoLine}>
-                  ID Number: {asText(user.id_number) ? `****${lastFour(user.id_number)}` : 'Not provided'}
+                  ID Number: {user.id_number ? `****${lastFour(user.id_number)}` : 'Not provided'}
                 </CustomText>
                 <View style={styles.line}>
                   <CustomText style={styles.infoLine}>ID Document: </CustomText>
-                  <Icon name={asText(user.id_document) ? 'checkmark-circle' : 'close-circle'} size={16} color="#0c5460" />
-                  <CustomText style={styles.infoLine}>{asText(user.id_document) ? ' Uploaded' : ' Not uploaded'}</CustomText>
+                  <Icon name={user.id_document ? 'checkmark-circle' : 'close-circle'} size={16} color="#0c5460" />
+                  <CustomText style={styles.infoLine}>{user.id_document ? ' Uploaded' : ' Not uploaded'}</CustomText>
                 </View>
               </View>
               {mode === 'corporate' ? (
@@ -361,9 +362,9 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
                   <Icon name="information-circle" size={18} color="#0c5460" />
                   <CustomText style={styles.infoTitle}> Bank Information</CustomText>
                 </View>
-                {asText(user.bank_name) ? (
+                {user.bank_name ? (
                   <>
-                    <CustomText style={styles.infoLine}>Bank Name: {asText(user.bank_name)}</CustomText>
+                    <CustomText style={styles.infoLine}>Bank Name: {user.bank_name}</CustomText>
                     <CustomText style={styles.infoLine}>Nuban: ****{lastFour(user.nuban)}</CustomText>
                   </>
                 ) : null}

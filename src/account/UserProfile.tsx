@@ -239,7 +239,7 @@ export default function UserProfile() {
           <CustomText style={styles.greenButtonText}>Saved listings</CustomText>
         </Pressable>
 
-        <UpgradeCards user={record.raw} refresh={() => void refresh()} openOperatorApp={openOperatorApp} />
+        <UpgradeCards user={record} refresh={() => void refresh()} openOperatorApp={openOperatorApp} />
 
         {tenant ? (
           <View style={styles.note}>
