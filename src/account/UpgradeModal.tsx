@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
@@ -16,7 +16,8 @@ import {
   uploadSignaturePhoto,
   uploadTenantDocs,
 } from '@/service/accountEndpoints';
-import { asList, asRecord, asText, isTrue, type Json } from '@/service/decode';
+import { asList, asRecord, asText, isTrue } from '@/service/decode';
+import { decodeUser } from '@/service/records';
 import { log } from '@/service/log';
 import type { Reply } from '@/service/transport';
 import { useSession } from '@/session/AuthProvider';
@@ -71,16 +72,16 @@ const success = (reply: Reply) => reply.ok && asRecord(reply.data).success === t
  */
 export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
   const session = useSession();
-  const user: Json = session.user ?? {};
-  const userId = asText(user.user_id);
+  const user = useMemo(() => decodeUser(session.user), [session.user]);
+  const userId = user.user_id;
 
   // Set up once, from the record as it was when the profile screen was entered.
   const [initial] = useState(() => user);
-  const [passport, setPassport] = useState<Mark>(() => markOf(initial.passport));
-  const [idDocument, setIdDocument] = useState<Mark>(() => markOf(initial.id_document));
-  const [signature, setSignature] = useState<Mark>(() => markOf(initial.signature));
+  const [passport, setPassport] = useState<Mark>(() => markOf(initial.raw.passport));
+  const [idDocument, setIdDocument] = useState<Mark>(() => markOf(initial.raw.id_document));
+  const [signature, setSignature] = useState<Mark>(() => markOf(initial.raw.signature));
   const [idType, setIdType] = useState(() => initialIdType(initial));
-  const [idNumber, setIdNumber] = useState(() => asText(initial.id_number));
+  const [idNumber, setIdNumber] = useState(() => initial.id_number);
   const [address, setAddress] = useState('');
   const [occupation, setOccupation] = useState<Occupation>(() => occupationOf(initial));
   const [occupationError, setOccupationError] = useState('');

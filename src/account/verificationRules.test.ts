@@ -17,6 +17,7 @@ import {
   type Mark,
   type Occupation,
 } from './verificationRules';
+import { decodeUser } from '@/service/records';
 
 const answers = (changes: Partial<Occupation>): Occupation => ({ ...EMPTY_OCCUPATION, ...changes });
 
@@ -93,7 +94,7 @@ describe('the occupation form', () => {
   });
 
   it('pre-fills from the record, each answer empty when absent or of another kind', () => {
-    expect(occupationOf({ occupation_category: 'retired', annual_income: '<500k', employer: { x: 1 } })).toEqual(
+    expect(occupationOf(decodeUser({ occupation_category: 'retired', annual_income: '<500k', employer: { x: 1 } }))).toEqual(
       answers({ category: 'retired', annualIncome: '<500k' }),
     );
   });
@@ -149,8 +150,8 @@ describe('marks and areas', () => {
     ['abcde', true, false],
     ['abcdef', false, true],
   ])('signature %p: area %p, notice %p', (signature, area, notice) => {
-    expect(signatureAreaShown({ signature })).toBe(area);
-    expect(signatureUploadedShown({ signature })).toBe(notice);
+    expect(signatureAreaShown(decodeUser({ signature }))).toBe(area);
+    expect(signatureUploadedShown(decodeUser({ signature }))).toBe(notice);
   });
 
   it.each([
@@ -158,6 +159,6 @@ describe('marks and areas', () => {
     ['NIN', ''],
     [undefined, ''],
   ])('record ID type %p starts as %p', (idType, initial) => {
-    expect(initialIdType({ id_type: idType })).toBe(initial);
+    expect(initialIdType(decodeUser({ id_type: idType }))).toBe(initial);
   });
 });
