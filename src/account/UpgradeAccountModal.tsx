@@ -4,8 +4,8 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { imagePicker } from '@/platform/imagePicker';
 import { fetchBankName, fetchBanksList, upgradeTenantAccount } from '@/service/accountEndpoints';
 import { asRecord, asText } from '@/service/decode';
-import type { User } from '@/service/records';
 import { log } from '@/service/log';
+import type { User } from '@/service/records';
 import { CustomText } from '@/ui/CustomText';
 import { Icon, type IconName } from '@/ui/Icon';
 import { CustomTextInput } from '@/ui/CustomTextInput';

@@ -17,8 +17,8 @@ import {
   uploadTenantDocs,
 } from '@/service/accountEndpoints';
 import { asList, asRecord, asText, isTrue } from '@/service/decode';
-import { decodeUser } from '@/service/records';
 import { log } from '@/service/log';
+import { decodeUser } from '@/service/records';
 import type { Reply } from '@/service/transport';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';

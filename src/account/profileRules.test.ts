@@ -1,3 +1,5 @@
+import { decodeUser } from '@/service/records';
+
 import {
   canSendDeletion,
   refreshAccepted,
@@ -10,7 +12,6 @@ import {
   tenantFlag,
   whatsappChat,
 } from './profileRules';
-import { decodeUser } from '@/service/records';
 
 describe('verification prompts', () => {
   it.each([

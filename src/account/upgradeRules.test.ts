@@ -1,3 +1,5 @@
+import { decodeUser } from '@/service/records';
+
 import {
   applicationForm,
   applicationFromRecord,
@@ -15,7 +17,6 @@ import {
   type Category,
   type Mode,
 } from './upgradeRules';
-import { decodeUser } from '@/service/records';
 
 const tenant = { passport: 'pass.jpg', id_number: '12345678', id_status: 'ok', signature: 'sig.png' };
 

@@ -1,3 +1,5 @@
+import { decodeUser } from '@/service/records';
+
 import {
   EMPTY_MARK,
   EMPTY_OCCUPATION,
@@ -17,7 +19,6 @@ import {
   type Mark,
   type Occupation,
 } from './verificationRules';
-import { decodeUser } from '@/service/records';
 
 const answers = (changes: Partial<Occupation>): Occupation => ({ ...EMPTY_OCCUPATION, ...changes });
 
