@@ -123,12 +123,12 @@ export default function Auth() {
       const outcome = loginOutcome(reply);
       if (!mounted.current) {
         // The screen is gone, but the user did sign in: keep the record, skip the navigation.
-        if (outcome.kind === 'signIn') await login(outcome.record, SIGNIN_CURRENCY, () => {});
+        if (outcome.kind === 'signIn') await login(outcome.user.raw, SIGNIN_CURRENCY, () => {});
         return;
       }
       setBusy(false);
       if (outcome.kind === 'signIn') {
-        await login(outcome.record, SIGNIN_CURRENCY, (ok) => {
+        await login(outcome.user.raw, SIGNIN_CURRENCY, (ok) => {
           if (ok) close();
         });
       } else {

@@ -5,6 +5,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import { fetchBankName, upgradeTenantAccount } from '@/service/accountEndpoints';
 import { asRecord, asText, type Json } from '@/service/decode';
 import { log } from '@/service/log';
+import { decodeUser } from '@/service/records';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
 import { DialogModal } from '@/ui/DialogModal';
@@ -48,7 +49,7 @@ const FIELD_KEY: Record<FileField, 'logo' | 'buzDoc' | 'licenseDoc'> = { logo: '
 export function UpgradeAccountModal({ visible, onClose, category, user, onSuccess }: UpgradeAccountModalProps) {
   const [tab, setTab] = useState<Tab>('profile');
   const [mode, setMode] = useState<Mode>('individual');
-  const [form, setForm] = useState<Application>(() => applicationFromRecord(user, 'individual'));
+  const [form, setForm] = useState<Application>(() => applicationFromRecord(decodeUser(user), 'individual'));
   const [bankListOpen, setBankListOpen] = useState(false);
   const [busy, setBusy] = useState<Busy>('');
   const [errorText, setErrorText] = useState('');
@@ -72,7 +73,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
   if (current !== shownFor) {
     setShownFor(current);
     if (current) {
-      setForm(applicationFromRecord(current, mode));
+      setForm(applicationFromRecord(decodeUser(current), mode));
       setErrorText('');
       setSuccessText('');
     }
@@ -142,7 +143,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
   const send = async (final: boolean) => {
     const application = { ...form, mode };
     if (final) {
-      const messages = validateApplication(application, user, category);
+      const messages = validateApplication(application, decodeUser(user), category);
       if (messages.length > 0) {
         setErrorText(messages.join('\n'));
         return;
@@ -152,7 +153,7 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
     setErrorText('');
     setSuccessText('');
     try {
-      const reply = await upgradeTenantAccount(applicationForm(asText(user.user_id), final, category, application, user));
+      const reply = await upgradeTenantAccount(applicationForm(asText(user.user_id), final, category, application, decodeUser(user)));
       if (!mounted.current) return;
       if (!reply.ok) {
         setErrorText('Failed to submit application');

@@ -4,6 +4,7 @@ import type { HttpRequest } from '@/platform/http';
 import { http } from '@/platform/http/memory';
 import { imagePicker } from '@/platform/imagePicker/memory';
 import type { Json } from '@/service/decode';
+import { decodeUser } from '@/service/records';
 import { Holders } from '../../test/render';
 
 import { UpgradeCards } from './UpgradeCards';
@@ -45,7 +46,7 @@ async function show(user: Json) {
   http.on(BANKS, { body: BANK_LIST });
   await render(
     <Holders>
-      <UpgradeCards user={user} refresh={refresh} openOperatorApp={openOperatorApp} />
+      <UpgradeCards user={decodeUser(user)} refresh={refresh} openOperatorApp={openOperatorApp} />
     </Holders>,
   );
 }

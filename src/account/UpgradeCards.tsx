@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { asText, type Json } from '@/service/decode';
+import { asText } from '@/service/decode';
+import type { User } from '@/service/records';
 import { CustomText } from '@/ui/CustomText';
 import { Icon, type IconName } from '@/ui/Icon';
 import { GREEN, GREY, RED } from '@/ui/colours';
@@ -10,7 +11,7 @@ import { UpgradeAccountModal } from './UpgradeAccountModal';
 import { cardAction, isVerifiedTenant, lawyerRoleHeld, ownerRoleHeld, type Category } from './upgradeRules';
 
 interface UpgradeCardsProps {
-  user: Json;
+  user: User;
   /** The profile's refresh. */
   refresh(): void;
   /** Opens the operator app's store page. */

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { showAlert } from '@/platform/alerts';
 import { describeFailure, updateOccupation, uploadTenantDocs } from '@/service/accountEndpoints';
 import { asRecord, asText, isTrue, type Json } from '@/service/decode';
+import { decodeUser } from '@/service/records';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
@@ -48,10 +49,10 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
   // Set up once, from the record as it was when the profile screen was entered.
   const [initial] = useState(() => user);
   const uploads = useUploads(initial, userId, session);
-  const [idType, setIdType] = useState(() => initialIdType(initial));
+  const [idType, setIdType] = useState(() => initialIdType(decodeUser(initial)));
   const [idNumber, setIdNumber] = useState(() => asText(initial.id_number));
   const { address, typeAddress } = useAddressFromPosition();
-  const [occupation, setOccupation] = useState<Occupation>(() => occupationOf(initial));
+  const [occupation, setOccupation] = useState<Occupation>(() => occupationOf(decodeUser(initial)));
   const [occupationError, setOccupationError] = useState('');
   const [drawing, setDrawing] = useState(false);
   const [scrolling, setScrolling] = useState(true);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
@@ -6,8 +6,9 @@ import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
 import { linking } from '@/platform/linking';
 import { deleteAccount, describeFailure, fetchUserData, uploadPassport } from '@/service/accountEndpoints';
-import { asRecord, asText, type Json } from '@/service/decode';
+import { asRecord, asText } from '@/service/decode';
 import { log } from '@/service/log';
+import { decodeUser } from '@/service/records';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
@@ -38,6 +39,7 @@ const operatorLogo = require('../../assets/tenvora_operators.webp');
 export default function UserProfile() {
   const session = useSession();
   const { user } = session;
+  const profile = useMemo(() => (user ? decodeUser(user) : null), [user]);
   const navigation = useAppNavigation();
 
   const [tenant, setTenant] = useState(false);
@@ -67,7 +69,7 @@ export default function UserProfile() {
   const asked = useRef(0);
   const handled = useRef(0);
   const refresh = useCallback(async () => {
-    const login = asText(sessionRef.current.user?.login);
+    const { login } = decodeUser(sessionRef.current.user);
     if (login === '') return;
     const ticket = ++asked.current;
     const reply = await fetchUserData(login);
@@ -79,7 +81,7 @@ export default function UserProfile() {
     }
     if (refreshAccepted(reply.data)) {
       await sessionRef.current.updateUserData(reply.data);
-      if (mounted.current) setTenant(tenantFlag(reply.data));
+      if (mounted.current) setTenant(tenantFlag(decodeUser(reply.data)));
     } else {
       showAlert('Error', refreshRefusal(reply.data));
     }
@@ -111,9 +113,9 @@ export default function UserProfile() {
       log.warn('Profile picture not taken', error);
       return;
     }
-    if (picked.cancelled || !user) return;
+    if (picked.cancelled || !profile) return;
     setPictureBusy(true);
-    const reply = await uploadPassport(asText(user.user_id), picked.image.uri);
+    const reply = await uploadPassport(profile.user_id, picked.image.uri);
     if (!mounted.current) return;
     setPictureBusy(false);
     const data = asRecord(reply.ok ? reply.data : null);
@@ -128,10 +130,10 @@ export default function UserProfile() {
     });
 
   const remove = async (password: string) => {
-    if (!user) return;
+    if (!profile) return;
     setDeleteMessage(null);
     setDeleting(true);
-    const reply = await deleteAccount(asText(user.user_id), asText(user.login), password);
+    const reply = await deleteAccount(profile.user_id, profile.login, password);
     if (!mounted.current) return;
     setDeleting(false);
     if (!reply.ok) {
@@ -148,7 +150,7 @@ export default function UserProfile() {
     }
   };
 
-  if (!user) {
+  if (!profile) {
     return (
       <View style={[styles.screen, styles.waiting]}>
         {session.restoring ? <ActivityIndicator size="large" accessibilityLabel="Loading" /> : null}
@@ -156,7 +158,7 @@ export default function UserProfile() {
     );
   }
 
-  const record: Json = user;
+  const record = profile;
   const openVerification = () => setVerificationOpen(true);
   const openOperatorApp = () => {
     linking.openURL(settings.operatorStoreUrl).catch((error: unknown) => log.warn('Opening the operator app page failed', error));
@@ -180,7 +182,7 @@ export default function UserProfile() {
           style={styles.picture}
         >
           <PictureOr
-            uri={showsPicture(record.passport) ? `${settings.baseUrl}docs/${asText(record.passport)}` : undefined}
+            uri={showsPicture(record.passport) ? `${settings.baseUrl}docs/${record.passport}` : undefined}
             style={styles.photo}
             accessibilityIgnoresInvertColors
             fallback={
@@ -196,11 +198,11 @@ export default function UserProfile() {
           ) : null}
         </Pressable>
 
-        <CustomText style={styles.name}>{`${asText(record.firstName)} ${asText(record.lastName)}`}</CustomText>
-        <CustomText style={styles.login}>{asText(record.login)}</CustomText>
+        <CustomText style={styles.name}>{`${record.firstName} ${record.lastName}`}</CustomText>
+        <CustomText style={styles.login}>{record.login}</CustomText>
         <CustomText style={styles.profileId}>
           {'Profile ID: '}
-          <CustomText style={styles.profileIdValue}>{asText(record.profile_id)}</CustomText>
+          <CustomText style={styles.profileIdValue}>{record.profile_id}</CustomText>
         </CustomText>
 
         {showUploadPrompt(record) ? (
@@ -227,7 +229,7 @@ export default function UserProfile() {
           <View style={styles.prompt}>
             <Pressable accessibilityRole="button" onPress={openVerification} style={[styles.frame, styles.redFrame]}>
               <CustomText style={styles.promptText}>Your ID Document was rejected for the following reason(s);</CustomText>
-              <CustomText style={styles.reason}>{asText(record.id_status)}</CustomText>
+              <CustomText style={styles.reason}>{record.id_status}</CustomText>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={openVerification} style={styles.greenButton}>
               <CustomText style={styles.greenButtonText}>Click here to Re-upload</CustomText>

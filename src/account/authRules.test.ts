@@ -62,7 +62,7 @@ describe('loginOutcome', () => {
   ])('%s', (_name, reply, kind, text) => {
     const outcome = loginOutcome(reply);
     expect(outcome.kind).toBe(kind);
-    if (outcome.kind === 'signIn') expect(outcome.record).toBe(reply);
+    if (outcome.kind === 'signIn') expect(outcome.user.raw).toBe(reply);
     else expect(outcome.text).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { asRecord, asText, type Json } from '@/service/decode';
+import { decodeUser, type User } from '@/service/records';
 
 export type AuthMode = 'login' | 'signup' | 'reset';
 
@@ -76,7 +77,8 @@ export function validate(mode: AuthMode, fields: AuthFields): string | null {
   }
 }
 
-export type LoginOutcome = { kind: 'signIn'; record: Json } | { kind: 'error'; text: string };
+/** A sign-in hands the whole reply on as the user record (`user.raw`). */
+export type LoginOutcome = { kind: 'signIn'; user: User } | { kind: 'error'; text: string };
 export type SignupOutcome = { kind: 'registered'; message: string } | { kind: 'error'; text: string };
 export type ResetOutcome = { kind: 'success'; text: string } | { kind: 'error'; text: string };
 
@@ -84,12 +86,12 @@ export type ResetOutcome = { kind: 'success'; text: string } | { kind: 'error'; 
 const accepted = (reply: Json) => Boolean(reply.success);
 
 export function loginOutcome(reply: unknown): LoginOutcome {
-  const record = asRecord(reply);
-  if (accepted(record)) {
-    if (asText(record.user_id) !== '') return { kind: 'signIn', record };
-    return { kind: 'error', text: asText(record.messages) };
+  const user = decodeUser(reply);
+  if (accepted(user.raw)) {
+    if (user.user_id !== '') return { kind: 'signIn', user };
+    return { kind: 'error', text: user.messages };
   }
-  return { kind: 'error', text: asText(record.messages) || NETWORK_ERROR };
+  return { kind: 'error', text: user.messages || NETWORK_ERROR };
 }
 
 /** A refusal without `message` (or no reply at all) shows no banner: its text is empty. */

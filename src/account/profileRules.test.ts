@@ -1,3 +1,5 @@
+import { decodeUser } from '@/service/records';
+
 import {
   canSendDeletion,
   refreshAccepted,
@@ -29,7 +31,7 @@ describe('verification prompts', () => {
     [undefined, undefined, true, false],
     [42, '12345678', false, true],
   ])('id_status %p with id_number %p: upload %p, rejection %p', (status, number, upload, rejected) => {
-    const user = { id_status: status, id_number: number };
+    const user = decodeUser({ id_status: status, id_number: number });
     expect(showUploadPrompt(user)).toBe(upload);
     expect(showRejectedPrompt(user)).toBe(rejected);
   });
@@ -45,7 +47,7 @@ describe('tenant flag', () => {
     [{ passport: null, id_number: '1234', signature: 'wxyz' }, false],
     [{}, false],
   ])('%p gives %p', (reply, flag) => {
-    expect(tenantFlag(reply)).toBe(flag);
+    expect(tenantFlag(decodeUser(reply))).toBe(flag);
   });
 });
 
@@ -58,7 +60,7 @@ describe('"My Rentals" and "My Community"', () => {
     [{ signature: 'sig1', id_document: 'id.jpg', id_status: 'ok' }, false],
     [{ signature: 'sig.png', id_document: 'id01', id_status: 'ok' }, false],
   ])('rentals for %p: %p', (user, shown) => {
-    expect(showMyRentals(user)).toBe(shown);
+    expect(showMyRentals(decodeUser(user))).toBe(shown);
   });
 
   it.each([
@@ -68,7 +70,7 @@ describe('"My Rentals" and "My Community"', () => {
     [{ community_member: [], id_status: 'ok' }, false],
     [{ community_member: 'one', id_status: 'ok' }, false],
   ])('community for %p: %p', (user, shown) => {
-    expect(showMyCommunity(user)).toBe(shown);
+    expect(showMyCommunity(decodeUser(user))).toBe(shown);
   });
 });
 

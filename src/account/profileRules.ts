@@ -1,4 +1,5 @@
 import { asList, asText, isTrue, type Json } from '@/service/decode';
+import type { User } from '@/service/records';
 
 /*
  * What the profile screen shows for a user record. Every field may be missing or of
@@ -6,29 +7,30 @@ import { asList, asText, isTrue, type Json } from '@/service/decode';
  */
 
 const length = (value: unknown) => asText(value).length;
-const reviewedOrAccepted = (user: Json) => ['pending', 'ok'].includes(asText(user.id_status));
+const reviewedOrAccepted = (user: User) => ['pending', 'ok'].includes(user.id_status);
 
 /** The prompts stand only while the identity is neither under review nor accepted. */
-export function showUploadPrompt(user: Json): boolean {
-  return !reviewedOrAccepted(user) && length(user.id_number) < 2;
+export function showUploadPrompt(user: User): boolean {
+  return !reviewedOrAccepted(user) && user.id_number.length < 2;
 }
 
 /** Any status other than "na", "pending" and "ok" is the reason of a rejection. */
-export function showRejectedPrompt(user: Json): boolean {
-  return !reviewedOrAccepted(user) && length(user.id_number) > 0 && asText(user.id_status) !== 'na';
+export function showRejectedPrompt(user: User): boolean {
+  return !reviewedOrAccepted(user) && user.id_number.length > 0 && user.id_status !== 'na';
 }
 
 /** Set by each successful refresh from its reply. */
-export function tenantFlag(reply: Json): boolean {
-  return length(reply.passport) > 3 && length(reply.id_number) > 3 && length(reply.signature) > 3;
+export function tenantFlag(reply: User): boolean {
+  return reply.passport.length > 3 && reply.id_number.length > 3 && reply.signature.length > 3;
 }
 
-export function showMyRentals(user: Json): boolean {
-  return length(user.signature) > 4 && length(user.id_document) > 4 && reviewedOrAccepted(user);
+export function showMyRentals(user: User): boolean {
+  return user.signature.length > 4 && user.id_document.length > 4 && reviewedOrAccepted(user);
 }
 
-export function showMyCommunity(user: Json): boolean {
-  return asList(user.community_member).length > 0 && reviewedOrAccepted(user);
+/** Any entry of the membership list counts, as the record holds it. */
+export function showMyCommunity(user: User): boolean {
+  return asList(user.raw.community_member).length > 0 && reviewedOrAccepted(user);
 }
 
 /** A passport name of 5 characters or fewer shows the placeholder mark. */

@@ -1,3 +1,5 @@
+import { decodeUser } from '@/service/records';
+
 import {
   applicationForm,
   applicationFromRecord,
@@ -29,7 +31,7 @@ describe('card conditions', () => {
     [{ ...tenant, signature: 'abc' }, false],
     [{}, false],
   ])('verified tenant %p: %p', (user, verified) => {
-    expect(isVerifiedTenant(user)).toBe(verified);
+    expect(isVerifiedTenant(decodeUser(user))).toBe(verified);
   });
 
   it.each([
@@ -40,7 +42,7 @@ describe('card conditions', () => {
     ['pending without nuban', { doc_status: 'pending' }, false],
     ['not a verified tenant', { nuban: '0123456789', doc_status: 'ok', id_status: 'na' }, false],
   ])('owner role with %s: %p', (_name, changes, held) => {
-    expect(ownerRoleHeld({ ...tenant, ...changes })).toBe(held);
+    expect(ownerRoleHeld(decodeUser({ ...tenant, ...changes }))).toBe(held);
   });
 
   it.each([
@@ -50,7 +52,7 @@ describe('card conditions', () => {
     ['Licence expired', false],
     [undefined, false],
   ])('lawyer role with %p: %p', (licence, held) => {
-    expect(lawyerRoleHeld({ ...tenant, license_doc_status: licence })).toBe(held);
+    expect(lawyerRoleHeld(decodeUser({ ...tenant, license_doc_status: licence }))).toBe(held);
   });
 
   it.each([
@@ -168,7 +170,7 @@ describe('validation', () => {
     ['a lawyer with a licence on file', 'individual', 'lawyer', {}, { license_document: 'l.pdf' }, ['Practice authorization document is required']],
     ['a lawyer with a picked licence', 'individual', 'lawyer', { licenseDoc: doc }, {}, []],
   ])('%s', (_name, mode, category, changes, record, messages) => {
-    expect(validateApplication(filled(mode, changes), record, category)).toEqual(messages);
+    expect(validateApplication(filled(mode, changes), decodeUser(record), category)).toEqual(messages);
   });
 });
 
@@ -196,30 +198,36 @@ describe('application form', () => {
     ],
   ])('%s, nuban on file %p', (mode, onFile, expected) => {
     const record = onFile ? { nuban: '0123456789' } : {};
-    expect(names(applicationForm('7', true, 'owner', filled(mode), record))).toEqual(expected);
+    expect(names(applicationForm('7', true, 'owner', filled(mode), decodeUser(record)))).toEqual(expected);
   });
 
   it('sends picked files whatever the mode, and the on-file marks otherwise', () => {
     const logo = { uri: 'file:///l.png', type: 'image/png', name: 'logo_1.png' };
-    const picked = applicationForm('7', false, 'lawyer', filled('individual', { logo }), {});
+    const picked = applicationForm('7', false, 'lawyer', filled('individual', { logo }), decodeUser({}));
     expect(names(picked).slice(1, 2)).toEqual(['is_final_submit=0']);
     expect(names(picked).slice(-1)).toEqual(['logo (file)']);
 
-    const onFile = applicationForm('7', false, 'lawyer', filled('individual'), {
-      nuban: '0123456789',
-      logo: 'logo1.png',
-      company_document: 'c.pdf',
-      doc_status: 'pending',
-      license_document: 'l.pdf',
-    });
+    const onFile = applicationForm(
+      '7',
+      false,
+      'lawyer',
+      filled('individual'),
+      decodeUser({
+        nuban: '0123456789',
+        logo: 'logo1.png',
+        company_document: 'c.pdf',
+        doc_status: 'pending',
+        license_document: 'l.pdf',
+      }),
+    );
     expect(names(onFile).slice(-3)).toEqual(['logo_uploaded=uploaded', 'buz_doc_uploaded=uploaded', 'license_doc_uploaded=uploaded']);
 
-    const none = applicationForm('7', false, 'owner', filled('individual'), { logo: 'na', company_document: 'c.pdf', doc_status: 'na' });
+    const none = applicationForm('7', false, 'owner', filled('individual'), decodeUser({ logo: 'na', company_document: 'c.pdf', doc_status: 'na' }));
     expect(names(none).slice(-1)).toEqual(['bank_status=false']);
   });
 
   it('starts from the record', () => {
-    expect(applicationFromRecord({ nuban: 1234567890, bank_name: 'Access Bank' }, 'corporate')).toMatchObject({
+    expect(applicationFromRecord(decodeUser({ nuban: 1234567890, bank_name: 'Access Bank' }), 'corporate')).toMatchObject({
       mode: 'corporate',
       accountNumber: '1234567890',
       bankName: 'Access Bank',

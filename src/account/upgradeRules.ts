@@ -1,5 +1,6 @@
 import type { FormPart } from '@/platform/http';
-import { asRecord, asText, type Json } from '@/service/decode';
+import { asRecord, asText } from '@/service/decode';
+import type { User } from '@/service/records';
 
 /*
  * The owner and legal practitioner application: which card shows what, the bank list
@@ -10,26 +11,25 @@ import { asRecord, asText, type Json } from '@/service/decode';
 export type Category = 'owner' | 'lawyer';
 export type Mode = 'individual' | 'corporate';
 
-const length = (value: unknown) => asText(value).length;
 const status = (value: unknown) => asText(value);
 const blank = (value: string) => value.trim() === '';
 
-export function isVerifiedTenant(user: Json): boolean {
+export function isVerifiedTenant(user: User): boolean {
   return (
-    length(user.passport) > 3 &&
-    length(user.id_number) > 3 &&
-    ['ok', 'pending'].includes(status(user.id_status)) &&
-    length(user.signature) > 3
+    user.passport.length > 3 &&
+    user.id_number.length > 3 &&
+    ['ok', 'pending'].includes(user.id_status) &&
+    user.signature.length > 3
   );
 }
 
 /** Bank details on file with an application that is not refused count as the owner role. */
-export function ownerRoleHeld(user: Json): boolean {
-  return isVerifiedTenant(user) && length(user.nuban) > 0 && ['pending', 'ok', 'na'].includes(status(user.doc_status));
+export function ownerRoleHeld(user: User): boolean {
+  return isVerifiedTenant(user) && user.nuban.length > 0 && ['pending', 'ok', 'na'].includes(user.doc_status);
 }
 
-export function lawyerRoleHeld(user: Json): boolean {
-  return isVerifiedTenant(user) && ['pending', 'ok'].includes(status(user.license_doc_status));
+export function lawyerRoleHeld(user: User): boolean {
+  return isVerifiedTenant(user) && ['pending', 'ok'].includes(user.license_doc_status);
 }
 
 export type CardAction = 'retry' | 'upgrade' | 'none';
@@ -98,9 +98,9 @@ export function pickedFileName(field: FileField, time: number, path: string, fil
 }
 
 export const lastFour = (value: unknown) => asText(value).slice(-4);
-export const logoOnFile = (user: Json) => length(user.logo) >= 5 && asText(user.logo) !== 'na';
-export const businessDocumentOnFile = (user: Json) =>
-  length(user.company_document) > 0 && ['pending', 'ok'].includes(status(user.doc_status));
+export const logoOnFile = (user: User) => user.logo.length >= 5 && user.logo !== 'na';
+export const businessDocumentOnFile = (user: User) =>
+  user.company_document.length > 0 && ['pending', 'ok'].includes(user.doc_status);
 
 export interface Application {
   mode: Mode;
@@ -117,16 +117,16 @@ export interface Application {
 }
 
 /** The form as the record has it, with nothing picked. */
-export function applicationFromRecord(user: Json, mode: Mode): Application {
+export function applicationFromRecord(user: User, mode: Mode): Application {
   return {
     mode,
-    currentAddress: asText(user.current_address),
-    businessName: asText(user.business_name),
-    businessAddress: asText(user.business_address),
-    bankName: asText(user.bank_name),
-    bankCode: asText(user.bank_code),
-    accountNumber: asText(user.nuban),
-    accountName: asText(user.account_name),
+    currentAddress: user.current_address,
+    businessName: user.business_name,
+    businessAddress: user.business_address,
+    bankName: user.bank_name,
+    bankCode: user.bank_code,
+    accountNumber: user.nuban,
+    accountName: user.account_name,
     logo: null,
     buzDoc: null,
     licenseDoc: null,
@@ -134,19 +134,19 @@ export function applicationFromRecord(user: Json, mode: Mode): Application {
 }
 
 /** Every failing rule's message, in rule order; empty when the application may be submitted. */
-export function validateApplication(a: Application, user: Json, category: Category): string[] {
+export function validateApplication(a: Application, user: User, category: Category): string[] {
   const messages: string[] = [];
   if (a.mode === 'individual' && blank(a.currentAddress)) messages.push('Current address is required');
   if (a.mode === 'corporate') {
     if (blank(a.businessName)) messages.push('Business name is required');
     if (blank(a.businessAddress)) messages.push('Business address is required');
   }
-  if (length(user.nuban) === 0) {
+  if (user.nuban.length === 0) {
     if (blank(a.bankName) || a.bankCode === '') messages.push('Please select a valid bank');
     if (!/^\d{10}$/.test(a.accountNumber)) messages.push('Valid 10-digit account number is required');
     if (blank(a.accountName)) messages.push('Account name is required - please verify your account number');
   }
-  if (a.mode === 'corporate' && !a.buzDoc && length(user.company_document) === 0 && status(user.doc_status) === 'na') {
+  if (a.mode === 'corporate' && !a.buzDoc && user.company_document.length === 0 && user.doc_status === 'na') {
     messages.push('Business registration document is required');
   }
   if (category === 'lawyer' && !a.licenseDoc) messages.push('Practice authorization document is required');
@@ -157,7 +157,7 @@ const text = (name: string, value: string): FormPart => ({ name, value });
 const file = (name: string, picked: PickedFile): FormPart => ({ name, file: picked });
 
 /** The application's fields in the order the service reads them. */
-export function applicationForm(userId: string, final: boolean, category: Category, a: Application, user: Json): FormPart[] {
+export function applicationForm(userId: string, final: boolean, category: Category, a: Application, user: User): FormPart[] {
   const parts: FormPart[] = [
     text('user_id', userId),
     text('is_final_submit', final ? '1' : '0'),
@@ -166,7 +166,7 @@ export function applicationForm(userId: string, final: boolean, category: Catego
   ];
   if (a.mode === 'corporate') parts.push(text('business_name', a.businessName), text('business_address', a.businessAddress));
   else parts.push(text('current_address', a.currentAddress));
-  if (length(user.nuban) > 0) {
+  if (user.nuban.length > 0) {
     parts.push(text('bank_status', 'true'));
   } else {
     parts.push(
@@ -181,9 +181,9 @@ export function applicationForm(userId: string, final: boolean, category: Catego
   if (a.logo) parts.push(file('logo', a.logo));
   else if (logoOnFile(user)) parts.push(text('logo_uploaded', 'uploaded'));
   if (a.buzDoc) parts.push(file('buz_doc', a.buzDoc));
-  else if (length(user.company_document) > 0 && status(user.doc_status) !== 'na') parts.push(text('buz_doc_uploaded', 'uploaded'));
+  else if (user.company_document.length > 0 && user.doc_status !== 'na') parts.push(text('buz_doc_uploaded', 'uploaded'));
   if (a.licenseDoc) parts.push(file('license_doc', a.licenseDoc));
-  else if (length(user.license_document) > 0) parts.push(text('license_doc_uploaded', 'uploaded'));
+  else if (user.license_document.length > 0) parts.push(text('license_doc_uploaded', 'uploaded'));
   return parts;
 }
 

@@ -1,3 +1,5 @@
+import { decodeUser } from '@/service/records';
+
 import {
   EMPTY_MARK,
   EMPTY_OCCUPATION,
@@ -93,7 +95,7 @@ describe('the occupation form', () => {
   });
 
   it('pre-fills from the record, each answer empty when absent or of another kind', () => {
-    expect(occupationOf({ occupation_category: 'retired', annual_income: '<500k', employer: { x: 1 } })).toEqual(
+    expect(occupationOf(decodeUser({ occupation_category: 'retired', annual_income: '<500k', employer: { x: 1 } }))).toEqual(
       answers({ category: 'retired', annualIncome: '<500k' }),
     );
   });
@@ -149,8 +151,8 @@ describe('marks and areas', () => {
     ['abcde', true, false],
     ['abcdef', false, true],
   ])('signature %p: area %p, notice %p', (signature, area, notice) => {
-    expect(signatureAreaShown({ signature })).toBe(area);
-    expect(signatureUploadedShown({ signature })).toBe(notice);
+    expect(signatureAreaShown(decodeUser({ signature }))).toBe(area);
+    expect(signatureUploadedShown(decodeUser({ signature }))).toBe(notice);
   });
 
   it.each([
@@ -158,6 +160,6 @@ describe('marks and areas', () => {
     ['NIN', ''],
     [undefined, ''],
   ])('record ID type %p starts as %p', (idType, initial) => {
-    expect(initialIdType({ id_type: idType })).toBe(initial);
+    expect(initialIdType(decodeUser({ id_type: idType }))).toBe(initial);
   });
 });

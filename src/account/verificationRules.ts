@@ -1,5 +1,6 @@
 import type { FormPart } from '@/platform/http';
-import { asText, type Json } from '@/service/decode';
+import { asText } from '@/service/decode';
+import type { User } from '@/service/records';
 
 /*
  * Tenant verification: the marks of the three uploads, the occupation answers and their
@@ -24,13 +25,13 @@ export function passportPromptShown(mark: Mark): boolean {
   return mark.kind === 'none' || (mark.kind === 'text' && mark.value.length < 5);
 }
 
-const reviewedOrAccepted = (user: Json) => ['pending', 'ok'].includes(asText(user.id_status));
+const reviewedOrAccepted = (user: User) => ['pending', 'ok'].includes(user.id_status);
 
-export const idAreaShown = (user: Json) => !reviewedOrAccepted(user);
-export const idUploadedShown = (user: Json) => asText(user.id_document).length > 5 && reviewedOrAccepted(user);
+export const idAreaShown = (user: User) => !reviewedOrAccepted(user);
+export const idUploadedShown = (user: User) => user.id_document.length > 5 && reviewedOrAccepted(user);
 /** A signature of exactly 5 characters counts as missing, so the user can give one again. */
-export const signatureAreaShown = (user: Json) => asText(user.signature).length <= 5;
-export const signatureUploadedShown = (user: Json) => asText(user.signature).length > 5;
+export const signatureAreaShown = (user: User) => user.signature.length <= 5;
+export const signatureUploadedShown = (user: User) => user.signature.length > 5;
 
 /** A drawing is sent once it is longer than 7 characters. */
 export const drawingReady = (drawing: string) => drawing.length > 7;
@@ -90,18 +91,18 @@ export const EMPTY_OCCUPATION: Occupation = {
 };
 
 /** The occupation answers of a user record, each empty when absent. */
-export function occupationOf(user: Json): Occupation {
+export function occupationOf(user: User): Occupation {
   return {
-    category: asText(user.occupation_category),
-    employer: asText(user.employer),
-    position: asText(user.position),
-    businessType: asText(user.business_type),
-    schoolName: asText(user.school_name),
-    studentPayer: asText(user.student_payer),
-    studentPayerIncome: asText(user.student_payer_income),
-    unemployedPayer: asText(user.unemployed_payer),
-    unemployedPayerIncome: asText(user.unemployed_payer_income),
-    annualIncome: asText(user.annual_income),
+    category: user.occupation_category,
+    employer: user.employer,
+    position: user.position,
+    businessType: user.business_type,
+    schoolName: user.school_name,
+    studentPayer: user.student_payer,
+    studentPayerIncome: user.student_payer_income,
+    unemployedPayer: user.unemployed_payer,
+    unemployedPayerIncome: user.unemployed_payer_income,
+    annualIncome: user.annual_income,
   };
 }
 
@@ -172,7 +173,7 @@ export function isComplete({ address, passport, idDocument, signature }: Complet
 export const identityReady = (idType: string, idNumber: string) => idType !== '' && idNumber.length >= 2;
 
 /** The record's ID type is taken only when it has 4 or more characters. */
-export const initialIdType = (user: Json) => {
-  const value = asText(user.id_type);
+export const initialIdType = (user: User) => {
+  const value = user.id_type;
   return value.length >= 4 ? value : '';
 };

@@ -1,10 +1,14 @@
 import { storage } from '@/platform/storage';
 import { fetchArticles } from '@/service/catalogue';
-import { asText, parseJson, type Json } from '@/service/decode';
+import { parseJson, type Json } from '@/service/decode';
 import { log } from '@/service/log';
+import { decodeArticle, type Article } from '@/service/records';
 import { StoreKeys } from '@/session/keys';
 
-/** One entry of the service's article list, kept whole; only its four fields are read. */
+/**
+ * One entry of the service's article list, stored and passed to the article screen as it
+ * came; screens read it through `decodeArticle`.
+ */
 export type ArticleRecord = Json;
 
 export type ShowArticles = (list: ArticleRecord[]) => void;
@@ -26,15 +30,14 @@ export function readArticleList(value: unknown): ArticleRecord[] | null {
 }
 
 /** The card's texts; a missing or mistyped field is empty. */
-export function articleFields(record: unknown): { title: string; category: string; date: string } {
-  const fields = isRecord(record) ? record : {};
-  return { title: asText(fields.title), category: asText(fields.category), date: asText(fields.date) };
+export function articleFields(record: unknown): Pick<Article, 'title' | 'category' | 'date'> {
+  const { title, category, date } = decodeArticle(record);
+  return { title, category, date };
 }
 
 /** The article's HTML; anything but a text renders nothing. */
 export function articleBody(record: unknown): string {
-  const body = isRecord(record) ? record.body : undefined;
-  return typeof body === 'string' ? body : '';
+  return decodeArticle(record).body;
 }
 
 /** The list two to a row, in list order; an odd last article stands alone. */

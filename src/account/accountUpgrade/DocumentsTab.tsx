@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { asText, type Json } from '@/service/decode';
+import { decodeUser } from '@/service/records';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
 
@@ -31,7 +32,7 @@ export function DocumentsTab({ user, mode, lawyer, form, pick }: DocumentsTabPro
         </View>
       </InfoBox>
       {mode === 'corporate' ? (
-        logoOnFile(user) ? (
+        logoOnFile(decodeUser(user)) ? (
           <OnFile label="Logo:" />
         ) : (
           <UploadBox
@@ -43,7 +44,7 @@ export function DocumentsTab({ user, mode, lawyer, form, pick }: DocumentsTabPro
         )
       ) : null}
       {mode === 'corporate' ? (
-        businessDocumentOnFile(user) ? (
+        businessDocumentOnFile(decodeUser(user)) ? (
           <OnFile label="Business Document:" />
         ) : (
           <UploadBox

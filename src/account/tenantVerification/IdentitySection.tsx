@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { ChoicePicker } from '@/platform/picker';
 import type { Json } from '@/service/decode';
+import { decodeUser } from '@/service/records';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { Icon } from '@/ui/Icon';
@@ -31,7 +32,7 @@ export function IdentitySection({ user, idType, onIdType, idNumber, onIdNumber, 
       <CustomText style={shared.label}>ID Number</CustomText>
       <CustomTextInput accessibilityLabel="ID Number" placeholder="ID Number" value={idNumber} onChangeText={onIdNumber} />
 
-      {idAreaShown(user) ? (
+      {idAreaShown(decodeUser(user)) ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Click to upload your ${idTypeLabel}`}
@@ -47,7 +48,7 @@ export function IdentitySection({ user, idType, onIdType, idNumber, onIdNumber, 
           <CustomText style={shared.promptText}>Click to upload your {idTypeLabel}</CustomText>
         </Pressable>
       ) : null}
-      {idUploadedShown(user) ? (
+      {idUploadedShown(decodeUser(user)) ? (
         <View style={shared.doneBox}>
           <Icon name="id-card" size={48} color={GREEN} />
           <CustomText style={shared.doneText}>ID Card has been uploaded!</CustomText>

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Json } from '@/service/decode';
+import { decodeUser } from '@/service/records';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
 import { GREEN } from '@/ui/colours';
@@ -26,7 +27,7 @@ interface SignatureSectionProps {
 export function SignatureSection({ user, signature, drawing, onTakeSignature, onOpenPad, onDrawn, onClosePad, onStroke }: SignatureSectionProps) {
   return (
     <>
-      {signatureAreaShown(user) ? (
+      {signatureAreaShown(decodeUser(user)) ? (
         drawing ? (
           <SignatureComponent onSave={onDrawn} onExit={onClosePad} onDrawing={(on) => on && onStroke()} />
         ) : (
@@ -51,7 +52,7 @@ export function SignatureSection({ user, signature, drawing, onTakeSignature, on
           </View>
         )
       ) : null}
-      {signatureUploadedShown(user) ? (
+      {signatureUploadedShown(decodeUser(user)) ? (
         <View style={shared.doneBox}>
           <Icon name="signature" size={48} color={GREEN} />
           <CustomText style={shared.doneText}>Your Signature has been uploaded!</CustomText>

@@ -1,0 +1,9 @@
+// Named types for the service's records, each decoded once from JSON of unchecked shape.
+export * from './fields';
+export * from './user';
+export * from './community';
+export * from './listing';
+export * from './property';
+export * from './rental';
+export * from './agreement';
+export * from './article';
