@@ -12,21 +12,22 @@ import { isBusyError, openDatabase, wipe } from './db';
 import { parseQuery } from './query';
 import { createMailer, type MailSettings } from './mail';
 import { registerAccountRoutes, type LimitSettings } from './routes/account';
-import { registerArticleRoutes } from './routes/articles';
+import articleRoutes from './routes/articles';
 import { registerCommunityRoutes } from './routes/community';
 import { registerCommunityPages } from './routes/communityPages';
 import { registerDevRoutes } from './routes/dev';
-import { registerFlagRoutes } from './routes/flags';
+import flagRoutes from './routes/flags';
 import { registerListingRoutes } from './routes/listings';
-import { registerMapsRoutes } from './routes/maps';
-import { registerMetaRoutes } from './routes/meta';
+import mapsRoutes from './routes/maps';
+import metaRoutes from './routes/meta';
 import { registerProfileRoutes } from './routes/profile';
 import { registerRentalRoutes } from './routes/rentals';
 import { registerTenancyRoutes } from './routes/tenancy';
 import { FORM_LIMITS, registerRentingRoutes } from './routes/renting';
 import { registerWebRoutes } from './routes/web';
-import { registerWellKnownRoutes, type AppLinkSettings } from './routes/wellKnown';
+import wellKnownRoutes, { type AppLinkSettings } from './routes/wellKnown';
 import { documentPictures, ensureFixedPictures, renameGuessableDocuments } from './fixed-pictures';
+import services from './plugins/services';
 import { registerQrRoutes } from './qr';
 import { ensureSeedPictures, seedDatabase } from './seed';
 
@@ -196,20 +197,21 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   // Forms are read part by part by the routes that take them, each with its own limits.
   app.register(fastifyMultipart, { limits: FORM_LIMITS });
 
-  registerMetaRoutes(app, ctx);
-  registerMapsRoutes(app);
-  registerFlagRoutes(app);
+  app.register(services, ctx);
+  app.register(metaRoutes);
+  app.register(mapsRoutes);
+  app.register(flagRoutes);
   const account = registerAccountRoutes(app, ctx, { publicUrl: opts.publicUrl, limits: opts.limits });
   registerListingRoutes(app, ctx);
   app.register(async (scope) => registerRentingRoutes(scope, ctx));
   registerRentalRoutes(app, ctx);
   const tenancy = registerTenancyRoutes(app, ctx);
-  registerArticleRoutes(app, ctx);
+  app.register(articleRoutes);
   registerProfileRoutes(app, ctx);
   const community = registerCommunityRoutes(app, ctx);
   registerCommunityPages(app, ctx);
   registerQrRoutes(app);
-  registerWellKnownRoutes(app, opts.appLinks ?? { androidCertSha256: [] });
+  app.register(wellKnownRoutes, opts.appLinks ?? { androidCertSha256: [] });
   registerDevRoutes(app, ctx);
   registerWebRoutes(app, ctx, opts.webDir ?? path.join(REPO_ROOT, 'dist'));
 

@@ -1,0 +1,16 @@
+import type { DB } from '../db';
+
+export interface ArticleRow {
+  title: string;
+  category: string;
+  published_on: string;
+  body: string;
+}
+
+/** The articles' statements, prepared once for the connection. */
+export function articleStore(db: DB) {
+  const newestFirst = db.prepare('SELECT title, category, published_on, body FROM articles ORDER BY published_on DESC, id DESC');
+  return {
+    newestFirst: (): ArticleRow[] => newestFirst.all() as ArticleRow[],
+  };
+}
