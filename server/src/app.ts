@@ -17,7 +17,7 @@ import { registerCommunityRoutes } from './routes/community';
 import { registerCommunityPages } from './routes/communityPages';
 import { registerDevRoutes } from './routes/dev';
 import flagRoutes from './routes/flags';
-import { registerListingRoutes } from './routes/listings';
+import listingRoutes from './routes/listings';
 import mapsRoutes from './routes/maps';
 import metaRoutes from './routes/meta';
 import { registerProfileRoutes } from './routes/profile';
@@ -202,7 +202,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   app.register(mapsRoutes);
   app.register(flagRoutes);
   const account = registerAccountRoutes(app, ctx, { publicUrl: opts.publicUrl, limits: opts.limits });
-  registerListingRoutes(app, ctx);
+  app.register(listingRoutes);
   app.register(async (scope) => registerRentingRoutes(scope, ctx));
   registerRentalRoutes(app, ctx);
   const tenancy = registerTenancyRoutes(app, ctx);

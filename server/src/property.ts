@@ -4,10 +4,12 @@ import { escapeHtml } from './html';
 
 export type ListingKind = 'property' | 'unit';
 
+/** A row of `properties`, as every area reads it. */
 export interface PropertyRow {
   id: number;
   ls_no: string;
   landlord_id: number | null;
+  country_code: string;
   name: string;
   category: string;
   type: string;
@@ -19,9 +21,12 @@ export interface PropertyRow {
   price: string;
   price_value: number;
   location: string;
+  lga: string;
+  state: string;
   features: string;
   images: string;
   details: string;
+  featured: number;
   status: string;
 }
 
