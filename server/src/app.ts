@@ -14,7 +14,7 @@ import { createMailer, type MailSettings } from './mail';
 import { registerAccountRoutes, type LimitSettings } from './routes/account';
 import articleRoutes from './routes/articles';
 import { registerCommunityRoutes } from './routes/community';
-import { registerCommunityPages } from './routes/communityPages';
+import communityPages from './routes/communityPages';
 import { registerDevRoutes } from './routes/dev';
 import flagRoutes from './routes/flags';
 import listingRoutes from './routes/listings';
@@ -209,7 +209,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   app.register(articleRoutes);
   registerProfileRoutes(app, ctx);
   const community = registerCommunityRoutes(app, ctx);
-  registerCommunityPages(app, ctx);
+  app.register(communityPages);
   registerQrRoutes(app);
   app.register(wellKnownRoutes, opts.appLinks ?? { androidCertSha256: [] });
   registerDevRoutes(app, ctx);
