@@ -24,7 +24,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerRentalRoutes } from './routes/rentals';
 import { registerTenancyRoutes } from './routes/tenancy';
 import { FORM_LIMITS, registerRentingRoutes } from './routes/renting';
-import { registerWebRoutes } from './routes/web';
+import webRoutes from './routes/web';
 import wellKnownRoutes, { type AppLinkSettings } from './routes/wellKnown';
 import { documentPictures, ensureFixedPictures, renameGuessableDocuments } from './fixed-pictures';
 import services from './plugins/services';
@@ -213,7 +213,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   registerQrRoutes(app);
   app.register(wellKnownRoutes, opts.appLinks ?? { androidCertSha256: [] });
   registerDevRoutes(app, ctx);
-  registerWebRoutes(app, ctx, opts.webDir ?? path.join(REPO_ROOT, 'dist'));
+  app.register(webRoutes, { webDir: opts.webDir ?? path.join(REPO_ROOT, 'dist') });
 
   return app;
 }
