@@ -1,4 +1,5 @@
 import type { DB } from '../db';
+import { perConnection } from './perConnection';
 
 export interface ArticleRow {
   title: string;
@@ -8,9 +9,9 @@ export interface ArticleRow {
 }
 
 /** The articles' statements, prepared once for the connection. */
-export function articleStore(db: DB) {
+export const articleStore = perConnection((db: DB) => {
   const newestFirst = db.prepare('SELECT title, category, published_on, body FROM articles ORDER BY published_on DESC, id DESC');
   return {
     newestFirst: (): ArticleRow[] => newestFirst.all() as ArticleRow[],
   };
-}
+});

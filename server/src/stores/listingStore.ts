@@ -1,4 +1,5 @@
 import type { DB } from '../db';
+import { perConnection } from './perConnection';
 import type { PropertyRow } from '../property';
 
 /** What the featured list and search ask for, already read from the query. */
@@ -21,7 +22,7 @@ const PLACE_MATCH = `(instr(lower(p.location), ?) > 0 OR instr(lower(p.lga), ?) 
 const STATEMENT_LIMIT = 200;
 
 /** The listings' statements, prepared once for the connection (the search's once per shape). */
-export function listingStore(db: DB) {
+export const listingStore = perConnection((db: DB) => {
   const ownChanges = db.prepare('SELECT total_changes()').pluck();
   const otherChanges = db.prepare('PRAGMA data_version').pluck();
   const byShape = new Map<string, { all(...params: unknown[]): unknown[] }>();
@@ -71,4 +72,4 @@ export function listingStore(db: DB) {
       return prepared.all(...params) as PropertyRow[];
     },
   };
-}
+});

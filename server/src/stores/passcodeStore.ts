@@ -1,4 +1,5 @@
 import type { DB } from '../db';
+import { perConnection } from './perConnection';
 
 /** An access passcode with what the gate page shows of its member and community. */
 export interface PasscodePageRow {
@@ -14,7 +15,7 @@ export interface PasscodePageRow {
 }
 
 /** The gate page's statements, prepared once for the connection. */
-export function passcodeStore(db: DB) {
+export const passcodeStore = perConnection((db: DB) => {
   const byPasskey = db.prepare(
     `SELECT a.passcode, a.issued_to, a.description, a.start_date, a.close_date, m.status,
             u.first_name, u.last_name, c.business_name
@@ -27,4 +28,4 @@ export function passcodeStore(db: DB) {
   return {
     byPasskey: (passkey: string): PasscodePageRow | undefined => byPasskey.get(passkey) as PasscodePageRow | undefined,
   };
-}
+});
