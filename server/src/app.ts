@@ -11,7 +11,7 @@ import { lockDataDir } from './datalock';
 import { isBusyError, openDatabase, wipe } from './db';
 import { parseQuery } from './query';
 import { createMailer, type MailSettings } from './mail';
-import { registerAccountRoutes, type LimitSettings } from './routes/account';
+import accountRoutes, { AccountLimitReset, type LimitSettings } from './routes/account';
 import articleRoutes from './routes/articles';
 import { registerCommunityRoutes } from './routes/community';
 import communityPages from './routes/communityPages';
@@ -201,7 +201,8 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   app.register(metaRoutes);
   app.register(mapsRoutes);
   app.register(flagRoutes);
-  const account = registerAccountRoutes(app, ctx, { publicUrl: opts.publicUrl, limits: opts.limits });
+  const account = new AccountLimitReset();
+  app.register(accountRoutes, { publicUrl: opts.publicUrl, limits: opts.limits, reset: account });
   app.register(listingRoutes);
   app.register(async (scope) => registerRentingRoutes(scope, ctx));
   registerRentalRoutes(app, ctx);
