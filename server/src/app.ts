@@ -20,7 +20,7 @@ import flagRoutes from './routes/flags';
 import listingRoutes from './routes/listings';
 import mapsRoutes from './routes/maps';
 import metaRoutes from './routes/meta';
-import { registerProfileRoutes } from './routes/profile';
+import profileRoutes, { verificationControl } from './routes/profile';
 import { registerRentalRoutes } from './routes/rentals';
 import { registerTenancyRoutes } from './routes/tenancy';
 import { FORM_LIMITS, registerRentingRoutes } from './routes/renting';
@@ -208,7 +208,8 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   registerRentalRoutes(app, ctx);
   const tenancy = registerTenancyRoutes(app, ctx);
   app.register(articleRoutes);
-  registerProfileRoutes(app, ctx);
+  app.register(profileRoutes);
+  app.register(verificationControl);
   const community = registerCommunityRoutes(app, ctx);
   app.register(communityPages);
   registerQrRoutes(app);
