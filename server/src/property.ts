@@ -4,10 +4,12 @@ import { escapeHtml } from './html';
 
 export type ListingKind = 'property' | 'unit';
 
+/** A row of `properties`, as every area reads it. */
 export interface PropertyRow {
   id: number;
   ls_no: string;
   landlord_id: number | null;
+  country_code: string;
   name: string;
   category: string;
   type: string;
@@ -19,9 +21,12 @@ export interface PropertyRow {
   price: string;
   price_value: number;
   location: string;
+  lga: string;
+  state: string;
   features: string;
   images: string;
   details: string;
+  featured: number;
   status: string;
 }
 
@@ -107,13 +112,13 @@ export function rentedPeriods(db: DB, kind: ListingKind, id: number, details: De
     const { startDate, endDate } = p as Record<string, unknown>;
     if (typeof startDate === 'string' && typeof endDate === 'string') out.push({ startDate, endDate });
   }
-  const rows = db
-    .prepare(
-      `SELECT start_date, end_date FROM rentals
-        WHERE pr_type = ? AND ${kind === 'unit' ? 'unit_id' : 'property_id'} = ?
-          AND paid_kobo > 0 AND end_date >= ?
-        ORDER BY start_date`,
-    )
+  const rows = statement(
+    db,
+    `SELECT start_date, end_date FROM rentals
+      WHERE pr_type = ? AND ${kind === 'unit' ? 'unit_id' : 'property_id'} = ?
+        AND paid_kobo > 0 AND end_date >= ?
+      ORDER BY start_date`,
+  )
     .all(kind, id, today()) as { start_date: string; end_date: string }[];
   for (const r of rows) out.push({ startDate: r.start_date, endDate: r.end_date });
   return out;
@@ -194,7 +199,7 @@ export function findListingByStem(db: DB, stem: string, kind?: ListingKind): Lis
   const order: ListingKind[] = kind === 'unit' ? ['unit', 'property'] : ['property', 'unit'];
   for (const k of order) {
     const table = k === 'unit' ? 'units' : 'properties';
-    const row = db.prepare(`SELECT id FROM ${table} WHERE ls_no = ?`).get(stem) as { id: number } | undefined;
+    const row = statement(db, `SELECT id FROM ${table} WHERE ls_no = ?`).get(stem) as { id: number } | undefined;
     if (row) return findListing(db, k, row.id);
   }
   return undefined;
@@ -242,9 +247,7 @@ export function findOwner(db: DB, id: number | null | undefined): OwnerRow | und
 }
 
 export function unitCards(db: DB, property: PropertyRow) {
-  const rows = db
-    .prepare(`SELECT * FROM units WHERE property_id = ? AND status = 'active' ORDER BY id`)
-    .all(property.id) as UnitRow[];
+  const rows = statement(db, `SELECT * FROM units WHERE property_id = ? AND status = 'active' ORDER BY id`).all(property.id) as UnitRow[];
   return rows.map((u) => {
     const d = parseJson<Details>(u.details, {});
     const p = pricingOf('', u.price_value, d);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import { articleStore } from '../stores/articleStore';
 
 const MONTHS = [
   'January', 'February', 'March', 'April', 'May', 'June',
@@ -14,11 +14,9 @@ export function displayDate(isoDay: string): string {
   return month ? `${Number(m[3])} ${month} ${m[1]}` : isoDay;
 }
 
-export function registerArticleRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/articles_api.php', async () => {
-    const rows = ctx.db
-      .prepare('SELECT title, category, published_on, body FROM articles ORDER BY published_on DESC, id DESC')
-      .all() as { title: string; category: string; published_on: string; body: string }[];
-    return rows.map((r) => ({ title: r.title, category: r.category, date: displayDate(r.published_on), body: r.body }));
-  });
+export default async function articleRoutes(app: FastifyInstance): Promise<void> {
+  const articles = articleStore(app.db);
+  app.get('/articles_api.php', async () =>
+    articles.newestFirst().map((r) => ({ title: r.title, category: r.category, date: displayDate(r.published_on), body: r.body })),
+  );
 }

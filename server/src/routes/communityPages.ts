@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AppContext } from '../context';
 import { escapeHtml, page } from '../html';
-import { q } from '../query';
+import { textQuery, type TextQuery } from '../schemas';
+import { passcodeStore } from '../stores/passcodeStore';
 import { dayStart, lagosToday, PASSKEY_RE } from './communityData';
 
 export const OPERATOR_STORE_LINKS = [
@@ -34,37 +34,18 @@ const STATE_TEXT: Record<PasscodeState, { heading: string; colour: string }> = {
   withdrawn: { heading: 'No longer valid', colour: '#721c24' },
 };
 
-export function registerCommunityPages(app: FastifyInstance, ctx: AppContext): void {
+const passcodeQuery = textQuery('pk');
+
+/** The community's public pages: a shared gate passcode, and the pages that point to the operator app. */
+export default async function communityPages(app: FastifyInstance): Promise<void> {
+  const passcodes = passcodeStore(app.db);
+
   // A gate guard opens this from the shared link: whether the code lets its holder in today,
   // for whom and until when. Of the member it shows the name alone.
-  app.get('/passcode', async (request, reply) => {
+  app.get<{ Querystring: TextQuery<typeof passcodeQuery> }>('/passcode', { schema: { querystring: passcodeQuery } }, async (request, reply) => {
     reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').header('x-robots-tag', 'noindex');
-    const key = q(request.query, 'pk').trim();
-    const row = PASSKEY_RE.test(key)
-      ? (ctx.db
-          .prepare(
-            `SELECT a.passcode, a.issued_to, a.description, a.start_date, a.close_date, m.status,
-                    u.first_name, u.last_name, c.business_name
-               FROM access_passcodes a
-               JOIN community_members m ON m.id = a.member_id
-               JOIN users u ON u.id = m.user_id
-               JOIN communities c ON c.id = a.community_id
-              WHERE a.passkey = ?`,
-          )
-          .get(key) as
-          | {
-              passcode: string;
-              issued_to: string;
-              description: string;
-              start_date: string;
-              close_date: string;
-              status: string;
-              first_name: string;
-              last_name: string;
-              business_name: string;
-            }
-          | undefined)
-      : undefined;
+    const key = request.query.pk.trim();
+    const row = PASSKEY_RE.test(key) ? passcodes.byPasskey(key) : undefined;
     if (!row) {
       return html(reply, 'Access passcode', '<h1>Passcode not found</h1><p>This link does not name an access passcode. Ask the resident for a new one.</p>', 404);
     }

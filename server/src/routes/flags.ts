@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 
 const FLAGS_DIR = path.join(path.dirname(require.resolve('flag-icons/package.json')), 'flags', '4x3');
 
-export function registerFlagRoutes(app: FastifyInstance): void {
+/** The country flags the phone-number field shows, from the flag-icons package. */
+export default async function flagRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { file: string } }>('/flags/:file', async (request, reply) => {
     // Only "xx.svg" with a lower-case code: the name is then safe to join to the folder.
     const m = /^([a-z]{2})\.svg$/.exec(request.params.file);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { NIGERIAN_PLACES, countryAt, nearestCity, placeId, placeParts, type Place } from '../geo';
-import { q } from '../query';
+import { textQuery, type TextQuery } from '../schemas';
 
 /*
  * Sandbox stand-ins for the Google Maps web services the client calls:
@@ -69,10 +69,15 @@ function componentCountries(value: string): Set<string> | undefined {
   return codes.length ? new Set(codes) : undefined;
 }
 
-export function registerMapsRoutes(app: FastifyInstance): void {
-  app.get('/maps/api/geocode/json', async (request, reply) => {
-    if (!q(request.query, 'key')) return { error_message: KEY_MISSING, results: [], status: 'REQUEST_DENIED' };
-    const pos = parseLatLng(q(request.query, 'latlng'));
+const geocodeQuery = textQuery('key', 'latlng');
+const autocompleteQuery = textQuery('key', 'input', 'components');
+const detailsQuery = textQuery('key', 'place_id', 'placeid');
+
+export default async function mapsRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: TextQuery<typeof geocodeQuery> }>('/maps/api/geocode/json', { schema: { querystring: geocodeQuery } }, async (request, reply) => {
+    const query = request.query;
+    if (!query.key) return { error_message: KEY_MISSING, results: [], status: 'REQUEST_DENIED' };
+    const pos = parseLatLng(query.latlng);
     if (!pos) {
       return reply.code(400).send({
         error_message: 'Invalid request. Invalid \'latlng\' parameter.',
@@ -113,11 +118,15 @@ export function registerMapsRoutes(app: FastifyInstance): void {
     return { results, status: 'OK' };
   });
 
-  app.get('/maps/api/place/autocomplete/json', async (request) => {
-    if (!q(request.query, 'key')) return { error_message: KEY_MISSING, predictions: [], status: 'REQUEST_DENIED' };
-    const input = q(request.query, 'input').trim().toLowerCase();
+  app.get<{ Querystring: TextQuery<typeof autocompleteQuery> }>(
+    '/maps/api/place/autocomplete/json',
+    { schema: { querystring: autocompleteQuery } },
+    async (request) => {
+    const query = request.query;
+    if (!query.key) return { error_message: KEY_MISSING, predictions: [], status: 'REQUEST_DENIED' };
+    const input = query.input.trim().toLowerCase();
     if (!input) return { error_message: 'Invalid request. Missing the \'input\' parameter.', predictions: [], status: 'INVALID_REQUEST' };
-    const countries = componentCountries(q(request.query, 'components'));
+    const countries = componentCountries(query.components);
     if (countries && !countries.has('ng')) return { predictions: [], status: 'ZERO_RESULTS' };
 
     const scored = NIGERIAN_PLACES.map((p) => {
@@ -148,12 +157,14 @@ export function registerMapsRoutes(app: FastifyInstance): void {
       };
     });
     return { predictions, status: predictions.length ? 'OK' : 'ZERO_RESULTS' };
-  });
+    },
+  );
 
-  app.get('/maps/api/place/details/json', async (request) => {
-    if (!q(request.query, 'key')) return { error_message: KEY_MISSING, html_attributions: [], status: 'REQUEST_DENIED' };
+  app.get<{ Querystring: TextQuery<typeof detailsQuery> }>('/maps/api/place/details/json', { schema: { querystring: detailsQuery } }, async (request) => {
+    const query = request.query;
+    if (!query.key) return { error_message: KEY_MISSING, html_attributions: [], status: 'REQUEST_DENIED' };
     // Google still answers the older spelling "placeid", which the places box sends.
-    const id = (q(request.query, 'place_id') || q(request.query, 'placeid')).trim();
+    const id = (query.place_id || query.placeid).trim();
     if (!id) return { error_message: 'Invalid request. Missing the \'place_id\' parameter.', html_attributions: [], status: 'INVALID_REQUEST' };
     const p = NIGERIAN_PLACES.find((x) => placeId(x) === id);
     if (!p) return { html_attributions: [], status: 'NOT_FOUND' };

@@ -5,7 +5,9 @@ import type { DB } from '../db';
 import { escapeHtml, page } from '../html';
 import { MAX_PASSWORD_LENGTH, hashPassword } from '../passwords';
 import { parseQuery, q } from '../query';
+import { textQuery, type TextQuery } from '../schemas';
 import { endSessionsOf } from '../session';
+import { resetStore, type LinkOwner } from '../stores/resetStore';
 
 /**
  * Password reset by link. The mailed link carries a one-time token; the
@@ -25,12 +27,7 @@ const TOKEN_RE = /^[A-Za-z0-9_-]{43}$/;
 /** Stores a new link for the user and hands back its token. */
 export function issueResetToken(db: DB, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    hashOf(token),
-    userId,
-    now + RESET_LINK_MS,
-  );
+  resetStore(db).add(hashOf(token), userId, now, now + RESET_LINK_MS);
   return token;
 }
 
@@ -38,20 +35,10 @@ export function resetLink(base: string, token: string): string {
   return `${base.replace(/\/+$/, '')}${RESET_PAGE_PATH}?token=${token}`;
 }
 
-interface LinkOwner {
-  id: number;
-  login: string;
-}
-
 /** The account a live token belongs to; undefined for an unknown, used or expired one. */
 function ownerOf(db: DB, token: string): LinkOwner | undefined {
   if (!TOKEN_RE.test(token)) return undefined;
-  return db
-    .prepare(
-      `SELECT u.id, u.login FROM password_resets r JOIN users u ON u.id = r.user_id
-        WHERE r.token_hash = ? AND r.expires_at > ?`,
-    )
-    .get(hashOf(token), Date.now()) as LinkOwner | undefined;
+  return resetStore(db).ownerOf(hashOf(token), Date.now());
 }
 
 /**
@@ -60,14 +47,11 @@ function ownerOf(db: DB, token: string): LinkOwner | undefined {
  * of the account ends. False when the token was used or expired meanwhile.
  */
 function setPassword(ctx: AppContext, token: string, userId: number, hash: string): boolean {
-  const { db } = ctx;
-  return db.transaction(() => {
-    const used = db
-      .prepare('DELETE FROM password_resets WHERE token_hash = ? AND user_id = ? AND expires_at > ?')
-      .run(hashOf(token), userId, Date.now());
-    if (used.changes !== 1) return false;
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-    db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+  const links = resetStore(ctx.db);
+  return ctx.db.transaction(() => {
+    if (!links.use(hashOf(token), userId, Date.now())) return false;
+    links.setPasswordHash(userId, hash);
+    links.dropLinksOf(userId);
     endSessionsOf(ctx, userId);
     return true;
   })();
@@ -145,32 +129,37 @@ export interface ResetPageOptions {
   tooManyMessage: string;
 }
 
-/** Registers the page in its own scope, so its form parser reaches no other route. */
-export function registerResetPage(app: FastifyInstance, ctx: AppContext, options: ResetPageOptions): void {
-  app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 8 * 1024 },
-      (_request, body, done) => done(null, parseQuery(String(body))),
-    );
+const pageQuery = textQuery('token');
 
-    scope.get(RESET_PAGE_PATH, async (request, reply) => {
-      const token = q(request.query, 'token');
-      const owner = ownerOf(ctx.db, token);
-      return owner ? sendPage(reply, 200, formPage(token, owner)) : sendPage(reply, 400, deadLinkPage());
-    });
+/**
+ * The reset page, a plugin of its own so that its form parser reaches no other
+ * route. Its form is checked here, not by a schema: every problem is answered
+ * with the page itself.
+ */
+export async function resetPage(scope: FastifyInstance, options: ResetPageOptions): Promise<void> {
+  const ctx = scope.appContext;
+  scope.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 8 * 1024 },
+    (_request, body, done) => done(null, parseQuery(String(body))),
+  );
 
-    scope.post(RESET_PAGE_PATH, async (request, reply) => {
-      const token = q(request.body, 'token');
-      const owner = ownerOf(ctx.db, token);
-      if (!owner) return sendPage(reply, 400, deadLinkPage());
-      if (await options.tooMany(request)) return sendPage(reply, 429, formPage(token, owner, options.tooManyMessage));
-      const password = q(request.body, 'password');
-      const problem = problemWith(password, q(request.body, 'confirm'));
-      if (problem) return sendPage(reply, 400, formPage(token, owner, problem));
-      const hash = await hashPassword(password);
-      if (!setPassword(ctx, token, owner.id, hash)) return sendPage(reply, 400, deadLinkPage());
-      return sendPage(reply, 200, donePage());
-    });
+  scope.get<{ Querystring: TextQuery<typeof pageQuery> }>(RESET_PAGE_PATH, { schema: { querystring: pageQuery } }, async (request, reply) => {
+    const token = request.query.token;
+    const owner = ownerOf(ctx.db, token);
+    return owner ? sendPage(reply, 200, formPage(token, owner)) : sendPage(reply, 400, deadLinkPage());
+  });
+
+  scope.post(RESET_PAGE_PATH, async (request, reply) => {
+    const token = q(request.body, 'token');
+    const owner = ownerOf(ctx.db, token);
+    if (!owner) return sendPage(reply, 400, deadLinkPage());
+    if (await options.tooMany(request)) return sendPage(reply, 429, formPage(token, owner, options.tooManyMessage));
+    const password = q(request.body, 'password');
+    const problem = problemWith(password, q(request.body, 'confirm'));
+    if (problem) return sendPage(reply, 400, formPage(token, owner, problem));
+    const hash = await hashPassword(password);
+    if (!setPassword(ctx, token, owner.id, hash)) return sendPage(reply, 400, deadLinkPage());
+    return sendPage(reply, 200, donePage());
   });
 }

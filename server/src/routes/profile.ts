@@ -1,9 +1,11 @@
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fromLoopback, type AppContext } from '../context';
+import { requireCallerIn } from '../plugins/caller';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from '../passwords';
-import { q } from '../query';
-import { NOT_YOURS_MESSAGE, SESSION_COOKIE, endSessionsOf, requireCaller } from '../session';
+import { checkForm, textQuery, type FormTable, type TextQuery } from '../schemas';
+import { NOT_YOURS_MESSAGE, SESSION_COOKIE, endSessionsOf } from '../session';
+import { profileStore, type ApplicationColumn } from '../stores/profileStore';
 import {
   DOCUMENTS,
   MAX_UPLOAD_BYTES,
@@ -98,7 +100,7 @@ function settleVerification(ctx: AppContext, id: number, newIdDocument = false):
   let next = u.id_status;
   if (newIdDocument) next = complete ? 'pending' : 'na';
   else if (complete && !['ok', 'pending'].includes(u.id_status)) next = 'pending';
-  if (next !== u.id_status) ctx.db.prepare('UPDATE users SET id_status = ? WHERE id = ?').run(next, id);
+  if (next !== u.id_status) profileStore(ctx.db).setIdStatus(id, next);
 }
 
 /** The first failing occupation rule's message, or undefined when the answers pass. */
@@ -131,8 +133,8 @@ function isOwnId(caller: UserRow, claimed: string | undefined): boolean {
   return (claimed ?? '').trim() === String(caller.id);
 }
 
-function refreshed(ctx: AppContext, id: number): UserRow {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+function refreshed(ctx: AppContext, id: number): UserRow | undefined {
+  return profileStore(ctx.db).user(id);
 }
 
 /** Judges one file and stores it; resolves the stored name or the refusal. */
@@ -158,38 +160,62 @@ function recordFiles(ctx: AppContext, u: UserRow): { folder: UploadFolder; name:
     [u.company_document, 'private'],
     [u.license_document, 'private'],
   ];
-  const shared = ctx.db.prepare(
-    `SELECT 1 FROM users WHERE id <> @id AND @name IN (passport, signature, id_document, logo, company_document, license_document)
-     UNION ALL SELECT 1 FROM owners WHERE @name IN (passport, signature, lawyer_signature) LIMIT 1`,
-  );
+  const users = profileStore(ctx.db);
   return named
     .filter(([name]) => !!name && name.length <= 100 && name === path.basename(name) && /^[A-Za-z0-9._-]+$/.test(name) && !name.startsWith('.'))
-    .filter(([name]) => !shared.get({ id: u.id, name }))
+    .filter(([name]) => !users.isFileShared(u.id, name))
     .map(([name, folder]) => ({ folder, name }));
 }
 
-export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+// The longest text a form field may carry at all; each field's own rule is checked after.
+const FORM_TEXT = 1000;
+const userDataQuery = textQuery('email');
+const bankNameQuery = textQuery('account_number', 'bank_code');
+
+const OWN_ID: readonly [number, string] = [20, NOT_YOURS_MESSAGE];
+const OCCUPATION_TABLE: FormTable = {
+  user_id: OWN_ID,
+  ...Object.fromEntries(OCCUPATION_FORM.map(([field]) => [field, [FORM_TEXT, 'An answer you entered is too long.'] as const])),
+};
+const TENANT_DOCS_TABLE = {
+  user_id: OWN_ID,
+  id_type: [FORM_TEXT, 'Please choose the type of your ID.'],
+  id_number: [FORM_TEXT, 'Please enter the number of your ID.'],
+  current_address: [FORM_TEXT, 'Please enter your current address.'],
+  work_address: [FORM_TEXT, 'Please enter your current address.'],
+} as const;
+const DELETE_ACCOUNT_TABLE = {
+  user_id: OWN_ID,
+  user_email: [FORM_TEXT, 'This belongs to another account.'],
+  user_password: [MAX_PASSWORD_LENGTH, 'The password is not correct.'],
+} as const;
+
+/**
+ * The profile's endpoints, every one for the signed-in caller: the caller hook
+ * answers 401 without a session before any of them runs.
+ */
+export default async function profileRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.appContext;
+  const { db } = app;
+  const users = profileStore(db);
+  requireCallerIn(app);
 
   // --- under web_url --------------------------------------------------------
 
-  app.get('/includes/get_user_data_api.php', async (request, reply) => {
-    const caller = requireCaller(ctx, request, reply);
-    if (!caller) return reply;
-    const email = q(request.query, 'email').trim();
+  app.get<{ Querystring: TextQuery<typeof userDataQuery> }>('/includes/get_user_data_api.php', { schema: { querystring: userDataQuery } }, async (request, reply) => {
+    const caller = request.caller;
+    const email = request.query.email.trim();
     if (email.toLowerCase() !== caller.login.toLowerCase()) return refuse(reply, 'This belongs to another account.');
     return { success: true, message: 'User data fetched', ...userRecord(db, caller) };
   });
 
-  app.get('/api/fetch_banks_list.php', async (request, reply) => {
-    if (!requireCaller(ctx, request, reply)) return reply;
+  app.get('/api/fetch_banks_list.php', async () => {
     return { success: true, data: BANKS.map((b, i) => ({ id: i + 1, name: b.name, code: b.code })) };
   });
 
-  app.get('/api/fetch_bank_name.php', async (request, reply) => {
-    if (!requireCaller(ctx, request, reply)) return reply;
-    const nuban = q(request.query, 'account_number').trim();
-    const code = q(request.query, 'bank_code').trim();
+  app.get<{ Querystring: TextQuery<typeof bankNameQuery> }>('/api/fetch_bank_name.php', { schema: { querystring: bankNameQuery } }, async (request) => {
+    const nuban = request.query.account_number.trim();
+    const code = request.query.bank_code.trim();
     const bank = findBank(code);
     if (!NUBAN_RE.test(nuban) || !bank) return { status: 400, message: 'Please give a 10-digit account number and a listed bank.' };
     const account = findAccount(nuban, code);
@@ -198,8 +224,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.post('/includes/upgrade_tenant_account.php', async (request, reply) => {
-    const caller = requireCaller(ctx, request, reply);
-    if (!caller) return reply;
+    const caller = request.caller;
     const form = await readUploadForm(request, { fileFields: ['logo', 'buz_doc', 'license_doc'] });
     if (typeof form === 'string') return refuse(reply, form);
     const f = form.fields;
@@ -245,7 +270,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
 
     // Judge every file before storing any, so a bad one leaves nothing behind.
-    const wanted: [string, readonly FileKind[], keyof UserRow][] = [
+    const wanted: [string, readonly FileKind[], 'logo' | 'company_document' | 'license_document'][] = [
       ['logo', PICTURES, 'logo'],
       ['buz_doc', DOCUMENTS, 'company_document'],
       ['license_doc', DOCUMENTS, 'license_document'],
@@ -257,8 +282,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       if ('message' in judged) return refuse(reply, judged.message);
     }
 
-    const changes: Record<string, string> = {};
-    for (const [key, value] of Object.entries(texts)) if (value !== undefined) changes[key] = value.trim();
+    const changes: Partial<Record<ApplicationColumn, string>> = {};
+    for (const [key, value] of Object.entries(texts)) if (value !== undefined) changes[key as keyof typeof texts] = value.trim();
     if (bank) Object.assign(changes, bank);
     const replaced: { folder: UploadFolder; name: string }[] = [];
     db.transaction(() => {
@@ -272,10 +297,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
         }
       }
       if (final) changes[statusColumn] = 'pending';
-      const columns = Object.keys(changes);
-      if (columns.length) {
-        db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...changes, id: caller.id });
-      }
+      users.updateApplication(caller.id, changes);
     })();
     for (const old of replaced) discardUpload(ctx, caller.id, old.folder, old.name);
     return {
@@ -295,8 +317,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     folder: UploadFolder,
     done: string,
   ) {
-    const caller = requireCaller(ctx, request, reply);
-    if (!caller) return reply;
+    const caller = request.caller;
     const form = await readUploadForm(request, { fileFields: [field] });
     if (typeof form === 'string') return refuse(reply, form);
     if (!isOwnId(caller, form.fields.user_id)) return refuse(reply, NOT_YOURS_MESSAGE);
@@ -305,7 +326,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const kept = keepFile(ctx, caller, file, accepted, folder);
     if ('message' in kept) return refuse(reply, kept.message);
     db.transaction(() => {
-      db.prepare(`UPDATE users SET ${field} = ? WHERE id = ?`).run(kept.name, caller.id);
+      users.setFile(caller.id, field, kept.name);
       settleVerification(ctx, caller.id, field === 'id_document');
     })();
     discardUpload(ctx, caller.id, folder, caller[field]);
@@ -322,8 +343,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/upload_signature_api.php', async (request, reply) => {
     // A drawn signature travels as Base64 text, a third larger than its picture.
-    const caller = requireCaller(ctx, request, reply);
-    if (!caller) return reply;
+    const caller = request.caller;
     const form = await readUploadForm(request, { fileFields: ['signature'], maxFieldBytes: Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 128 });
     if (typeof form === 'string') return refuse(reply, form);
     if (!isOwnId(caller, form.fields.user_id)) return refuse(reply, NOT_YOURS_MESSAGE);
@@ -344,7 +364,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const kept = keepFile(ctx, caller, file, PICTURES, 'seal');
     if ('message' in kept) return refuse(reply, kept.message);
     db.transaction(() => {
-      db.prepare('UPDATE users SET signature = ? WHERE id = ?').run(kept.name, caller.id);
+      users.setFile(caller.id, 'signature', kept.name);
       settleVerification(ctx, caller.id);
     })();
     discardUpload(ctx, caller.id, 'seal', caller.signature);
@@ -352,10 +372,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.post('/includes/update_occupation.php', async (request, reply) => {
-    const caller = requireCaller(ctx, request, reply);
-    if (!caller) return reply;
-    const form = await readTextForm(request);
-    if (typeof form === 'string') return refuse(reply, form);
+    const caller = request.caller;
+    const read = await readTextForm(request);
+    if (typeof read === 'string') return refuse(reply, read);
+    const checked = checkForm(read, OCCUPATION_TABLE);
+    if (checked.refusal !== undefined) return refuse(reply, checked.refusal);
+    const form = checked.fields;
     if (!isOwnId(caller, form.user_id)) return refuse(reply, NOT_YOURS_MESSAGE);
     const answers: Record<string, string> = {};
     for (const [field, key] of OCCUPATION_FORM) {
@@ -366,22 +388,24 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const problem = occupationProblem(answers);
     if (problem) return refuse(reply, problem);
     db.transaction(() => {
-      db.prepare('UPDATE users SET occupation = ? WHERE id = ?').run(JSON.stringify(answers), caller.id);
+      users.setOccupation(caller.id, answers);
       settleVerification(ctx, caller.id);
     })();
     return { success: true, message: 'Your occupation has been saved.' };
   });
 
   app.post('/upload_tenant_docs_api.php', async (request, reply) => {
-    const caller = requireCaller(ctx, request, reply);
-    if (!caller) return reply;
-    const form = await readTextForm(request);
-    if (typeof form === 'string') return refuse(reply, form);
+    const caller = request.caller;
+    const read = await readTextForm(request);
+    if (typeof read === 'string') return refuse(reply, read);
+    const checked = checkForm(read, TENANT_DOCS_TABLE);
+    if (checked.refusal !== undefined) return refuse(reply, checked.refusal);
+    const form = checked.fields;
     if (!isOwnId(caller, form.user_id)) return refuse(reply, NOT_YOURS_MESSAGE);
-    const idType = form.id_type ?? '';
-    const idNumber = (form.id_number ?? '').trim();
-    const address = (form.current_address ?? '').trim();
-    const workAddress = (form.work_address ?? '').trim();
+    const idType = form.id_type;
+    const idNumber = form.id_number.trim();
+    const address = form.current_address.trim();
+    const workAddress = form.work_address.trim();
     if (!(ID_TYPES as readonly string[]).includes(idType)) return refuse(reply, 'Please choose the type of your ID.');
     if (!ID_NUMBER_RE.test(idNumber)) return refuse(reply, 'Please enter the number of your ID.');
     if (address.length < 3 || address.length > MAX_ADDRESS || workAddress.length > MAX_ADDRESS) {
@@ -391,15 +415,10 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       return refuse(reply, 'Please upload your photograph, your ID document and your signature first.');
     }
     const complete = db.transaction(() => {
-      db.prepare(`UPDATE users SET id_type = ?, id_number = ?, current_address = ?, work_address = ? WHERE id = ?`).run(
-        idType,
-        idNumber,
-        address,
-        workAddress,
-        caller.id,
-      );
+      users.setTenantDocs(caller.id, { idType, idNumber, currentAddress: address, workAddress });
       settleVerification(ctx, caller.id);
-      return verificationComplete(refreshed(ctx, caller.id));
+      const now = refreshed(ctx, caller.id);
+      return now !== undefined && verificationComplete(now);
     })();
     // The occupation is saved on its own; until it is in, the details wait with the rest.
     if (!complete) return { success: true, message: 'Your details have been saved. Please add your occupation to submit them for review.' };
@@ -407,23 +426,24 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.post('/includes/delete_account_api.php', async (request, reply) => {
-    const caller = requireCaller(ctx, request, reply);
-    if (!caller) return reply;
-    const form = await readTextForm(request);
-    if (typeof form === 'string') return refuse(reply, form);
+    const caller = request.caller;
+    const read = await readTextForm(request);
+    if (typeof read === 'string') return refuse(reply, read);
+    const checked = checkForm(read, DELETE_ACCOUNT_TABLE);
+    if (checked.refusal !== undefined) return refuse(reply, checked.refusal);
+    const form = checked.fields;
     if (!isOwnId(caller, form.user_id)) return refuse(reply, NOT_YOURS_MESSAGE);
-    const email = (form.user_email ?? '').trim();
-    const password = form.user_password ?? '';
+    const email = form.user_email.trim();
+    const password = form.user_password;
     if (email.toLowerCase() !== caller.login.toLowerCase()) return refuse(reply, 'This belongs to another account.');
     if (!password || password.length > MAX_PASSWORD_LENGTH || !(await verifyPassword(password, caller.password_hash))) {
       return refuse(reply, 'The password is not correct.');
     }
-    const files = [...uploadsOf(db, caller.id), ...recordFiles(ctx, refreshed(ctx, caller.id))];
+    const files = [...uploadsOf(db, caller.id), ...recordFiles(ctx, refreshed(ctx, caller.id) ?? caller)];
     try {
       db.transaction(() => {
-        db.prepare('DELETE FROM outbox WHERE to_addr = ? COLLATE NOCASE').run(caller.login);
         // Rentals, payments, transfers, memberships, sessions and upload rows go with the user.
-        db.prepare('DELETE FROM users WHERE id = ?').run(caller.id);
+        users.removeUser(caller.id, caller.login);
       })();
     } catch (err) {
       request.log.error({ err }, 'account deletion failed');
@@ -434,22 +454,27 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     reply.clearCookie(SESSION_COOKIE, { path: '/' });
     return { success: true, messages: 'Your account has been deleted.' };
   });
+}
 
-  // --- demo control ---------------------------------------------------------
-
-  // Stands in for the owner side's review of a tenant's documents.
-  // The same guard as the other demo controls: outside demo and test mode, or
-  // for a peer that is not this machine, it answers like an unknown path.
+/**
+ * A demo control beside the profile, outside the caller hook: it stands in for
+ * the owner side's review of a tenant's documents. The same guard as the other
+ * demo controls: outside demo and test mode, or for a peer that is not this
+ * machine, it answers like an unknown path.
+ */
+export async function verificationControl(app: FastifyInstance): Promise<void> {
+  const ctx = app.appContext;
+  const users = profileStore(app.db);
   app.post<{ Params: { id: string } }>('/_dev/users/:id/verify', async (request, reply) => {
     if (!(ctx.mode === 'demo' || ctx.mode === 'test') || !fromLoopback(request)) return reply.callNotFound();
     const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    const user = id ? users.user(id) : undefined;
     if (!user) return reply.code(404).send({ ok: false, error: 'No such user' });
     // Only a verification that is up for review can be approved.
     if (!verificationComplete(user) || !['pending', 'ok'].includes(user.id_status)) {
       return reply.code(409).send({ ok: false, error: 'The user has not submitted the verification documents' });
     }
-    db.prepare(`UPDATE users SET id_status = 'ok' WHERE id = ?`).run(id);
+    users.setIdStatus(id, 'ok');
     return { ok: true, id, id_status: 'ok' };
   });
 }

@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
 import routePaths from '../../../src/app/routePaths.json';
 import { page } from '../html';
 import { registerWebFiles } from '../webFiles';
@@ -19,12 +18,16 @@ export const CLIENT_ADDRESSES: readonly string[] = Object.values(routePaths as R
  * after the API routes; the router prefers the exact API paths over the
  * static wildcard, so a file in the web build can never shadow an endpoint.
  */
-export function registerWebRoutes(
-  app: FastifyInstance,
-  ctx: AppContext,
-  webDir: string,
-  addresses: ClientAddresses = clientAddressesFromEnv(),
-): void {
+export interface WebOptions {
+  /** The folder of the client's web build. */
+  webDir: string;
+  /** The addresses the build was made with; left out, read from the environment. */
+  addresses?: ClientAddresses;
+}
+
+export default async function webRoutes(app: FastifyInstance, options: WebOptions): Promise<void> {
+  const { webDir, addresses = clientAddressesFromEnv() } = options;
+  const ctx = app.appContext;
   app.register(fastifyStatic, {
     root: ctx.imagesDir,
     prefix: '/property_images/',

@@ -53,7 +53,7 @@ function notConfigured(reply: FastifyReply, name: string) {
  * The files with which Android and iOS check that this host lets the phone app open its
  * listing links. Both must answer 200 with JSON at these exact addresses, without a redirect.
  */
-export function registerWellKnownRoutes(app: FastifyInstance, settings: AppLinkSettings): void {
+export default async function wellKnownRoutes(app: FastifyInstance, settings: AppLinkSettings): Promise<void> {
   app.get('/.well-known/assetlinks.json', async (_request, reply) => {
     if (settings.androidCertSha256.length === 0) return notConfigured(reply, 'TENVORA_ANDROID_CERT_SHA256');
     // Android verifies the whole host; which paths open the app is the manifest's intent filter.
