@@ -385,9 +385,11 @@ test('back in the middle of paying closes the dialog, abandons the payment and s
   }
 });
 
-test('the second tenant, whose seeded portrait is missing, sees the placeholder portrait', async () => {
+test('a portrait that fails to load leaves the placeholder portrait in its place', async () => {
   const { context, page } = await openClient(browser, service, { viewport: SMALL_PHONE });
   try {
+    // Every seeded portrait exists, so the failure is made in the browser: the passport folder answers 404.
+    await page.route('**/docs/**', (route) => route.fulfill({ status: 404, body: '' }));
     await signIn(page, SECOND.email, SECOND.password);
     await button(page, 'Profile').click();
     await page.getByTestId('person-mark').filter({ visible: true }).first().waitFor();
