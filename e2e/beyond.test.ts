@@ -123,8 +123,9 @@ test('a recent search runs again with the same query', async () => {
   for (let i = 0; i < 50 && searches.length < 2; i++) await page.waitForTimeout(100);
   assert.deepEqual(searches, ['?features=security&price=lowest', '?features=security&price=lowest']);
 
-  // One entry still, and Clear empties the list.
+  // One entry still, and Clear empties the list. The dialog draws its fields just after its frame.
   await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).first().click();
+  await page.getByRole('heading', { name: 'Recent searches' }).waitFor();
   assert.equal(await page.getByRole('button', { name: / · Lowest to Highest$/ }).count(), 1);
   await page.getByRole('button', { name: 'Clear', exact: true }).click();
   await page.getByRole('heading', { name: 'Recent searches' }).waitFor({ state: 'detached' });
