@@ -7,3 +7,4 @@ export * from './property';
 export * from './rental';
 export * from './agreement';
 export * from './article';
+export * from './geocode';
