@@ -18,3 +18,14 @@ export function countryFromGeocode(reply: unknown): GeocodeCountry | null {
   const country = asRecord(component);
   return { longName: asText(country.long_name), shortName: asText(country.short_name) };
 }
+
+/** One part of a place's address: its long name and the kinds of part it is. */
+export type AddressComponent = { long_name: string; types: unknown[] };
+
+/** The address parts of a place-details reply, in their order; parts that are not records read as empty. */
+export function addressComponents(details: unknown): AddressComponent[] {
+  return asList(asRecord(details).address_components).map((entry) => {
+    const component = asRecord(entry);
+    return { long_name: asText(component.long_name), types: asList(component.types) };
+  });
+}

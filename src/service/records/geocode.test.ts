@@ -1,0 +1,20 @@
+import { addressComponents } from './geocode';
+
+describe('address parts of a place', () => {
+  it.each([
+    ['no reply', undefined, []],
+    ['a list instead of a record', [], []],
+    ['parts that are not a list', { address_components: 'Lagos' }, []],
+    ['a part that is not a record', { address_components: [3] }, [{ long_name: '', types: [] }]],
+    [
+      'named parts',
+      { address_components: [{ long_name: 'Ikeja', types: ['locality'] }, { long_name: 7, types: 'state' }] },
+      [
+        { long_name: 'Ikeja', types: ['locality'] },
+        { long_name: '7', types: [] },
+      ],
+    ],
+  ])('%s', (_, details, expected) => {
+    expect(addressComponents(details)).toEqual(expected);
+  });
+});
