@@ -1,4 +1,5 @@
 import { addressComponents } from './geocode';
+import { decodeDimensions } from './property';
 
 describe('address parts of a place', () => {
   it.each([
@@ -16,5 +17,17 @@ describe('address parts of a place', () => {
     ],
   ])('%s', (_, details, expected) => {
     expect(addressComponents(details)).toEqual(expected);
+  });
+});
+
+describe('measured parts of a property', () => {
+  it.each([
+    ['no list', 'Room', []],
+    ['an entry that is not a record keeps its place', [null, { unit_title: 'Bedroom', dim: 12 }], [
+      { unit_title: '', dim: '' },
+      { unit_title: 'Bedroom', dim: '12' },
+    ]],
+  ])('%s', (_, dimensions, expected) => {
+    expect(decodeDimensions(dimensions)).toEqual(expected);
   });
 });
