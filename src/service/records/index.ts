@@ -8,3 +8,4 @@ export * from './rental';
 export * from './agreement';
 export * from './article';
 export * from './geocode';
+export * from './answer';

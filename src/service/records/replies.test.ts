@@ -1,3 +1,4 @@
+import { decodeAnswer } from './answer';
 import { addressComponents } from './geocode';
 import { decodeDimensions } from './property';
 
@@ -29,5 +30,16 @@ describe('measured parts of a property', () => {
     ]],
   ])('%s', (_, dimensions, expected) => {
     expect(decodeDimensions(dimensions)).toEqual(expected);
+  });
+});
+
+describe('a plain answer', () => {
+  it.each([
+    ['no reply', null, { success: false, messages: '', message: '' }],
+    ['success as 1 is not taken', { success: 1 }, { success: false, messages: '', message: '' }],
+    ['a refusal with both reasons', { success: false, messages: 'Closed', message: 7 }, { success: false, messages: 'Closed', message: '7' }],
+    ['taken', { success: true, messages: ['x'] }, { success: true, messages: '', message: '' }],
+  ])('%s', (_, value, expected) => {
+    expect(decodeAnswer(value)).toEqual(expected);
   });
 });
