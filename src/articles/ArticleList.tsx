@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
+import { GREEN } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { LoadFailed } from '@/ui/LoadFailed';
@@ -101,6 +102,6 @@ const styles = StyleSheet.create({
     borderColor: '#e2e2e2',
   },
   title: { fontWeight: 'bold', color: '#000', textAlign: 'center', marginBottom: 6 },
-  category: { fontWeight: 'bold', color: '#1a7a3a', textAlign: 'center', marginBottom: 4 },
+  category: { fontWeight: 'bold', color: GREEN, textAlign: 'center', marginBottom: 4 },
   date: { fontWeight: 'bold', fontSize: 11, textAlign: 'center', color: '#000' },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { http } from '@/platform/http/memory';
+import { pinDeviceLocale } from '../../test/locale';
 import { renderScreen } from '../../test/render';
 
 import BillHistory from './BillHistory';
@@ -14,10 +15,13 @@ async function open(data: object = DATA) {
 }
 
 describe('BillHistory', () => {
+  // A device whose own format groups with commas; the screen uses the device's format.
+  pinDeviceLocale('en-US');
+
   it('lists the bill\'s payments with grouped amounts, and the receipt with the bare amount', async () => {
     http.on(HISTORY, { body: [{ success: true, history: [PAYMENT] }] });
     await open();
-    expect(await screen.findByText(`N ${(120000).toLocaleString()}`)).toBeTruthy();
+    expect(await screen.findByText('N 120,000')).toBeTruthy();
     expect(http.sentTo(HISTORY)[0].url).toBe('https://api.test/includes/fetch_cm_bill_history_api.php?mode=&bill_id=7&user_id=3');
     await fireEvent.press(screen.getByRole('button', { name: 'View Receipt TNV-1' }));
     const receipt = screen.getByLabelText('Receipt');

@@ -5,6 +5,7 @@ import { useAppRoute } from '@/app/navigation';
 import { fetchCmBillHistory } from '@/service/communityEndpoints';
 import { asList, asRecord, asText, type Json } from '@/service/decode';
 import type { Reply } from '@/service/transport';
+import { GREY } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { LoadFailed } from '@/ui/LoadFailed';
@@ -12,7 +13,7 @@ import { NoItemsFoundView } from '@/ui/NotFoundView';
 import { BottomInset } from '@/ui/safeArea';
 
 import { integerText } from './billRules';
-import { CommunityButton, TEXT_GREY } from './pieces';
+import { CommunityButton } from './pieces';
 
 function PaymentRow({ payment, onReceipt }: { payment: Json; onReceipt(payment: Json): void }) {
   return (
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderBottomWidth: 1, borderBottomColor: '#ddd', paddingBottom: 12 },
   rowText: { flex: 1, gap: 2 },
   title: { fontSize: 18, fontWeight: 'bold' },
-  detail: { color: TEXT_GREY },
+  detail: { color: GREY },
   amount: { fontWeight: 'bold' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   receipt: { backgroundColor: '#fff', borderRadius: 10, padding: 20, paddingTop: 44, gap: 8 },

@@ -6,10 +6,11 @@ import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
 import { pendingReports, resetPendingPayments } from '@/rentals/pendingPayments';
 import { StoreKeys } from '@/session/keys';
+import { pinDeviceLocale } from '../../test/locale';
 import { renderScreen } from '../../test/render';
 
 import BillsPage from './BillsPage';
-import { signedIn } from './testUser';
+import { signedIn } from '../../test/signedIn';
 
 const BILLS = 'fetch_cm_bills_api.php';
 const PAY = 'pay_cm_bill_api.php';
@@ -45,6 +46,9 @@ async function open() {
 }
 
 describe('BillsPage', () => {
+  // A device whose own format groups with commas; the screen uses the device's format.
+  pinDeviceLocale('en-US');
+
   beforeEach(() => {
     resetPendingPayments();
     http.on(BILLS, { body: [{ success: true, bills: BILL_LIST }] });
@@ -53,8 +57,8 @@ describe('BillsPage', () => {
   it('shows the total due and each bill with its box and buttons', async () => {
     await open();
     expect(http.sentTo(BILLS)[0].url).toBe('https://api.test/includes/fetch_cm_bills_api.php?community_id=1&user_id=3');
-    expect(screen.getByText(`Total Due: ${(23750.5).toLocaleString()}`)).toBeTruthy();
-    expect(screen.getAllByText(`Amount: ${(25000).toLocaleString()}`)).toHaveLength(4);
+    expect(screen.getByText('Total Due: 23,750.5')).toBeTruthy();
+    expect(screen.getAllByText('Amount: 25,000')).toHaveLength(4);
     expect(screen.getByText('Overdue by 4 days')).toBeTruthy();
     expect(screen.getByText('Due in 2 days')).toBeTruthy();
     expect(screen.getByText('Due today')).toBeTruthy();
@@ -123,7 +127,7 @@ describe('BillsPage', () => {
     await act(async () => checkoutLog.approve('TRX-PAID'));
     expect(alertLog.last()).toMatchObject({ title: 'Payment Successful' });
     expect(alertLog.last()?.message).toContain('TRX-PAID');
-    expect(await screen.findByText(`Total Due: ${(8750.5).toLocaleString()}`)).toBeTruthy();
+    expect(await screen.findByText('Total Due: 8,750.5')).toBeTruthy();
     expect(http.sentTo(BILLS)).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Pay now Bill 1' })).toBeNull();
     expect(screen.getAllByText('Paid!')).toHaveLength(2);

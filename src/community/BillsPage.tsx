@@ -10,6 +10,7 @@ import { asList, asRecord, asText, type Json } from '@/service/decode';
 import type { Reply } from '@/service/transport';
 import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
+import { GREEN, ORANGE, RED } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { LoadFailed } from '@/ui/LoadFailed';
@@ -18,11 +19,11 @@ import { BottomInset } from '@/ui/safeArea';
 
 import { BILL_PAYMENT_WAITING, billBeingConfirmed, recordBillPayment, resendBillReports, waitingBillPayment, type BillRecordOutcome } from './billPayment';
 import { canPayBill, groupedText, integerText, readNumber, renderDueBox, totalDue, type DueBox } from './billRules';
-import { CommunityButton, COMMUNITY_GREEN, COMMUNITY_ORANGE, COMMUNITY_RED } from './pieces';
+import { CommunityButton } from './pieces';
 
 const CHANNELS: readonly PaymentChannel[] = ['card', 'bank', 'ussd', 'qr', 'mobile_money'];
 
-const TONES = { green: COMMUNITY_GREEN, red: COMMUNITY_RED, orange: COMMUNITY_ORANGE } as const;
+const TONES = { green: GREEN, red: RED, orange: ORANGE } as const;
 
 function DueBoxView({ box }: { box: DueBox }) {
   return (

@@ -5,7 +5,7 @@ import type { Json } from '@/service/decode';
 import { renderScreen } from '../../test/render';
 
 import CMPage, { CONNECTION_MESSAGE, RESET_DONE } from './CMPage';
-import { signedIn } from './testUser';
+import { signedIn } from '../../test/signedIn';
 
 const RECORD = { id: '3', community_id: '1', business_name: 'Lekki Gardens RA', business_address: 'Lekki Gardens', parent_id: '0' };
 const DEFAULTERS = 'fetch_cm_defaulters_api.php';

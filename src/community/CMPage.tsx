@@ -8,13 +8,14 @@ import type { Reply } from '@/service/transport';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
 import { Alert } from '@/ui/Alert';
+import { GREEN, GREY } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { BottomInset } from '@/ui/safeArea';
 
-import { CommunityButton, COMMUNITY_GREEN, Portrait, TEXT_GREY } from './pieces';
+import { CommunityButton, Portrait } from './pieces';
 
 interface Banner {
   text: string;
@@ -234,12 +235,12 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 12 },
   passcode: { textAlign: 'center' },
   reset: { alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
-  resetText: { color: COMMUNITY_GREEN, textDecorationLine: 'underline', fontSize: 15 },
+  resetText: { color: GREEN, textDecorationLine: 'underline', fontSize: 15 },
   section: { paddingHorizontal: 16, paddingTop: 20, gap: 10 },
   sectionTitle: { fontSize: 19, fontWeight: 'bold' },
-  paragraph: { fontSize: 15, lineHeight: 22, color: TEXT_GREY },
+  paragraph: { fontSize: 15, lineHeight: 22, color: GREY },
   row: { flexDirection: 'row', gap: 12 },
   card: { width: 170, flexGrow: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: '#f4f6f8', paddingBottom: 8 },
   cardTitle: { fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
-  cardLine: { textAlign: 'center', color: TEXT_GREY },
+  cardLine: { textAlign: 'center', color: GREY },
 });

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 
 import Communities from './Communities';
-import { signedIn, TEST_USER } from './testUser';
+import { signedIn, TEST_USER } from '../../test/signedIn';
 
 const LEKKI = { id: '3', community_id: '1', business_name: 'Lekki Gardens RA', business_address: 'Lekki Gardens', parent_id: '0', extra: 'kept' };
 const OTHER = { id: '9', community_id: '2', business_name: 'Another RA', business_address: 'Lekki Gardens', parent_id: '4' };

@@ -10,7 +10,7 @@ import { renderScreen } from '../../test/render';
 
 import { dayText } from './communityRules';
 import CommunityPage from './CommunityPage';
-import { signedIn } from './testUser';
+import { signedIn } from '../../test/signedIn';
 
 jest.mock('@/platform/datePicker', () => jest.requireActual('@/platform/datePicker/memory'));
 

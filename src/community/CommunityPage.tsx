@@ -13,6 +13,7 @@ import { log } from '@/service/log';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
 import { Alert } from '@/ui/Alert';
+import { GREEN, GREY } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
@@ -37,7 +38,7 @@ import {
   qrImageUrl,
   whatsappAddress,
 } from './communityRules';
-import { CommunityButton, COMMUNITY_GREEN, FullScreenDialog, TEXT_GREY } from './pieces';
+import { CommunityButton, FullScreenDialog } from './pieces';
 
 interface Banner {
   text: string;
@@ -114,7 +115,7 @@ function PasscodeCard({ record }: { record: Json }) {
             onPress={() => void what_sapp(link, passcode)}
             style={styles.iconButton}
           >
-            <Icon name="whatsapp" size={28} color={COMMUNITY_GREEN} />
+            <Icon name="whatsapp" size={28} color={GREEN} />
           </Pressable>
           <Pressable accessibilityRole="button" accessibilityLabel="Share by e-mail" onPress={() => void openEmail(link, passcode)} style={styles.iconButton}>
             <Icon name="mail" size={28} color="#000" />
@@ -314,7 +315,7 @@ const styles = StyleSheet.create({
   passcode: { fontSize: 30, fontWeight: 'bold', letterSpacing: 3 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   shareBox: { marginTop: 8, borderWidth: 1, borderColor: '#ccc', borderRadius: 8, padding: 10, alignItems: 'center', gap: 8 },
-  shareCaption: { color: TEXT_GREY, fontWeight: 'bold' },
+  shareCaption: { color: GREY, fontWeight: 'bold' },
   shareRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   field: { gap: 6 },

@@ -5,7 +5,7 @@ import { http } from '@/platform/http/memory';
 import { renderScreen } from '../../test/render';
 
 import MembersPage from './MembersPage';
-import { signedIn } from './testUser';
+import { signedIn } from '../../test/signedIn';
 
 const MEMBERS = 'get_household_members_api.php';
 const SEARCH = 'search_user_api.php';

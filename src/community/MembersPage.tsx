@@ -9,6 +9,7 @@ import { asList, asRecord, asText, isTrue, type Json } from '@/service/decode';
 import type { Reply } from '@/service/transport';
 import { settings } from '@/service/settings';
 import { Alert } from '@/ui/Alert';
+import { GREEN } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
@@ -28,7 +29,7 @@ import {
   showsPhone,
   userSearchText,
 } from './communityRules';
-import { CommunityButton, COMMUNITY_GREEN, FullScreenDialog, Portrait } from './pieces';
+import { CommunityButton, FullScreenDialog, Portrait } from './pieces';
 
 interface Banner {
   text: string;
@@ -362,7 +363,7 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold' },
   result: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   resultName: { flex: 1, fontWeight: 'bold' },
-  plus: { width: 44, height: 44, borderRadius: 22, backgroundColor: COMMUNITY_GREEN, alignItems: 'center', justifyContent: 'center' },
+  plus: { width: 44, height: 44, borderRadius: 22, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
   form: { gap: 10, marginTop: 8 },
   names: { flexDirection: 'row', gap: 8 },
   nameInput: { flex: 1 },

@@ -1,16 +1,11 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { GREEN } from '@/ui/colours';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
 import { PictureOr } from '@/ui/PictureOr';
 import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
-
-// Colours of the community screens; text on each reads at 4.5:1 or better.
-export const COMMUNITY_GREEN = '#1a7a3a';
-export const COMMUNITY_RED = '#c00000';
-export const COMMUNITY_ORANGE = '#a84f00';
-export const TEXT_GREY = '#595959';
 
 interface ButtonProps {
   label: string;
@@ -35,7 +30,7 @@ export function CommunityButton({ label, onPress, kind = 'green', busy, disabled
       style={[styles.button, outline ? styles.outline : kind === 'black' ? styles.black : styles.green, disabled && styles.dimmed, style]}
     >
       {busy ? (
-        <ActivityIndicator color={outline ? COMMUNITY_GREEN : '#fff'} />
+        <ActivityIndicator color={outline ? GREEN : '#fff'} />
       ) : (
         <CustomText style={[styles.buttonText, outline && styles.outlineText]}>{label}</CustomText>
       )}
@@ -92,12 +87,12 @@ export function FullScreenDialog({ visible, title, onClose, children }: FullScre
 
 const styles = StyleSheet.create({
   button: { minHeight: 44, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
-  green: { backgroundColor: COMMUNITY_GREEN },
+  green: { backgroundColor: GREEN },
   black: { backgroundColor: '#000' },
-  outline: { borderWidth: 1.5, borderColor: COMMUNITY_GREEN, backgroundColor: '#fff' },
+  outline: { borderWidth: 1.5, borderColor: GREEN, backgroundColor: '#fff' },
   dimmed: { opacity: 0.6 },
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
-  outlineText: { color: COMMUNITY_GREEN },
+  outlineText: { color: GREEN },
   placeholder: { backgroundColor: '#e3e6ea', alignItems: 'center', justifyContent: 'center' },
   dialog: { flex: 1, backgroundColor: '#fff' },
   dialogHead: {

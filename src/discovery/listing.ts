@@ -1,5 +1,6 @@
 import type { ListingId, PropertyParams } from '@/app/routes';
-import { asList, asRecord, asText } from '@/service/decode';
+import { asList, asText } from '@/service/decode';
+import { decodeListing } from '@/service/records';
 
 /** One featured or search-result listing, read from the service's unchecked JSON. */
 export interface Listing {
@@ -25,20 +26,19 @@ export const CARD_MAX_WIDTH = 400;
 export const RESULT_CARD_SHARE = 0.85;
 
 export function readListing(value: unknown): Listing {
-  const record = asRecord(value);
-  const id = record.id;
+  const listing = decodeListing(value);
   return {
-    id: typeof id === 'number' && Number.isFinite(id) ? id : asText(id),
-    name: asText(record.name),
-    img1: asText(asRecord(record.images).img1),
-    currency: asText(record.currency),
-    price: asText(record.price),
-    location: asText(record.location),
-    caption: asText(record.caption),
-    availability: asText(record.availability),
-    category: asText(record.category),
-    rentMode: asText(record.rent_mode),
-    toLet: asText(record.to_let),
+    id: listing.idValue,
+    name: listing.name,
+    img1: listing.img1,
+    currency: listing.currency,
+    price: listing.price,
+    location: listing.location,
+    caption: listing.caption,
+    availability: listing.availability,
+    category: listing.category,
+    rentMode: listing.rent_mode,
+    toLet: listing.to_let,
   };
 }
 

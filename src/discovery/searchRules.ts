@@ -1,5 +1,5 @@
 import type { PropertyParams } from '@/app/routes';
-import { asList, asRecord, asText } from '@/service/decode';
+import { addressComponents } from '@/service/records';
 import { buildQuery, percentEncode, type Reply } from '@/service/transport';
 
 export const LISTING_NUMBER_LENGTH = 7;
@@ -86,11 +86,9 @@ export function shortenLabel(description: string): string {
  */
 export function choosePlace(previous: Place, description: string, details: unknown): Place {
   let { locality, state } = previous;
-  for (const entry of asList(asRecord(details).address_components)) {
-    const component = asRecord(entry);
-    const types = asList(component.types);
-    if (types.includes('locality')) locality = asText(component.long_name);
-    if (types.includes('administrative_area_level_1')) state = asText(component.long_name);
+  for (const component of addressComponents(details)) {
+    if (component.types.includes('locality')) locality = component.long_name;
+    if (component.types.includes('administrative_area_level_1')) state = component.long_name;
   }
   return { location: description, locationLabel: shortenLabel(description), locality, state };
 }

@@ -6,8 +6,9 @@ import { useAppNavigation } from '@/app/navigation';
 import { showAlert } from '@/platform/alerts';
 import { MonthCalendar } from '@/platform/calendar';
 import { HtmlView } from '@/platform/html';
-import { asRecord, asText, isTrue, type Json } from '@/service/decode';
+import { asText, type Json } from '@/service/decode';
 import { log } from '@/service/log';
+import { decodeAnswer } from '@/service/records';
 import { settings } from '@/service/settings';
 import { postForm, type Reply } from '@/service/transport';
 import { useSession } from '@/session/AuthProvider';
@@ -220,11 +221,11 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
 
 /** The banner text of a request the service did not take, or null when it was taken. */
 export function refusalOf(reply: Reply): string | null {
-  if (reply.ok && isTrue(asRecord(reply.data).success)) return null;
+  if (!reply.ok) return REQUEST_FAILED_MESSAGE;
+  const answer = decodeAnswer(reply.data);
+  if (answer.success) return null;
   // The service gives its reason in `messages`, as most of its replies do; `message` is the older field.
-  const data = asRecord(reply.ok ? reply.data : null);
-  const message = reply.ok ? asText(data.messages).trim() || asText(data.message).trim() : '';
-  return message || REQUEST_FAILED_MESSAGE;
+  return answer.messages.trim() || answer.message.trim() || REQUEST_FAILED_MESSAGE;
 }
 
 function TermsStage({ html, width, onAgree }: { html: string; width: number; onAgree(): void }) {

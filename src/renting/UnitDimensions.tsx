@@ -1,26 +1,15 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { asList, asRecord, asText } from '@/service/decode';
+import { decodeDimensions } from '@/service/records';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
 
-interface Dimension {
-  title: string;
-  dim: string;
-}
-
-function readDimensions(dimensions: unknown): Dimension[] {
-  return asList(dimensions).map((entry) => {
-    const record = asRecord(entry);
-    return { title: asText(record.unit_title), dim: asText(record.dim) };
-  });
-}
 
 /** The measured parts of a property, two to a row, behind a title that opens and closes them. */
 export function UnitDimensions({ dimensions }: { dimensions: unknown }) {
   const [open, setOpen] = useState(false);
-  const entries = useMemo(() => readDimensions(dimensions), [dimensions]);
+  const entries = useMemo(() => decodeDimensions(dimensions), [dimensions]);
 
   return (
     <View style={styles.panel}>
@@ -43,7 +32,7 @@ export function UnitDimensions({ dimensions }: { dimensions: unknown }) {
           renderItem={({ item }) => (
             <View style={styles.entry}>
               <CustomText style={styles.entryTitle} numberOfLines={1}>
-                {item.title}
+                {item.unit_title}
               </CustomText>
               <View style={styles.dimRow}>
                 <Icon name="ruler-combined" size={12} color="#555" />

@@ -5,7 +5,7 @@ import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
 import { fetchRentals } from '@/service/catalogue';
 
-import { AuthProvider, RESTORE_WAIT_MS, SESSION_ENDED_MESSAGE, useSession, type Session } from './AuthProvider';
+import { AuthProvider, RESTORE_WAIT_MS, useSession, type Session } from './AuthProvider';
 import { restoreSession } from './restore';
 
 async function mountSession(): Promise<() => Session> {
@@ -246,8 +246,7 @@ describe('the session on the service', () => {
     expect(session().user).toBeNull();
     expect(storage.items.has('userCredentials')).toBe(false);
     expect(storage.items.has('recents')).toBe(false);
-    expect(alertLog.shown).toEqual([{ title: SESSION_ENDED_MESSAGE, message: undefined, buttons: [{ text: 'OK' }] }]);
-    expect(SESSION_ENDED_MESSAGE).toBe('Your session has ended. Please sign in again.');
+    expect(alertLog.shown).toEqual([{ title: 'Your session has ended. Please sign in again.', message: undefined, buttons: [{ text: 'OK' }] }]);
   });
 
   it.each([
@@ -304,6 +303,6 @@ describe('the session on the service', () => {
       await rentalsOnce();
     });
     expect(session().user).toBeNull();
-    expect(alertLog.last()?.title).toBe(SESSION_ENDED_MESSAGE);
+    expect(alertLog.last()?.title).toBe('Your session has ended. Please sign in again.');
   });
 });

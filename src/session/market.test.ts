@@ -1,8 +1,9 @@
 import { http } from '@/platform/http/memory';
 import { location } from '@/platform/location/memory';
 import { storage } from '@/platform/storage/memory';
+import { countryFromGeocode } from '@/service/records';
 
-import { countryFromGeocode, needsRefresh, updateMarketData, INITIAL_MARKET, type MarketRecord } from './market';
+import { needsRefresh, updateMarketData, INITIAL_MARKET, type MarketRecord } from './market';
 
 const NOW = 1_800_000_000_000;
 const HOUR = 3_600_000;

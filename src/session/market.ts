@@ -1,7 +1,8 @@
 import { location } from '@/platform/location';
 import { storage } from '@/platform/storage';
-import { asList, asRecord, asText, parseJson } from '@/service/decode';
+import { parseJson } from '@/service/decode';
 import { log } from '@/service/log';
+import { countryFromGeocode } from '@/service/records';
 import { settings } from '@/service/settings';
 import { buildQuery, getJson } from '@/service/transport';
 
@@ -75,22 +76,6 @@ export async function readStoredMarket(): Promise<MarketRecord | null> {
     isLoading: record.isLoading === true,
     ...(typeof record.isDefaultData === 'boolean' ? { isDefaultData: record.isDefaultData } : {}),
   };
-}
-
-function hasType(entry: unknown, type: string): boolean {
-  return asList(asRecord(entry).types).includes(type);
-}
-
-/** Google's reverse-geocoding reply → the country's long and short name, or none. */
-export function countryFromGeocode(reply: unknown): { longName: string; shortName: string } | null {
-  const result = asList(asRecord(reply).results).find((entry) => hasType(entry, 'country'));
-  if (!result) return null;
-  const components = asRecord(result).address_components;
-  if (!Array.isArray(components)) return null;
-  const component = components.find((entry) => hasType(entry, 'country'));
-  if (!component) return null;
-  const country = asRecord(component);
-  return { longName: asText(country.long_name), shortName: asText(country.short_name) };
 }
 
 /**

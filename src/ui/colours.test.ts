@@ -1,4 +1,4 @@
-import { BUSY_GREY, contrast, GOLD, GREEN, GREY, ORANGE_RED, PALE_GREY, RED } from './colours';
+import { BUSY_GREY, contrast, GOLD, GREEN, GREY, ORANGE, ORANGE_RED, PALE_GREY, RED } from './colours';
 
 describe('contrast', () => {
   it.each([
@@ -22,6 +22,7 @@ describe('text colours read at 4.5:1 at least', () => {
     ['pale grey on white', PALE_GREY, '#fff'],
     ['white on the busy button', '#fff', BUSY_GREY],
     ['orange-red on white', ORANGE_RED, '#fff'],
+    ['orange on white', ORANGE, '#fff'],
     ['gold on white', GOLD, '#fff'],
     ['red on white', RED, '#fff'],
   ])('%s', (_, text, background) => {

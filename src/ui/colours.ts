@@ -11,6 +11,8 @@ export const PALE_GREY = '#6b6b6b';
 export const BUSY_GREY = '#6b6b6b';
 /** Status lines that need attention. */
 export const ORANGE_RED = '#b03a1a';
+/** A due date that is near. */
+export const ORANGE = '#a84f00';
 /** The label of a transfer under way. */
 export const GOLD = '#8a6400';
 export const RED = '#c00000';

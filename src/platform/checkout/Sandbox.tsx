@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackCloses } from '@/platform/dialogLayer';
+import { GREEN } from '@/ui/colours';
 
 import { transactionReference } from './reference';
 import type { CheckoutOutcome, CheckoutRequest } from './types';
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
   detail: { fontSize: 15, color: '#444' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 12 },
   button: { flex: 1, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
-  pay: { backgroundColor: '#1a7a3a' },
+  pay: { backgroundColor: GREEN },
   decline: { backgroundColor: '#c0392b' },
   cancel: { backgroundColor: '#eee' },
   buttonText: { color: '#fff', fontWeight: 'bold' },

@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { useBackCloses } from '@/platform/dialogLayer';
 import { log } from '@/service/log';
 import { settings } from '@/service/settings';
+import { GREEN } from '@/ui/colours';
 
 import { transactionReference } from './reference';
 import { SandboxCheckout } from './Sandbox';
@@ -118,7 +119,7 @@ function InlineCheckout({ request, onOutcome }: { request: CheckoutRequest; onOu
   return (
     <Modal transparent visible animationType="none" aria-label="Checkout">
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color="#1a7a3a" accessibilityLabel="Loading payment" />
+        <ActivityIndicator size="large" color={GREEN} accessibilityLabel="Loading payment" />
       </View>
     </Modal>
   );

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePickerProps } from './types';
+import { GREEN } from '@/ui/colours';
 
 export type { DatePickerProps } from './types';
 
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
   button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 6, minHeight: 44, justifyContent: 'center' },
   cancel: { backgroundColor: '#eee' },
-  done: { backgroundColor: '#1a7a3a' },
+  done: { backgroundColor: GREEN },
   cancelText: { color: '#000', fontWeight: 'bold' },
   doneText: { color: '#fff', fontWeight: 'bold' },
 });

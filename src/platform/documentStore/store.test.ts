@@ -20,8 +20,19 @@ describe('what is kept', () => {
     expect(keys(drop)).toEqual(dropped);
   });
 
-  it('keeps 50 documents and 20 MB', () => {
-    expect(KEEP_LIMITS).toEqual({ count: 50, bytes: 20 * MB });
+  it('by default keeps the newest 50 documents', () => {
+    const list = Array.from({ length: 51 }, (_, i) => entry(`d${i}`, 100 - i, 1));
+    const { keep, drop } = withinLimits(list);
+    expect(keep).toHaveLength(50);
+    expect(keys(drop)).toEqual(['d50']);
+  });
+
+  it.each([
+    ['20 MB in all stays', 10 * MB, []],
+    ['one byte more drops the oldest', 10 * MB + 1, ['b']],
+  ])('by default: %s', (_, bytes, dropped) => {
+    const { drop } = withinLimits([entry('a', 2, 10 * MB), entry('b', 1, bytes)]);
+    expect(keys(drop)).toEqual(dropped);
   });
 
   it('counts bytes, not characters', () => {

@@ -7,3 +7,5 @@ export * from './property';
 export * from './rental';
 export * from './agreement';
 export * from './article';
+export * from './geocode';
+export * from './answer';

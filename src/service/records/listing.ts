@@ -3,6 +3,8 @@ import { asRecord, text } from './fields';
 /** One entry of the featured list or of the search results. */
 export type Listing = {
   id: string;
+  /** The id as sent: a finite number stays a number (the property screen is opened with it), else its text. */
+  idValue: number | string;
   name: string;
   /** File name of the main picture (`images.img1`). */
   img1: string;
@@ -21,6 +23,7 @@ export function decodeListing(value: unknown): Listing {
   const raw = asRecord(value);
   return {
     id: text(raw.id),
+    idValue: typeof raw.id === 'number' && Number.isFinite(raw.id) ? raw.id : text(raw.id),
     name: text(raw.name),
     img1: text(asRecord(raw.images).img1),
     currency: text(raw.currency),

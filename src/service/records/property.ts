@@ -1,4 +1,4 @@
-import { asRecord, exactlyTrue, numberOrNull, numberOrText, records, text } from './fields';
+import { asList, asRecord, exactlyTrue, numberOrNull, numberOrText, records, text } from './fields';
 
 /** One rentable unit of a property. */
 export type Unit = {
@@ -87,6 +87,12 @@ const decodeDimension = (value: unknown): Dimension => {
   const raw = asRecord(value);
   return { unit_title: text(raw.unit_title), dim: text(raw.dim) };
 };
+
+/**
+ * The measured parts as the property screen lists them: every entry in its place, one that is
+ * not a record as an empty row (the `dimensions` of `Property` leave those out).
+ */
+export const decodeDimensions = (value: unknown): Dimension[] => asList(value).map(decodeDimension);
 
 const decodePeriod = (value: unknown): RentedPeriod => {
   const raw = asRecord(value);

@@ -195,6 +195,15 @@ describe('records', () => {
     expect(decodeListing({ images: 'a.jpg' }).img1).toBe('');
   });
 
+  it.each([
+    [4, 4],
+    ['4', '4'],
+    [Number.NaN, ''],
+    [null, ''],
+  ])('keeps the listing id %p in its form as %p', (id, expected) => {
+    expect(decodeListing({ id }).idValue).toBe(expected);
+  });
+
   it('takes the property status only when exactly true and keeps prices in their form', () => {
     expect(decodeProperty({ status: 1 }).status).toBe(false);
     expect(decodeProperty({ status: true }).status).toBe(true);
