@@ -18,7 +18,7 @@ import accountRoutes, { AccountLimitReset, type LimitSettings } from './routes/a
 import articleRoutes from './routes/articles';
 import { registerCommunityRoutes } from './routes/community';
 import communityPages from './routes/communityPages';
-import { registerDevRoutes } from './routes/dev';
+import devRoutes from './routes/dev';
 import flagRoutes from './routes/flags';
 import listingRoutes from './routes/listings';
 import mapsRoutes from './routes/maps';
@@ -203,7 +203,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   app.register(communityPages);
   registerQrRoutes(app);
   app.register(wellKnownRoutes, opts.appLinks ?? { androidCertSha256: [] });
-  registerDevRoutes(app, ctx);
+  app.register(devRoutes);
   app.register(webRoutes, { webDir: opts.webDir ?? path.join(REPO_ROOT, 'dist') });
 
   return app;
