@@ -6,6 +6,7 @@ import { escapeHtml } from '../html';
 import { findListing, findOwner, listingName, parseJson } from '../property';
 import { q } from '../query';
 import { PAY_MESSAGES, type PayOutcome, checkPayment, findRental, recordConfirmedPayment, rentalsJson } from '../rentals';
+import { callerHook } from '../plugins/caller';
 import { NOT_YOURS_MESSAGE, requireCaller, sessionUser } from '../session';
 import type { UserRow } from '../users';
 
@@ -65,6 +66,7 @@ function nameOf(u: { first_name: string; last_name: string }): string {
 
 export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const withCaller = callerHook(app);
 
   // The list is the caller's own; a user_id naming anyone else is refused.
   app.get('/api_rentals.php', async (request, reply) => {
@@ -75,9 +77,8 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
     return reply.type('application/json; charset=utf-8').send(rentalsJson(db, caller.id));
   });
 
-  app.get('/includes/fetch_agreement_api.php', async (request, reply) => {
-    const caller = requireCaller(ctx, request, reply);
-    if (!caller) return reply;
+  app.get('/includes/fetch_agreement_api.php', { preHandler: withCaller }, async (request, reply) => {
+    const caller = request.caller;
     const id = q(request.query, 'tn_id').trim();
     const rental = ID_RE.test(id) ? findRental(db, Number(id)) : undefined;
     if (!rental) return { success: false, message: 'Tenancy not found' };
@@ -126,9 +127,8 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
    * tenancy must be the caller's, the amount exactly what is due, and the
    * gateway must confirm the charge before anything is recorded.
    */
-  app.get('/admin/includes/api_pay_rent.php', async (request, reply) => {
-    const caller = requireCaller(ctx, request, reply);
-    if (!caller) return reply;
+  app.get('/admin/includes/api_pay_rent.php', { preHandler: withCaller }, async (request, reply) => {
+    const caller = request.caller;
     const trx = q(request.query, 'trx_id').trim();
     const tenancy = q(request.query, 'tenancy_id').trim();
     const amountText = q(request.query, 'amount').trim();
