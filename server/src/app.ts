@@ -5,7 +5,8 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { AppContext, Mode } from './context';
-import { originAllowed, registerCrossSiteCheck } from './crossSite';
+import { registerCors } from './cors';
+import { registerCrossSiteCheck } from './crossSite';
 import type { GatewaySettings } from './gateway';
 import { lockDataDir } from './datalock';
 import { registerLockWait } from './lockWait';
@@ -17,7 +18,7 @@ import accountRoutes, { AccountLimitReset, type LimitSettings } from './routes/a
 import articleRoutes from './routes/articles';
 import { registerCommunityRoutes } from './routes/community';
 import communityPages from './routes/communityPages';
-import { registerDevRoutes } from './routes/dev';
+import devRoutes from './routes/dev';
 import flagRoutes from './routes/flags';
 import listingRoutes from './routes/listings';
 import mapsRoutes from './routes/maps';
@@ -145,38 +146,19 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
     db.close();
   });
 
-  // Replies about a user depend on the session cookie, so only the page's own
-  // origin (and, in demo and test mode, the local dev servers) may read them
-  // with credentials; no origin ever gets "*".
   const listedOrigins = opts.allowedOrigins ?? [];
-  const corsFor = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    const origin = request.headers.origin;
-    reply.header('vary', 'Origin');
-    if (typeof origin !== 'string') return false;
-    const own = `${request.protocol}://${request.headers.host ?? ''}`;
-    if (!originAllowed(origin, own, opts.mode, listedOrigins)) return false;
-    reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
-    return true;
-  };
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (_request, reply) => {
     // Every reply is what its type says, and no address leaves the site in a Referer.
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
-    corsFor(request, reply);
   });
+  // Before the CORS hook, which answers a preflight at once.
+  registerPageHeaders(app, { mode: opts.mode, allowedOrigins: listedOrigins });
+  registerCors(app, { mode: opts.mode, allowedOrigins: listedOrigins });
   registerCrossSiteCheck(app, { mode: opts.mode, allowedOrigins: listedOrigins, publicUrl: opts.publicUrl });
-  app.options('/*', async (request, reply) => {
-    const asked = request.headers['access-control-request-headers'];
-    reply.code(204);
-    if (reply.hasHeader('access-control-allow-origin')) {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', typeof asked === 'string' && asked ? asked.slice(0, 500) : 'Content-Type, Cache-Control')
-        .header('access-control-max-age', '600');
-    }
-    return reply.send();
-  });
 
   app.setNotFoundHandler((request, reply) => {
+    // A preflight another origin may not make is answered with no CORS headers at all.
+    if (request.method === 'OPTIONS') return reply.code(204).send();
     reply.code(404).send({ error: 'Not Found', message: `No route for ${request.method} ${request.url.split('?')[0]}`, statusCode: 404 });
   });
 
@@ -199,7 +181,6 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   });
 
   app.register(fastifyCookie);
-  registerPageHeaders(app, { mode: opts.mode, allowedOrigins: listedOrigins });
   registerLockWait(app, db);
 
   // Forms are read part by part by the routes that take them, each with its own limits.
@@ -222,7 +203,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   app.register(communityPages);
   registerQrRoutes(app);
   app.register(wellKnownRoutes, opts.appLinks ?? { androidCertSha256: [] });
-  registerDevRoutes(app, ctx);
+  app.register(devRoutes);
   app.register(webRoutes, { webDir: opts.webDir ?? path.join(REPO_ROOT, 'dist') });
 
   return app;

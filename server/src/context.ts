@@ -2,8 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import type { GatewaySettings } from './gateway';
 import type { Mailer } from './mail';
+import type { Mode } from './mode';
 
-export type Mode = 'production' | 'demo' | 'test';
+export type { Mode } from './mode';
 
 export interface AppContext {
   db: DB;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Mode } from './context';
+import type { Mode } from './mode';
 
 export const CROSS_SITE_MESSAGE = 'This request came from another site and was refused.';
 

@@ -1,4 +1,4 @@
-import type { AppContext, Mode } from './context';
+import type { Mode } from './mode';
 
 /**
  * The card gateway's word on a payment. A client reports a transaction
@@ -21,6 +21,12 @@ export interface GatewaySettings {
 
 export const DEFAULT_GATEWAY_BASE_URL = 'https://api.paystack.co';
 export const DEFAULT_GATEWAY_TIMEOUT_MS = 8000;
+
+/** What a charge check needs: the mode (sandbox references count outside production) and the gateway. */
+export interface ChargeCheckSettings {
+  mode: Mode;
+  gateway?: GatewaySettings;
+}
 
 export type ChargeCheck = { ok: true } | { ok: false; message: string };
 
@@ -65,20 +71,20 @@ function nairaText(kobo: number): string {
  * the amount due themselves first and record the reference once (a unique
  * column), so this answers only "did the gateway take this money".
  */
-export async function verifyCharge(ctx: AppContext, reference: string, amountKobo: number): Promise<ChargeCheck> {
+export async function verifyCharge(settings: ChargeCheckSettings, reference: string, amountKobo: number): Promise<ChargeCheck> {
   if (!REFERENCE_RE.test(reference)) return { ok: false, message: GATEWAY_MESSAGES.badReference };
   if (!Number.isSafeInteger(amountKobo) || amountKobo <= 0) return { ok: false, message: 'The amount must be above 0' };
-  const settings = ctx.gateway;
-  if (!settings?.secretKey) {
+  const gateway = settings.gateway;
+  if (!gateway?.secretKey) {
     // The sandbox checkout charges nothing; only demo and test mode accept its references.
-    return ctx.mode === 'production' ? { ok: false, message: GATEWAY_MESSAGES.noKey } : { ok: true };
+    return settings.mode === 'production' ? { ok: false, message: GATEWAY_MESSAGES.noKey } : { ok: true };
   }
 
   let body: unknown;
   try {
-    const reply = await fetch(`${settings.baseUrl}/transaction/verify/${encodeURIComponent(reference)}`, {
-      headers: { authorization: `Bearer ${settings.secretKey}`, accept: 'application/json' },
-      signal: AbortSignal.timeout(settings.timeoutMs),
+    const reply = await fetch(`${gateway.baseUrl}/transaction/verify/${encodeURIComponent(reference)}`, {
+      headers: { authorization: `Bearer ${gateway.secretKey}`, accept: 'application/json' },
+      signal: AbortSignal.timeout(gateway.timeoutMs),
       // Only the configured host speaks for the gateway: a redirect elsewhere is never followed.
       redirect: 'manual',
     });

@@ -1,6 +1,6 @@
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Mode } from './context';
+import type { Mode } from './mode';
 import type { DB } from './db';
 
 export interface MailMessage {

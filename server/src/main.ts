@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { DEFAULT_NEWEST_CLIENT_VERSION, REPO_ROOT, buildApp } from './app';
-import type { Mode } from './context';
+import type { Mode } from './mode';
 import { gatewaySettingsFromEnv, gatewayStartProblem } from './gateway';
 import { mailSettingsFromEnv } from './mail';
 import { appLinkSettingsFromEnv } from './routes/wellKnown';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Mode } from './context';
+import type { Mode } from './mode';
 
 /**
  * Security headers on every reply, through helmet, with a policy for each

@@ -1,6 +1,7 @@
 import { type DB, statement, writeTransaction, writeWhenFree } from './db';
 import { referenceUse } from './references';
 import { keepForRefund, refundMessage } from './refunds';
+import { transferStore, type NamedTransferRow } from './stores/transferStore';
 import { type Figures, type Pricing, type Tenure, groupThousands, koboText, koboToNaira, parseDay, toKobo } from './fees';
 import {
   type Listing,
@@ -429,22 +430,7 @@ export function rentalRecord(db: DB, r: RentalRow, now = Date.now()): RentalReco
   return buildRecord(r, loadRelated(db, [r]), now);
 }
 
-interface TransferRow {
-  id: number;
-  tenancy_id: number;
-  from_user_id: number;
-  to_user_id: number;
-  status: string;
-  transfer_fee_kobo: number;
-  is_accepted: number;
-  created_at: string;
-  from_first: string;
-  from_last: string;
-  to_first: string;
-  to_last: string;
-}
-
-function transferRecord(t: TransferRow, userId: number, base: RentalRecord | undefined) {
+function transferRecord(t: NamedTransferRow, userId: number, base: RentalRecord | undefined) {
   const incoming = t.to_user_id === userId;
   return {
     transfer_id: t.id,
@@ -513,16 +499,7 @@ function listedRows(db: DB, sql: string, param: number | string): ListedRental[]
 
 export function rentalsJson(db: DB, userId: number, now = Date.now()): string {
   const rows = listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE user_id = ? ORDER BY id DESC`, userId);
-  const transfers = statement(
-    db,
-    `SELECT t.*, f.first_name AS from_first, f.last_name AS from_last, u.first_name AS to_first, u.last_name AS to_last
-       FROM transfers t
-       JOIN users f ON f.id = t.from_user_id
-       JOIN users u ON u.id = t.to_user_id
-      WHERE (t.to_user_id = ? AND t.status = 'pending')
-         OR (t.from_user_id = ? AND t.status IN ('pending', 'accepted'))
-      ORDER BY t.id DESC`,
-  ).all(userId, userId) as TransferRow[];
+  const transfers = transferStore(db).seenBy(userId);
   // Tenancies offered to the caller are someone else's rows.
   const own = new Map(rows.map((r) => [r.id, r]));
   const offered = transfers.filter((t) => !own.has(t.tenancy_id)).map((t) => t.tenancy_id);

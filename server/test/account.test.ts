@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { hashPasswordSync } from '../src/passwords';
 import { issueResetToken } from '../src/routes/passwordReset';
 import { DEMO_USERS } from '../src/seed';
-import { NASTY_INPUTS, getJson, makeApp, url, type TestApp } from './helpers';
+import { NASTY_INPUTS, getJson, makeApp, signIn, url, type TestApp } from './helpers';
 
 let t: TestApp;
 before(() => {
@@ -177,9 +177,7 @@ function cookieOf(res: { headers: Record<string, unknown> }): string {
 }
 
 async function signedIn(email: string, password: string): Promise<string> {
-  const { res, body } = await login(email, password);
-  assert.equal(body.success, true, `signing in as ${email}`);
-  return cookieOf(res);
+  return (await signIn(t.app, email, password)).cookie;
 }
 
 /** Whether the session cookie still names a live session, read straight from the database. */

@@ -5,18 +5,10 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { MAX_PASSCODE_FAILURES } from '../src/routes/community';
 import { DAY_MS, formatDay, lagosToday } from '../src/routes/communityData';
 import { DEMO_MEMBER_PASSCODES } from '../src/seed-community';
-import { makeApp, multipart, url, type TestApp } from './helpers';
+import { makeApp, multipart, signIn, url, type TestApp } from './helpers';
 
 const TENANT = { email: 'tenant@tenvora.test', password: 'tenant123' };
 const NEWBIE = { email: 'newbie@tenvora.test', password: 'newbie123' };
-
-async function signIn(app: FastifyInstance, email: string, password: string): Promise<{ cookie: string; record: any }> {
-  const res = await app.inject({ method: 'GET', url: url('/includes/auth_api.php', { email, password }) });
-  const set = res.headers['set-cookie'];
-  const first = Array.isArray(set) ? set[0] : set;
-  assert.ok(first, 'sign-in sets a cookie');
-  return { cookie: first.split(';')[0], record: res.json() };
-}
 
 async function get(app: FastifyInstance, target: string, cookie?: string) {
   const res = await app.inject({ method: 'GET', url: target, headers: cookie ? { cookie } : {} } as InjectOptions);

@@ -46,14 +46,15 @@ export function makeApp(overrides: Partial<BuildOptions> = {}, dir = tempDir()):
 
 /**
  * Signs in through the client's own endpoint and hands back the session
- * cookie as a request header (`{ cookie }`), for the endpoints that need a caller.
+ * cookie as a request header (`{ cookie }`), for the endpoints that need a caller,
+ * with the user record the sign-in answered (`record`).
  */
-export async function signIn(app: FastifyInstance, email: string, password: string): Promise<{ cookie: string }> {
+export async function signIn(app: FastifyInstance, email: string, password: string): Promise<{ cookie: string; record: any }> {
   const res = await app.inject({ method: 'GET', url: url('/includes/auth_api.php', { email, password }) });
   const set = res.headers['set-cookie'];
   const first = (Array.isArray(set) ? set : set ? [set] : []).find((c) => c.startsWith('tenvora_session='));
   if (!first) throw new Error(`signing in as ${email} set no session cookie (status ${res.statusCode}): ${res.body.slice(0, 200)}`);
-  return { cookie: first.split(';')[0] };
+  return { cookie: first.split(';')[0], record: res.json() };
 }
 
 /** Builds "path?k=v&..." with the same encoding the client uses. */

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_USERS } from '../src/seed';
 import { MAX_UPLOAD_BYTES, STORED_NAME_RE } from '../src/uploads';
-import { getJson, makeApp, multipart, url, type TestApp } from './helpers';
+import { getJson, makeApp, multipart, signIn, url, type TestApp } from './helpers';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF picture body')]);
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png picture body')]);
@@ -14,14 +14,6 @@ const PDF = Buffer.from('%PDF-1.4\n%demo document\n');
 const GIF = Buffer.from('GIF89a tiny');
 
 type Files = [string, string, Buffer][];
-
-async function signIn(app: FastifyInstance, email: string, password: string): Promise<string> {
-  const res = await app.inject({ method: 'GET', url: url('/includes/auth_api.php', { email, password }) });
-  const raw = res.headers['set-cookie'];
-  const cookie = (Array.isArray(raw) ? raw : [raw ?? '']).find((c) => c.startsWith('tenvora_session='));
-  assert.ok(cookie, `signing in as ${email} set no session cookie`);
-  return cookie.split(';')[0];
-}
 
 async function send(app: FastifyInstance, cookie: string | undefined, target: string, fields: [string, string][], files: Files = []) {
   const { payload, headers } = multipart(fields, files);
@@ -60,8 +52,8 @@ describe('profile and verification endpoints', () => {
   after(() => t.close());
   beforeEach(async () => {
     await t.app.inject({ method: 'POST', url: '/_test/reset' });
-    tenant = await signIn(t.app, DEMO_USERS.verified.login, DEMO_USERS.verified.password);
-    newbie = await signIn(t.app, DEMO_USERS.unverified.login, DEMO_USERS.unverified.password);
+    tenant = (await signIn(t.app, DEMO_USERS.verified.login, DEMO_USERS.verified.password)).cookie;
+    newbie = (await signIn(t.app, DEMO_USERS.unverified.login, DEMO_USERS.unverified.password)).cookie;
     newbieUser = newbieId(t);
   });
 

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { DB } from '../db';
+import { memberStore, type CommunityRow, type MemberRow } from '../stores/memberStore';
 
 /**
  * What the community endpoints, pages and demo data share: memberships,
@@ -8,23 +9,7 @@ import type { DB } from '../db';
 
 export const DAY_MS = 86_400_000;
 
-/** Stored membership states; the client sees "active" as "live". */
-export type MemberStatus = 'active' | 'pending' | 'suspended';
-
-export interface MemberRow {
-  id: number;
-  community_id: number;
-  user_id: number;
-  parent_id: number;
-  status: MemberStatus;
-  details: string;
-}
-
-export interface CommunityRow {
-  id: number;
-  business_name: string;
-  business_address: string;
-}
+export type { CommunityRow, MemberRow, MemberStatus } from '../stores/memberStore';
 
 const ID_RE = /^[1-9]\d{0,9}$/;
 
@@ -35,18 +20,16 @@ export function idOf(value: string): number {
 }
 
 export function communityById(db: DB, id: number): CommunityRow | undefined {
-  return db.prepare('SELECT id, business_name, business_address FROM communities WHERE id = ?').get(id) as CommunityRow | undefined;
+  return memberStore(db).community(id);
 }
 
 export function memberById(db: DB, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM community_members WHERE id = ?').get(id) as MemberRow | undefined;
+  return memberStore(db).member(id);
 }
 
 /** The user's active membership of a community. */
 export function membershipIn(db: DB, userId: number, communityId: number): MemberRow | undefined {
-  return db
-    .prepare(`SELECT * FROM community_members WHERE user_id = ? AND community_id = ? AND status = 'active'`)
-    .get(userId, communityId) as MemberRow | undefined;
+  return memberStore(db).activeIn(userId, communityId);
 }
 
 /** A membership that is the user's own and active; undefined for anybody else's. */

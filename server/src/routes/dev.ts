@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fromLoopback, type AppContext, type Mode } from '../context';
 import { q } from '../query';
 import { listRefunds } from '../refunds';
+import { devStore } from '../stores/devStore';
 
 /**
  * Developer and test controls. Outside the allowed modes, or for any peer
@@ -15,17 +16,16 @@ function guard(ctx: AppContext, modes: Mode[]) {
   };
 }
 
-export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
+export default async function devRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.appContext;
+  const store = devStore(app.db);
   const devOnly = guard(ctx, ['demo', 'test']);
   const testOnly = guard(ctx, ['test']);
 
   app.get('/_dev/outbox', async (request, reply) => {
     if (!devOnly(request, reply)) return reply;
     const to = q(request.query, 'to').trim();
-    const rows = to
-      ? ctx.db.prepare('SELECT to_addr, subject, body, created_at FROM outbox WHERE to_addr = ? COLLATE NOCASE ORDER BY id').all(to)
-      : ctx.db.prepare('SELECT to_addr, subject, body, created_at FROM outbox ORDER BY id').all();
-    return (rows as { to_addr: string; subject: string; body: string; created_at: string }[]).map((r) => ({
+    return store.outbox(to).map((r) => ({
       to: r.to_addr,
       subject: r.subject,
       body: r.body,
@@ -36,7 +36,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Confirmed charges that paid nothing, newest last: what support refunds by hand.
   app.get('/_dev/refunds', async (request, reply) => {
     if (!devOnly(request, reply)) return reply;
-    return listRefunds(ctx.db).map((r) => ({
+    return listRefunds(app.db).map((r) => ({
       id: r.id,
       reference: r.reference,
       kind: r.kind,
@@ -54,15 +54,11 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.post<{ Params: { id: string } }>(`/_dev/rentals/:id/${action}`, async (request, reply) => {
       if (!devOnly(request, reply)) return reply;
       const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-      const rental = ctx.db.prepare('SELECT id, status, paid_kobo AS paid FROM rentals WHERE id = ?').get(id) as
-        | { id: number; status: string; paid: number }
-        | undefined;
+      const rental = store.rental(id);
       if (!rental) return reply.code(404).send({ ok: false, error: 'No such rental' });
       if (rental.paid > 0) return reply.code(409).send({ ok: false, error: 'The rental is paid already' });
       if (rental.status === 'rejected') return reply.code(409).send({ ok: false, error: 'The rental was rejected already' });
-      ctx.db
-        .prepare(`UPDATE rentals SET status = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?`)
-        .run(status, id);
+      store.answerRental(id, status);
       return { ok: true, id, rq_status: status };
     });
   }

@@ -6,7 +6,9 @@ import { escapeHtml } from '../html';
 import { findListing, findOwner, listingName, parseJson } from '../property';
 import { q } from '../query';
 import { PAY_MESSAGES, type PayOutcome, checkPayment, findRental, recordConfirmedPayment, rentalsJson } from '../rentals';
+import { callerHook } from '../plugins/caller';
 import { NOT_YOURS_MESSAGE, requireCaller, sessionUser } from '../session';
+import { rentalStore } from '../stores/rentalStore';
 import type { UserRow } from '../users';
 
 const ID_RE = /^[1-9]\d{0,9}$/;
@@ -65,6 +67,7 @@ function nameOf(u: { first_name: string; last_name: string }): string {
 
 export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const withCaller = callerHook(app);
 
   // The list is the caller's own; a user_id naming anyone else is refused.
   app.get('/api_rentals.php', async (request, reply) => {
@@ -75,9 +78,8 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
     return reply.type('application/json; charset=utf-8').send(rentalsJson(db, caller.id));
   });
 
-  app.get('/includes/fetch_agreement_api.php', async (request, reply) => {
-    const caller = requireCaller(ctx, request, reply);
-    if (!caller) return reply;
+  app.get('/includes/fetch_agreement_api.php', { preHandler: withCaller }, async (request, reply) => {
+    const caller = request.caller;
     const id = q(request.query, 'tn_id').trim();
     const rental = ID_RE.test(id) ? findRental(db, Number(id)) : undefined;
     if (!rental) return { success: false, message: 'Tenancy not found' };
@@ -87,7 +89,7 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
       return { success: false, message: 'The agreement is drawn up once the owner approves the request' };
     }
     const listing = findListing(db, rental.pr_type, rental.pr_type === 'unit' ? (rental.unit_id ?? 0) : rental.property_id);
-    const tenant = db.prepare('SELECT * FROM users WHERE id = ?').get(rental.user_id) as UserRow;
+    const tenant = rentalStore(db).user(rental.user_id) as UserRow;
     const owner = findOwner(db, rental.landlord_id);
     const witness = parseJson<{ witness?: Record<string, string> }>(owner?.details, {}).witness;
     return {
@@ -126,9 +128,8 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
    * tenancy must be the caller's, the amount exactly what is due, and the
    * gateway must confirm the charge before anything is recorded.
    */
-  app.get('/admin/includes/api_pay_rent.php', async (request, reply) => {
-    const caller = requireCaller(ctx, request, reply);
-    if (!caller) return reply;
+  app.get('/admin/includes/api_pay_rent.php', { preHandler: withCaller }, async (request, reply) => {
+    const caller = request.caller;
     const trx = q(request.query, 'trx_id').trim();
     const tenancy = q(request.query, 'tenancy_id').trim();
     const amountText = q(request.query, 'amount').trim();
@@ -157,17 +158,11 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
     const caller = sessionUser(ctx, request, reply);
     if (!caller) return html(401, 'Please sign in', 'Sign in to Tenvora again to see this receipt.');
     const id = q(request.query, 'id').trim();
-    const row = ID_RE.test(id)
-      ? (db
-          .prepare(
-            `SELECT r.*, p.id AS receipt_id, p.trx_id, p.amount_kobo, p.created_at AS paid_at FROM payments p JOIN rentals r ON r.id = p.rental_id WHERE p.id = ?`,
-          )
-          .get(Number(id)) as Record<string, any> | undefined)
-      : undefined;
+    const row = ID_RE.test(id) ? rentalStore(db).receipt(Number(id)) : undefined;
     if (!row) return html(404, 'Receipt not found', 'There is no receipt with this number.');
     if (row.user_id !== caller.id) return html(403, 'Not your receipt', 'This receipt belongs to another account.');
     const listing = findListing(db, row.pr_type, row.pr_type === 'unit' ? (row.unit_id ?? 0) : row.property_id);
-    const tenant = db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
+    const tenant = rentalStore(db).user(row.user_id) as UserRow;
     const owner = findOwner(db, row.landlord_id);
     const details = parseJson<Record<string, unknown>>(row.details, {});
     const lines = String(details.breakdown ?? '')
@@ -228,12 +223,7 @@ const termText = (count: number, unit: string) => `${count} ${unit}${count > 1 ?
  * extension starts; the tenancy's end date is the last extension's.
  */
 function tenancyPayments(db: AppContext['db'], row: Record<string, any>): ReceiptPayment[] {
-  const extensions = db
-    .prepare(
-      `SELECT trx_id, years, start_date, end_date, total_kobo, charged_kobo, created_at
-         FROM tenancy_extensions WHERE tenancy_id = ? ORDER BY id`,
-    )
-    .all(row.id) as { trx_id: string; years: number; start_date: string; end_date: string; total_kobo: number; charged_kobo: number; created_at: string }[];
+  const extensions = rentalStore(db).extensionsOf(row.id);
   const rent: ReceiptPayment = {
     label: 'Rent',
     term: termText(Number(row.duration) || 0, String(row.tenure)),

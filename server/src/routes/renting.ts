@@ -30,6 +30,7 @@ import { writeTransaction } from '../db';
 import { q } from '../query';
 import { insertRental } from '../rentals';
 import { requireCaller } from '../session';
+import { rentingStore } from '../stores/rentingStore';
 import type { UserRow } from '../users';
 
 const ID_RE = /^[1-9]\d{0,9}$/;
@@ -130,7 +131,7 @@ export function registerRentingRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!verified(user)) return refuse('Please complete your tenant verification before renting');
 
     const row = listing.unit ?? listing.property;
-    if (!listing.unit && db.prepare(`SELECT 1 FROM units WHERE property_id = ? AND status = 'active'`).get(row.id)) {
+    if (!listing.unit && rentingStore(db).hasActiveUnits(row.id)) {
       return refuse('This property is let by its units; please choose one of them');
     }
     if (!isAvailable(row.to_let, row.status)) return refuse('This listing is not available for rent');
@@ -177,14 +178,8 @@ export function registerRentingRoutes(app: FastifyInstance, ctx: AppContext): vo
       rentData = sent as Record<string, string>;
     }
 
-    const column = kind === 'unit' ? 'unit_id' : 'property_id';
     return writeTransaction(db, () => {
-      const open = db
-        .prepare(
-          `SELECT id, tenure, duration, start_date, end_date FROM rentals
-            WHERE user_id = ? AND pr_type = ? AND ${column} = ? AND status IN ('pending', 'approved') AND paid_kobo = 0`,
-        )
-        .get(user.id, kind, row.id) as { id: number; tenure: string; duration: number; start_date: string; end_date: string } | undefined;
+      const open = rentingStore(db).openRequest(user.id, kind, row.id);
       if (open) {
         // The same request sent twice (a double tap, a retry) is one request.
         if (open.tenure === tenure && open.duration === duration && open.start_date === start && open.end_date === end) {

@@ -9,6 +9,7 @@ import { findRental, rentalRecord, type RentalRow } from '../rentals';
 import { referenceUse } from '../references';
 import { keepForRefund, refundMessage } from '../refunds';
 import { requireCaller } from '../session';
+import { transferStore } from '../stores/transferStore';
 import type { UserRow } from '../users';
 import { readTextForm } from './renting';
 
@@ -142,16 +143,6 @@ function newTenantFor(db: DB, caller: UserRow, profileId: string): UserRow | str
   return tenant;
 }
 
-interface TransferRow {
-  id: number;
-  tenancy_id: number;
-  from_user_id: number;
-  to_user_id: number;
-  status: string;
-  transfer_fee_kobo: number;
-  trx_id: string | null;
-}
-
 const NOW_SQL = `strftime('%Y-%m-%dT%H:%M:%fZ','now')`;
 
 export interface TenancyRoutes {
@@ -161,6 +152,7 @@ export interface TenancyRoutes {
 
 export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): TenancyRoutes {
   const { db } = ctx;
+  const transfers = transferStore(db);
   // Profile ids run in sequence, and a found tenant's reply names them in full.
   const tenantLookups = lookupLimit();
 
@@ -318,16 +310,11 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     const idText = text(form, 'transfer_id');
     const reason = text(form, 'rejection_reason').slice(0, 100);
     const outcome = writeTransaction(db, (): string | undefined => {
-      const transfer = ID_RE.test(idText)
-        ? (db.prepare('SELECT * FROM transfers WHERE id = ?').get(Number(idText)) as TransferRow | undefined)
-        : undefined;
+      const transfer = ID_RE.test(idText) ? transfers.byId(Number(idText)) : undefined;
       if (!transfer) return 'Transfer offer not found';
       if (transfer.to_user_id !== caller.id) return TENANCY_MESSAGES.offerNotYours;
       if (transfer.status !== 'pending') return TENANCY_MESSAGES.offerClosed;
-      db.prepare(`UPDATE transfers SET status = 'rejected', rejection_reason = ?, updated_at = ${NOW_SQL} WHERE id = ?`).run(
-        reason,
-        transfer.id,
-      );
+      transfers.reject(transfer.id, reason);
       return undefined;
     });
     if (outcome) return refuse(outcome);
@@ -349,18 +336,14 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     if (kept) return refuseUpdate(kept);
     const used = referenceUse(db, reference);
     if (used) {
-      const done = used.kind === 'transfer'
-        ? (db.prepare('SELECT * FROM transfers WHERE id = ?').get(used.id) as TransferRow)
-        : undefined;
+      const done = used.kind === 'transfer' ? transfers.byId(used.id) : undefined;
       if (done && done.tenancy_id === tenancyId && done.to_user_id === caller.id && done.status === 'accepted') {
         return { status: true, success: true, message: 'This transfer was already completed. The tenancy is yours.' };
       }
       return refuseUpdate(TENANCY_MESSAGES.referenceUsed);
     }
 
-    const offers = db
-      .prepare(`SELECT * FROM transfers WHERE tenancy_id = ? AND status = 'pending' ORDER BY id DESC`)
-      .all(tenancyId) as TransferRow[];
+    const offers = transfers.pendingFor(tenancyId);
     const offer = offers.find((t) => t.to_user_id === caller.id);
     if (!offer) return refuseUpdate(offers.length > 0 ? TENANCY_MESSAGES.offerNotYours : TENANCY_MESSAGES.noOffer);
     const amountKobo = parseNairaText(text(form, 'amount'));
@@ -373,7 +356,7 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
 
     const outcome = await writeWhenFree(db, (): string | undefined => {
       if (referenceUse(db, reference)) return refundMessage(db, reference) ?? TENANCY_MESSAGES.referenceUsed;
-      const now = db.prepare('SELECT * FROM transfers WHERE id = ?').get(offer.id) as TransferRow | undefined;
+      const now = transfers.byId(offer.id);
       const tenancy = findRental(db, tenancyId);
       if (!now || now.status !== 'pending' || !tenancy || tenancy.user_id !== offer.from_user_id) {
         return keepForRefund(db, {

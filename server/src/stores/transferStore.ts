@@ -1,0 +1,51 @@
+import type { DB } from '../db';
+import { perConnection } from './perConnection';
+
+/** A tenancy transfer offer as stored. */
+export interface TransferRow {
+  id: number;
+  tenancy_id: number;
+  from_user_id: number;
+  to_user_id: number;
+  status: string;
+  transfer_fee_kobo: number;
+  is_accepted: number;
+  trx_id: string | null;
+  created_at: string;
+}
+
+/** A transfer offer with the names of the tenant giving it up and the one it is offered to. */
+export interface NamedTransferRow extends TransferRow {
+  from_first: string;
+  from_last: string;
+  to_first: string;
+  to_last: string;
+}
+
+const NOW_SQL = `strftime('%Y-%m-%dT%H:%M:%fZ','now')`;
+
+/** The transfer offers' statements, prepared once for the connection. */
+export const transferStore = perConnection((db: DB) => {
+  const byId = db.prepare('SELECT * FROM transfers WHERE id = ?');
+  const pendingFor = db.prepare(`SELECT * FROM transfers WHERE tenancy_id = ? AND status = 'pending' ORDER BY id DESC`);
+  const reject = db.prepare(`UPDATE transfers SET status = 'rejected', rejection_reason = ?, updated_at = ${NOW_SQL} WHERE id = ?`);
+  const seenBy = db.prepare(
+    `SELECT t.*, f.first_name AS from_first, f.last_name AS from_last, u.first_name AS to_first, u.last_name AS to_last
+       FROM transfers t
+       JOIN users f ON f.id = t.from_user_id
+       JOIN users u ON u.id = t.to_user_id
+      WHERE (t.to_user_id = ? AND t.status = 'pending')
+         OR (t.from_user_id = ? AND t.status IN ('pending', 'accepted'))
+      ORDER BY t.id DESC`,
+  );
+  return {
+    byId: (id: number): TransferRow | undefined => byId.get(id) as TransferRow | undefined,
+    /** The tenancy's open offers, newest first. */
+    pendingFor: (tenancyId: number): TransferRow[] => pendingFor.all(tenancyId) as TransferRow[],
+    reject: (id: number, reason: string): void => {
+      reject.run(reason, id);
+    },
+    /** Offers made to the user and still open, and the user's own open or accepted ones, newest first. */
+    seenBy: (userId: number): NamedTransferRow[] => seenBy.all(userId, userId) as NamedTransferRow[],
+  };
+});
