@@ -142,7 +142,7 @@ export function today(now = Date.now()): string {
 
 export function groupThousands(n: number): string {
   const [whole, frac] = String(n).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const grouped = (whole ?? '').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return frac ? `${grouped}.${frac.slice(0, 3)}` : grouped;
 }
 

@@ -238,7 +238,7 @@ function tenancyPayments(db: AppContext['db'], row: Record<string, any>): Receip
     label: 'Rent',
     term: termText(Number(row.duration) || 0, String(row.tenure)),
     start: String(row.start_date),
-    end: extensions.length ? extensions[0].start_date : String(row.end_date),
+    end: extensions[0]?.start_date ?? String(row.end_date),
     amountKobo: Number(row.amount_kobo) || 0,
     feeKobo: 0,
     paidOn: String(row.paid_at).slice(0, 10),

@@ -95,7 +95,7 @@ export function extensionTotal(extData: unknown, years: number): number {
   for (const entry of Array.isArray(record['Other fees']) ? record['Other fees'] : []) {
     const fee = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
     const frequency = typeof fee.frequency === 'string' && Object.hasOwn(PER_YEAR, fee.frequency) ? fee.frequency : '';
-    other += frequency ? leading(fee.amount_per_frequency) * PER_YEAR[frequency] * years : 0;
+    other += frequency ? leading(fee.amount_per_frequency) * (PER_YEAR[frequency] ?? 0) * years : 0;
   }
   return rent + legal + handling + other;
 }
