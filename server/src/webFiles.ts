@@ -150,7 +150,7 @@ export class WebFiles {
       .header('cache-control', file.cache)
       .header('etag', file.etag);
     if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
-    const accepted = acceptedEncodings(request.headers['accept-encoding'] as string | undefined).filter((name) => file.bodies[name]);
+    const accepted = acceptedEncodings(request.headers['accept-encoding'] as string | undefined).filter((name) => file.bodies[name] !== undefined);
     // A visit right after start does not wait for brotli at its best: gzip is done within milliseconds.
     const encoding =
       accepted.find((name) => file.ready.has(name) && name !== 'identity') ?? (accepted.includes('gzip') ? 'gzip' : (accepted[0] ?? 'identity'));

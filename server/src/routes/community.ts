@@ -324,7 +324,8 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
       passport: string;
     }[];
     const members = rows.map((r) => {
-      const other = String(detailsOf(r).other_name ?? '');
+      const otherName = detailsOf(r).other_name;
+      const other = typeof otherName === 'string' || typeof otherName === 'number' ? String(otherName) : '';
       return {
         id: r.id,
         firstName: r.first_name,

@@ -170,7 +170,7 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
     const tenant = db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
     const owner = findOwner(db, row.landlord_id);
     const details = parseJson<Record<string, unknown>>(row.details, {});
-    const lines = String(details.breakdown ?? '')
+    const lines = (typeof details.breakdown === 'string' ? details.breakdown : '')
       .split('\n')
       .filter((l) => l.trim())
       .map((l) => `<li>${escapeHtml(l)}</li>`)

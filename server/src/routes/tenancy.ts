@@ -76,7 +76,7 @@ function ownTenancy(db: DB, caller: UserRow, idText: string): RentalRow | string
 
 function leading(value: unknown): number {
   if (typeof value === 'number') return value;
-  const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(String(value ?? ''));
+  const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(typeof value === 'string' ? value : '');
   return m ? Number(m[0]) : Number.NaN;
 }
 
