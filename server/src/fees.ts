@@ -66,10 +66,6 @@ export function offeredTenures(p: Pricing): Tenure[] {
   return kinds.filter((t) => p[PRICE_FIELD[t]] > 0 && p[DS_FIELD[t]] > 0);
 }
 
-export function pricePer(p: Pricing, tenure: Tenure): number {
-  return p[PRICE_FIELD[tenure]];
-}
-
 export interface Figures {
   rent_fee: number;
   other: ComputedFee[];
