@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -33,7 +34,26 @@ const iconFonts = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'server/*', 'e2e/*', 'bench/*', 'data/*', 'scripts/*'] },
+  { ignores: ['dist/*', '**/node_modules/*', 'data/*', 'server/data/*'] },
+  {
+    // The three promise and string rules read the types, so each file is checked against its own tsconfig.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './server/tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: path.resolve(module.path),
+      },
+    },
+    rules: {
+      // node:test's test() and describe() answer promises that its runner awaits.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-base-to-string': 'error',
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -98,8 +98,8 @@ test('the page behind an open dialog leaves the accessibility tree, and comes ba
   // The market line behind the dialog is no longer offered to a screen reader.
   // The browser's own accessibility tree, as a screen reader receives it.
   const cdp = await context.newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: unknown } }[] };
-  const named = nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: string } }[] };
+  const named = nodes.filter((node) => !node.ignored).map((node) => node.name?.value ?? '');
   assert.ok(named.includes('Property Search'), 'the dialog is in the tree');
   assert.ok(!named.includes('Featured Properties'), 'the page behind the dialog is not');
   await cdp.detach();

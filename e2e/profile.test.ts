@@ -126,7 +126,7 @@ test('a new tenant signs up, passes verification, is approved and can rent', asy
   const user = await storedUser(page);
   assert.ok(user?.user_id, 'the refreshed record is stored');
   assert.equal(user.id_status, 'pending');
-  const approved = await fetch(`${service.url}/_dev/users/${String(user.user_id)}/verify`, { method: 'POST' });
+  const approved = await fetch(`${service.url}/_dev/users/${encodeURIComponent(user.user_id as string | number)}/verify`, { method: 'POST' });
   assert.equal(approved.status, 200, await approved.text());
   await page.getByRole('button', { name: 'My Rentals' }).waitFor();
 

@@ -72,7 +72,6 @@ async function prebuild(platform: 'android' | 'ios'): Promise<void> {
 }
 
 const read = (...parts: string[]) => fs.readFileSync(path.join(copy, ...parts), 'utf8');
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const readPlist = (...parts: string[]): Record<string, any> => plist.parse(read(...parts));
 
 before(async () => {

@@ -173,7 +173,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
     }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) request.log.error({ err }, 'request failed');
-    reply.code(status).send({
+    return reply.code(status).send({
       error: STATUS_CODES[status] ?? 'Error',
       message: status >= 500 ? 'Something went wrong. Please retry.' : err.message,
       statusCode: status,

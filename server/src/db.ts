@@ -10,7 +10,7 @@ export { MIGRATIONS };
 // Several migrations are written at once; their order in the list does not matter, their numbers do.
 const ORDERED = [...MIGRATIONS].sort((a, b) => a.version - b.version);
 
-export const LATEST_VERSION = ORDERED[ORDERED.length - 1].version;
+export const LATEST_VERSION = ORDERED.reduce((latest, m) => Math.max(latest, m.version), 0);
 
 export function schemaVersion(db: DB): number {
   return db.pragma('user_version', { simple: true }) as number;

@@ -66,10 +66,6 @@ export function offeredTenures(p: Pricing): Tenure[] {
   return kinds.filter((t) => p[PRICE_FIELD[t]] > 0 && p[DS_FIELD[t]] > 0);
 }
 
-export function pricePer(p: Pricing, tenure: Tenure): number {
-  return p[PRICE_FIELD[tenure]];
-}
-
 export interface Figures {
   rent_fee: number;
   other: ComputedFee[];
@@ -142,7 +138,7 @@ export function today(now = Date.now()): string {
 
 export function groupThousands(n: number): string {
   const [whole, frac] = String(n).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const grouped = (whole ?? '').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return frac ? `${grouped}.${frac.slice(0, 3)}` : grouped;
 }
 

@@ -45,8 +45,8 @@ const SHIRTS: RGB[] = [[40, 90, 160], [160, 40, 60], [40, 130, 90], [90, 60, 130
 export function drawPortrait(seed: string): Buffer {
   const h = hash(seed);
   const cv = new Canvas(240, 300, [225, 232, 240]);
-  const skin = SKIN[h % SKIN.length];
-  cv.circle(120, 300, 105, SHIRTS[(h >>> 3) % SHIRTS.length]);
+  const skin = SKIN[h % SKIN.length] ?? [141, 85, 36];
+  cv.circle(120, 300, 105, SHIRTS[(h >>> 3) % SHIRTS.length] ?? [40, 90, 160]);
   cv.rect(100, 170, 40, 40, skin);
   cv.circle(120, 125, 58, skin);
   cv.circle(120, 80, 50, [30, 25, 20]);

@@ -108,7 +108,7 @@ export async function verifyCharge(settings: ChargeCheckSettings, reference: str
   if (typeof data.reference === 'string' && data.reference !== reference) {
     return { ok: false, message: GATEWAY_MESSAGES.notCharged };
   }
-  if (String(data.currency ?? '').toUpperCase() !== 'NGN') return { ok: false, message: GATEWAY_MESSAGES.notNaira };
+  if (typeof data.currency !== 'string' || data.currency.toUpperCase() !== 'NGN') return { ok: false, message: GATEWAY_MESSAGES.notNaira };
   if (data.amount !== amountKobo) {
     const charged = typeof data.amount === 'number' && Number.isSafeInteger(data.amount) ? nairaText(data.amount) : 'another amount';
     return { ok: false, message: `The gateway charged ${charged}, not the ${nairaText(amountKobo)} due.` };

@@ -19,7 +19,7 @@ const WAITING_AT_WRITE = new Set([
 ]);
 
 export function mayWrite(method: string, url: string): boolean {
-  const pathname = url.split('?')[0];
+  const pathname = url.split('?')[0] ?? '';
   if (WAITING_AT_WRITE.has(pathname)) return false;
   return method === 'POST' || (method === 'GET' && WRITING_GETS.has(pathname));
 }

@@ -71,7 +71,8 @@ function start(): void {
   }
 
   const shutdown = () => {
-    app.close().finally(() => process.exit(0));
+    // The process ends once the service has closed, or failed to.
+    void app.close().finally(() => process.exit(0));
   };
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);

@@ -19,7 +19,7 @@ export const RECEIPT_PRINT_HANDLER = 'window.print()';
 const PRINT_HASH = `'sha256-${createHash('sha256').update(RECEIPT_PRINT_HANDLER).digest('base64')}'`;
 
 export function pageKindOf(url: string): PageKind {
-  const pathname = url.split('?')[0];
+  const pathname = url.split('?')[0] ?? '';
   if (pathname === '/receipt') return 'receipt';
   return PICTURE_PREFIXES.some((p) => pathname.startsWith(p)) ? 'picture' : 'page';
 }

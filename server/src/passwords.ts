@@ -68,8 +68,8 @@ export async function verifyPassword(password: string, stored: string | null | u
   const parts = target.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [n, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
+  const salt = Buffer.from(parts[4] ?? '', 'base64');
+  const expected = Buffer.from(parts[5] ?? '', 'base64');
   if (!n || !r || !p || expected.length === 0) return false;
   const actual = await scryptAsync(password, salt, n, r, p, expected.length);
   return timingSafeEqual(actual, expected) && stored != null;

@@ -6,7 +6,7 @@ const MAX_HOPS = 10;
 
 function isAddressOrRange(entry: string): boolean {
   if (RANGE_NAMES.has(entry)) return true;
-  const [address, bits, extra] = entry.split('/');
+  const [address = '', bits, extra] = entry.split('/');
   const kind = isIP(address);
   if (!kind || extra !== undefined) return false;
   if (bits === undefined) return true;

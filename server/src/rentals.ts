@@ -194,7 +194,7 @@ export function extensionData(p: Pricing) {
       if (f.freq === 'weekly' || f.freq === 'daily') {
         return { fee_title: f.fee_title, frequency: f.freq, amount_per_frequency: amount };
       }
-      return { fee_title: f.fee_title, frequency: 'monthly', amount_per_frequency: Math.ceil(amount * (Object.hasOwn(perMonth, f.freq) ? perMonth[f.freq] : 1)) };
+      return { fee_title: f.fee_title, frequency: 'monthly', amount_per_frequency: Math.ceil(amount * (Object.hasOwn(perMonth, f.freq) ? (perMonth[f.freq] ?? 1) : 1)) };
     }),
   };
 }

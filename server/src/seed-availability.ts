@@ -6,7 +6,7 @@ const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 
 /** "Let until 3 October 2027" for the calendar day "2027-10-03". */
 export function letUntilText(day: string): string {
   const [year, month, date] = day.split('-').map(Number);
-  return `Let until ${date} ${MONTHS[month - 1] ?? ''} ${year}`;
+  return `Let until ${date} ${MONTHS[(month ?? 0) - 1] ?? ''} ${year}`;
 }
 
 /**

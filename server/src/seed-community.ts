@@ -76,6 +76,9 @@ export function seedCommunities(db: DB, seedDay: number): void {
   );
   const residents = DEMO_RESIDENTS.map((r, i) => Number(insertUser.run(r.login, lockedHash(), r.first, r.last, r.phone, `TNV-2000${i + 1}`).lastInsertRowid));
   const [chidi, amaka, ifeanyi, emeka, bola] = residents;
+  if (chidi === undefined || amaka === undefined || ifeanyi === undefined || emeka === undefined || bola === undefined) {
+    throw new Error('The demo community needs five residents');
+  }
 
   const community = (c: { business_name: string; business_address: string }) => {
     const found = db.prepare('SELECT id FROM communities WHERE business_name = ?').get(c.business_name) as { id: number } | undefined;

@@ -54,15 +54,20 @@ const WALLS: RGB[] = [
 ];
 const ROOFS: RGB[] = [[150, 60, 45], [70, 80, 95], [120, 40, 40], [60, 100, 70], [90, 60, 110], [170, 95, 40]];
 
+/** The colour for the i-th picture, the list taken round and round. */
+function cycle(list: readonly RGB[], i: number): RGB {
+  return list[i % list.length] ?? [128, 128, 128];
+}
+
 export function seedPictureRecipes(): PictureRecipe[] {
   const out: PictureRecipe[] = [];
   SEED_LISTINGS.forEach((l, i) => {
-    const wall = WALLS[i % WALLS.length];
-    const roof = ROOFS[(i * 5) % ROOFS.length];
+    const wall = cycle(WALLS, i);
+    const roof = cycle(ROOFS, i * 5);
     out.push({ file: pictureFile(i), kind: l.type, wall, roof, variant: i });
-    if (hasSecondPicture(l)) out.push({ file: secondPictureFile(i), kind: l.type, wall: WALLS[(i + 5) % WALLS.length], roof, variant: i + 1 });
+    if (hasSecondPicture(l)) out.push({ file: secondPictureFile(i), kind: l.type, wall: cycle(WALLS, i + 5), roof, variant: i + 1 });
     (l.units ?? []).forEach((_u, k) => {
-      out.push({ file: unitPictureFile(i, k), kind: l.type, wall: WALLS[(i + k + 1) % WALLS.length], roof: ROOFS[(i + k) % ROOFS.length], variant: i + k + 2 });
+      out.push({ file: unitPictureFile(i, k), kind: l.type, wall: cycle(WALLS, i + k + 1), roof: cycle(ROOFS, i + k), variant: i + k + 2 });
     });
   });
   return out;

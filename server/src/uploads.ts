@@ -56,7 +56,7 @@ export function sniffKind(bytes: Buffer): FileKind | undefined {
 
 function describeKinds(kinds: readonly FileKind[]): string {
   const names = kinds.map((k) => (k === 'jpeg' ? 'JPEG' : k.toUpperCase()));
-  return names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} or ${names[names.length - 1]}`;
+  return names.length <= 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} or ${names[names.length - 1] ?? ''}`;
 }
 
 export interface ReceivedFile {
@@ -82,7 +82,7 @@ export function judgeFile(file: ReceivedFile, accepted: readonly FileKind[]): { 
   const dot = file.clientName.lastIndexOf('.');
   const extension = dot >= 0 ? file.clientName.slice(dot + 1).toLowerCase() : '';
   const byName = extension ? CLAIMED_EXTENSIONS[extension] : undefined;
-  const byType = CLAIMED_TYPES[file.mimeType.toLowerCase().split(';')[0].trim()];
+  const byType = CLAIMED_TYPES[(file.mimeType.toLowerCase().split(';')[0] ?? '').trim()];
   if ((extension && byName !== kind) || (byType && byType !== kind)) {
     return { message: `The file is ${LABEL[kind]} but is named or marked as something else. Please send it as it is.` };
   }

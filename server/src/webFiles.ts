@@ -74,7 +74,7 @@ export class WebFiles {
   lookup(requestPath: string): Promise<WebFile | null> {
     let relative: string;
     try {
-      relative = decodeURIComponent(requestPath.split('?')[0]);
+      relative = decodeURIComponent(requestPath.split('?')[0] ?? '');
     } catch {
       return Promise.resolve(null);
     }
@@ -150,10 +150,10 @@ export class WebFiles {
       .header('cache-control', file.cache)
       .header('etag', file.etag);
     if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
-    const accepted = acceptedEncodings(request.headers['accept-encoding'] as string | undefined).filter((name) => file.bodies[name]);
+    const accepted = acceptedEncodings(request.headers['accept-encoding'] as string | undefined).filter((name) => file.bodies[name] !== undefined);
     // A visit right after start does not wait for brotli at its best: gzip is done within milliseconds.
     const encoding =
-      accepted.find((name) => file.ready.has(name) && name !== 'identity') ?? (accepted.includes('gzip') ? 'gzip' : accepted[0]);
+      accepted.find((name) => file.ready.has(name) && name !== 'identity') ?? (accepted.includes('gzip') ? 'gzip' : (accepted[0] ?? 'identity'));
     const body = await (file.bodies[encoding] as Promise<Buffer>);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.type(file.type).send(body);
@@ -189,14 +189,15 @@ export function asksForPage(request: FastifyRequest): boolean {
   if (!/(^|[,\s])text\/html\s*(;|,|$)/.test(accept)) return false;
   let pathname: string;
   try {
-    pathname = decodeURIComponent(request.url.split('?')[0]);
+    pathname = decodeURIComponent(request.url.split('?')[0] ?? '');
   } catch {
     return false;
   }
   const segments = pathname.split('/').filter(Boolean);
-  if (segments.length === 0) return true;
-  if (SERVICE_FOLDERS.has(segments[0])) return false;
-  return !segments[segments.length - 1].includes('.');
+  const [first, last] = [segments[0], segments[segments.length - 1]];
+  if (first === undefined || last === undefined) return true;
+  if (SERVICE_FOLDERS.has(first)) return false;
+  return !last.includes('.');
 }
 
 /**

@@ -140,7 +140,7 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
           </Pressable>
         </View>
 
-        <PassportPrompt passport={uploads.passport} onTake={uploads.takePassport} />
+        <PassportPrompt passport={uploads.passport} onTake={() => void uploads.takePassport()} />
 
         <ScrollView scrollEnabled={scrolling} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <IdentitySection
@@ -150,7 +150,7 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
             idNumber={idNumber}
             onIdNumber={setIdNumber}
             idDocument={uploads.idDocument}
-            onTakeIdDocument={uploads.takeIdDocument}
+            onTakeIdDocument={() => void uploads.takeIdDocument()}
           />
 
           <CustomText style={shared.label}>Current address</CustomText>
@@ -162,18 +162,18 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
             user={user}
             signature={uploads.signature}
             drawing={drawing}
-            onTakeSignature={uploads.takeSignature}
+            onTakeSignature={() => void uploads.takeSignature()}
             onOpenPad={() => {
               setDrawing(true);
               setScrolling(true);
             }}
-            onDrawn={onDrawn}
+            onDrawn={(drawn) => void onDrawn(drawn)}
             onClosePad={closePad}
             onStroke={() => setScrolling(false)}
           />
         </ScrollView>
 
-        <Pressable accessibilityRole="button" onPress={submit} style={[shared.greenButton, styles.submit]}>
+        <Pressable accessibilityRole="button" onPress={() => void submit()} style={[shared.greenButton, styles.submit]}>
           <CustomText style={shared.greenButtonText}>Submit</CustomText>
         </Pressable>
       </View>

@@ -177,7 +177,7 @@ export default function UserProfile() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Take a new profile picture"
-          onPress={takePicture}
+          onPress={() => void takePicture()}
           disabled={pictureBusy}
           style={styles.picture}
         >
@@ -270,7 +270,7 @@ export default function UserProfile() {
           <CustomText style={styles.supportText}> Contact support</CustomText>
         </Pressable>
 
-        <Pressable accessibilityRole="button" onPress={logout} style={styles.plainButton}>
+        <Pressable accessibilityRole="button" onPress={() => void logout()} style={styles.plainButton}>
           <CustomText style={styles.plainButtonText}>Logout</CustomText>
         </Pressable>
 
@@ -289,7 +289,7 @@ export default function UserProfile() {
 
       <UpgradeModal visible={verificationOpen} onClose={() => setVerificationOpen(false)} refresh={() => void refresh()} />
       {deleteOpen ? (
-        <DeleteAccountModal message={deleteMessage} busy={deleting} onDelete={remove} onClose={() => setDeleteOpen(false)} />
+        <DeleteAccountModal message={deleteMessage} busy={deleting} onDelete={(password) => void remove(password)} onClose={() => setDeleteOpen(false)} />
       ) : null}
     </View>
   );

@@ -82,7 +82,7 @@ export interface PickedFile {
 }
 
 function extensionOf(path: string): string {
-  const segment = path.split(/[?#]/)[0].split('/').pop() ?? '';
+  const segment = (path.split(/[?#]/)[0] ?? '').split('/').pop() ?? '';
   const dot = segment.lastIndexOf('.');
   return dot >= 0 ? segment.slice(dot + 1) : '';
 }

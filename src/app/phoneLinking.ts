@@ -26,8 +26,8 @@ function queryOf(path: string): Map<string, string> {
   const query = new Map<string, string>();
   const start = path.indexOf('?');
   if (start < 0) return query;
-  for (const pair of path.slice(start + 1).split('#')[0].split('&')) {
-    const [rawKey, ...rest] = pair.split('=');
+  for (const pair of (path.slice(start + 1).split('#')[0] ?? '').split('&')) {
+    const [rawKey = '', ...rest] = pair.split('=');
     const key = decoded(rawKey);
     const value = decoded(rest.join('='));
     if (key && value !== null && !query.has(key)) query.set(key, value);
@@ -43,7 +43,7 @@ export type ListingRoute = { name: 'Property' | 'Unit'; params: PropertyParams }
  * `pr_type`. Any other address, or one without an id, is no listing.
  */
 export function listingRouteOf(path: string): ListingRoute | null {
-  const page = path.replace(/^\/+/, '').split(/[?#]/)[0].replace(/\/+$/, '');
+  const page = (path.replace(/^\/+/, '').split(/[?#]/)[0] ?? '').replace(/\/+$/, '');
   if (page !== LISTING_PAGE) return null;
   const query = queryOf(path);
   const id = query.get('id')?.trim() ?? '';

@@ -60,14 +60,14 @@ function WebStackNavigator({
 
   return render(
     <View style={styles.stack}>
-      {state.routes.map((route, index) => (
-        <WebScene
-          key={route.key}
-          descriptor={descriptors[route.key]}
-          previous={index > 0 ? descriptors[state.routes[index - 1].key] : undefined}
-          focused={index === state.index}
-        />
-      ))}
+      {state.routes.map((route, index) => {
+        const descriptor = descriptors[route.key];
+        const before = index > 0 ? state.routes[index - 1] : undefined;
+        // The builder keeps a descriptor for every route in the state; a scene without one is not drawn.
+        return descriptor ? (
+          <WebScene key={route.key} descriptor={descriptor} previous={before && descriptors[before.key]} focused={index === state.index} />
+        ) : null;
+      })}
     </View>,
   );
 }

@@ -37,10 +37,10 @@ function Controls() {
   return (
     <View>
       <SessionLine />
-      <Pressable accessibilityRole="button" onPress={() => login({ firstName: 'Bo' }, 'NGN')}>
+      <Pressable accessibilityRole="button" onPress={() => void login({ firstName: 'Bo' }, 'NGN')}>
         <Text>sign in with NGN</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => login({ firstName: 'Cy' }, 'USD')}>
+      <Pressable accessibilityRole="button" onPress={() => void login({ firstName: 'Cy' }, 'USD')}>
         <Text>sign in with USD</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Articles')}>

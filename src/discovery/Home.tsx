@@ -120,7 +120,7 @@ export default function Home() {
       <Recents
         header={header}
         refreshCount={refreshCount}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} title={REFRESH_TITLE} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} title={REFRESH_TITLE} />}
       />
     </View>
   );

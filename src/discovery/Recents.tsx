@@ -59,10 +59,11 @@ const Row = memo(function Row({
   cardWidth: number;
   onOpen(listing: Listing): void;
 }) {
-  if (single) {
+  const only = single ? row[0] : undefined;
+  if (only) {
     return (
       <View style={styles.singleRow} testID="listing-row">
-        <ListingCard listing={row[0]} onOpen={onOpen} style={{ width: cardWidth }} />
+        <ListingCard listing={only} onOpen={onOpen} style={{ width: cardWidth }} />
       </View>
     );
   }

@@ -228,7 +228,7 @@ export default function SearchComponent() {
                 <ChoicePicker label="Price" value={priceOrder} entries={PRICE_ORDERS} onChange={setPriceOrder} />
               </View>
 
-              <Pressable accessibilityRole="button" onPress={search} style={styles.submit}>
+              <Pressable accessibilityRole="button" onPress={() => void search()} style={styles.submit}>
                 <CustomText style={styles.submitText}>Search</CustomText>
               </Pressable>
               {/* The advanced search's failure is said here too, not only after switching back. */}

@@ -60,7 +60,7 @@ export default function SearchResult({ route }: ScreenProps<'SearchResult'>) {
         <CustomText style={styles.emptyText}>No properties found matching your criteria</CustomText>
       </View>
     );
-  } else if (results.length === 1) {
+  } else if (results.length === 1 && results[0]) {
     view = (
       <ScrollView contentContainerStyle={styles.single}>
         <LegalArticlesButton onPress={openArticles} style={styles.legal} />

@@ -45,10 +45,13 @@ export default function Agreement() {
       if (current && kept) setLoaded({ filled: kept.filled, signatures: kept.signatures, savedCopy: offline.savedCopyLine(kept.savedAt) });
     };
     fetchAgreement(id)
-      .then((record) => {
+      .then(async (record) => {
         // A refused fetch leaves the busy indicator, as an empty agreement does.
         if (!current) return;
-        if (record === false) return fromKept();
+        if (record === false) {
+          await fromKept();
+          return;
+        }
         const filled = fillAgreement(record);
         const signatures = agreementSignatures(record);
         setLoaded({ filled, signatures });

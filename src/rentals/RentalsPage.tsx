@@ -258,7 +258,7 @@ export default function RentalsPage() {
           maxToRenderPerBatch={10}
           windowSize={7}
           removeClippedSubviews
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
           contentContainerStyle={styles.content}
         />
       )}

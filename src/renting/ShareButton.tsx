@@ -111,7 +111,7 @@ export function ShareButton({ id, type, title, description }: ShareButtonProps) 
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Copy URL"
-                onPress={copyToClipboard}
+                onPress={() => void copyToClipboard()}
                 style={styles.copy}
               >
                 <Icon name="copy-outline" size={20} color="#fff" />
@@ -125,7 +125,7 @@ export function ShareButton({ id, type, title, description }: ShareButtonProps) 
                     key={target}
                     accessibilityRole="button"
                     accessibilityLabel={TARGET_NAMES[target].label}
-                    onPress={() => openTarget(target)}
+                    onPress={() => void openTarget(target)}
                     style={styles.target}
                   >
                     <Icon name={mark.name} size={mark.size} color={mark.color} />
@@ -133,7 +133,7 @@ export function ShareButton({ id, type, title, description }: ShareButtonProps) 
                 );
               })}
             </View>
-            <Pressable accessibilityRole="button" onPress={shareViaNative} style={styles.more}>
+            <Pressable accessibilityRole="button" onPress={() => void shareViaNative()} style={styles.more}>
               <CustomText style={styles.moreText}>More Share Options</CustomText>
             </Pressable>
           </View>

@@ -235,7 +235,7 @@ function feeItems(list: unknown): Record<string, unknown>[] {
 
 function titleOf(item: Record<string, unknown>): string {
   const title = item.fee_title;
-  return typeof title === 'string' ? title : title == null ? '' : String(title);
+  return typeof title === 'string' ? title : typeof title === 'number' || typeof title === 'boolean' ? String(title) : '';
 }
 
 /** The fee for one tenure unit of U days, rounded up. */

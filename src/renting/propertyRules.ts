@@ -217,7 +217,7 @@ export function plainNumber(value: number): string {
   const text = String(value);
   const match = PLAIN_NUMBER.exec(text);
   if (!match) return text;
-  const [, sign, whole, fraction = '', exponentText] = match;
+  const [, sign, whole = '', fraction = '', exponentText] = match;
   const digits = whole + fraction;
   const point = whole.length + Number(exponentText);
   let written: string;

@@ -8,10 +8,10 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
 export function base64(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 3) {
-    const [a, b = 0, c = 0] = [bytes[i], bytes[i + 1], bytes[i + 2]];
+    const [a = 0, b = 0, c = 0] = [bytes[i], bytes[i + 1], bytes[i + 2]];
     const triple = (a << 16) | (b << 8) | c;
-    out += BASE64[(triple >> 18) & 63] + BASE64[(triple >> 12) & 63];
-    out += i + 1 < bytes.length ? BASE64[(triple >> 6) & 63] : '=';
+    out += BASE64.charAt((triple >> 18) & 63) + BASE64.charAt((triple >> 12) & 63);
+    out += i + 1 < bytes.length ? BASE64.charAt((triple >> 6) & 63) : '=';
     out += i + 2 < bytes.length ? BASE64[triple & 63] : '=';
   }
   return out;
@@ -42,7 +42,7 @@ export async function fetchPictureData(url: string): Promise<string | null> {
   if (url.startsWith('data:image/')) return url;
   try {
     const reply = await http.send({ method: 'GET', url });
-    const type = (reply.contentType ?? '').split(';')[0].trim().toLowerCase();
+    const type = ((reply.contentType ?? '').split(';')[0] ?? '').trim().toLowerCase();
     if (reply.status < 200 || reply.status > 299 || !reply.bytes || !PICTURE_TYPES.test(type)) return null;
     return `data:${type};base64,${base64(new Uint8Array(await reply.bytes()))}`;
   } catch (error) {

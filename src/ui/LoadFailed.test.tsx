@@ -9,6 +9,6 @@ it.each([
   const onRetry = jest.fn();
   await render(<LoadFailed message={message} onRetry={onRetry} />);
   expect(screen.getByText(shown)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(onRetry).toHaveBeenCalledTimes(1);
 });

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
 import { deviceOf, isKnownDevice, rememberDevice } from '../devices';
 import { MAX_PASSWORD_LENGTH, generatePassword, hashPassword, verifyPassword } from '../passwords';
 import { textQuery, type TextQuery } from '../schemas';

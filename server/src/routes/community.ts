@@ -224,7 +224,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     const caller = await callerMembership(request, reply);
     if (caller === undefined) return reply;
     if (typeof caller === 'string') return refuse(caller);
-    const { user, form, found } = caller;
+    const { form, found } = caller;
     const passcode = form.passcode ?? '';
     const now = Date.now();
     const failures = recentFailures(found.member.id, now);
@@ -247,7 +247,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     const caller = await callerMembership(request, reply);
     if (caller === undefined) return reply;
     if (typeof caller === 'string') return refuse(caller);
-    const { user, form, found } = caller;
+    const { user, found } = caller;
     // The mail names the community as stored, never the name the request carried.
     if (!(await issueMemberPasscode(ctx, found.member, found.community, user.login, user.first_name))) return refuse(PASSCODE_MAIL_FAILED);
     return { success: true, message: `A new passcode has been sent to ${user.login}` };
@@ -324,7 +324,8 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
       passport: string;
     }[];
     const members = rows.map((r) => {
-      const other = String(detailsOf(r).other_name ?? '');
+      const otherName = detailsOf(r).other_name;
+      const other = typeof otherName === 'string' || typeof otherName === 'number' ? String(otherName) : '';
       return {
         id: r.id,
         firstName: r.first_name,

@@ -69,7 +69,7 @@ export function decodeOnceMore(value: string): string {
 function locationTerms(value: string): string[] {
   const full = value.trim().toLowerCase();
   if (!full) return [];
-  const head = full.split(',')[0].trim();
+  const head = (full.split(',')[0] ?? '').trim();
   return head && head !== full ? [full, head] : [full];
 }
 

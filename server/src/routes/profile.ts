@@ -356,7 +356,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const body = prefix ? text.slice(prefix[0].length) : text;
       if (body === '') return refuse(reply, 'The signature is empty. Please sign and try again.');
       if (!/^[A-Za-z0-9+/]+={0,2}$/.test(body)) return refuse(reply, 'The drawn signature could not be read.');
-      file = { field: 'signature', clientName: '', mimeType: prefix ? prefix[1] : '', bytes: Buffer.from(body, 'base64') };
+      file = { field: 'signature', clientName: '', mimeType: prefix?.[1] ?? '', bytes: Buffer.from(body, 'base64') };
     } else if (type !== 'image') {
       return refuse(reply, 'Please send the signature as a picture or as a drawing.');
     }

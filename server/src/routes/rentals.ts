@@ -165,7 +165,7 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
     const tenant = rentalStore(db).user(row.user_id) as UserRow;
     const owner = findOwner(db, row.landlord_id);
     const details = parseJson<Record<string, unknown>>(row.details, {});
-    const lines = String(details.breakdown ?? '')
+    const lines = (typeof details.breakdown === 'string' ? details.breakdown : '')
       .split('\n')
       .filter((l) => l.trim())
       .map((l) => `<li>${escapeHtml(l)}</li>`)
@@ -228,7 +228,7 @@ function tenancyPayments(db: AppContext['db'], row: Record<string, any>): Receip
     label: 'Rent',
     term: termText(Number(row.duration) || 0, String(row.tenure)),
     start: String(row.start_date),
-    end: extensions.length ? extensions[0].start_date : String(row.end_date),
+    end: extensions[0]?.start_date ?? String(row.end_date),
     amountKobo: Number(row.amount_kobo) || 0,
     feeKobo: 0,
     paidOn: String(row.paid_at).slice(0, 10),

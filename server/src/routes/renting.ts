@@ -195,7 +195,7 @@ export function registerRentingRoutes(app: FastifyInstance, ctx: AppContext): vo
         start_date: start,
         end_date: end,
         figures,
-        breakdown: f('breakdown') ? form.breakdown : breakdownText(figures, tenure, duration),
+        breakdown: f('breakdown') ? (form.breakdown ?? '') : breakdownText(figures, tenure, duration),
         rent_data: rentData,
         pr_terms: form.pr_terms ?? '',
         discount: 0,

@@ -77,7 +77,7 @@ function ownTenancy(db: DB, caller: UserRow, idText: string): RentalRow | string
 
 function leading(value: unknown): number {
   if (typeof value === 'number') return value;
-  const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(String(value ?? ''));
+  const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(typeof value === 'string' ? value : '');
   return m ? Number(m[0]) : Number.NaN;
 }
 
@@ -96,7 +96,7 @@ export function extensionTotal(extData: unknown, years: number): number {
   for (const entry of Array.isArray(record['Other fees']) ? record['Other fees'] : []) {
     const fee = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
     const frequency = typeof fee.frequency === 'string' && Object.hasOwn(PER_YEAR, fee.frequency) ? fee.frequency : '';
-    other += frequency ? leading(fee.amount_per_frequency) * PER_YEAR[frequency] * years : 0;
+    other += frequency ? leading(fee.amount_per_frequency) * (PER_YEAR[frequency] ?? 0) * years : 0;
   }
   return rent + legal + handling + other;
 }

@@ -136,7 +136,8 @@ export function contentSecurityPolicy(addresses: ClientAddresses, inlineScriptHa
 export function inlineScriptHashes(html: string): string[] {
   const out: string[] = [];
   for (const m of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
-    if (m[1].trim()) out.push(createHash('sha256').update(m[1]).digest('base64'));
+    const script = m[1] ?? '';
+    if (script.trim()) out.push(createHash('sha256').update(script).digest('base64'));
   }
   return out;
 }

@@ -32,7 +32,8 @@ export function useBanks(visible: boolean, user: unknown, onFailure: (message: s
   useEffect(() => {
     if (!visible) return;
     let live = true;
-    fetchBanksList().then((reply) => live && applyBanks(reply));
+    // The list's own reply says when it failed; the dialog shows that instead of waiting for it.
+    void fetchBanksList().then((reply) => live && applyBanks(reply));
     return () => {
       live = false;
     };

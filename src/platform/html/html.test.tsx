@@ -31,7 +31,7 @@ describe('HtmlView with the renderer library', () => {
     await render(<RealHtmlView html={'<p>See <a href="https://law.example/act">the act</a> and <em>keep</em> it.</p>'} width={300} />);
     await screen.findByText('the act');
     expect(screen.getByText('keep')).toHaveStyle({ fontStyle: 'italic' });
-    fireEvent.press(screen.getByText('the act'));
+    await fireEvent.press(screen.getByText('the act'));
     expect(open).toHaveBeenCalledWith('https://law.example/act');
     open.mockRestore();
   });

@@ -65,7 +65,7 @@ export function htmlParts(html: string, ignoredTags: readonly string[] = []): Ht
     if (BLOCK.has(name)) flush();
     if (name === 'input' && !closing) {
       flush();
-      parts.push({ field: decodeEntities(/\bvalue\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(attributes)?.slice(1).join('') ?? '') });
+      parts.push({ field: decodeEntities(/\bvalue\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(attributes ?? '')?.slice(1).join('') ?? '') });
     }
   }
   flush();

@@ -116,7 +116,8 @@ const LENGTHS = new Set(['fontSize', 'lineHeight', 'marginTop', 'marginBottom', 
 export function cssOf(look: HtmlTagStyle): [string, string][] {
   const out: [string, string][] = [];
   for (const [key, value] of Object.entries(look)) {
-    if (value === undefined || value === null) continue;
+    // A platform colour is an object with no CSS form; only texts and numbers are written out.
+    if (typeof value !== 'string' && typeof value !== 'number') continue;
     const name = key === 'textDecorationLine' ? 'text-decoration-line' : key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
     out.push([name, typeof value === 'number' && LENGTHS.has(key) ? `${value}px` : String(value)]);
   }

@@ -4,9 +4,10 @@ import type { SignaturePoint } from './types';
 export function strokesLength(strokes: readonly (readonly SignaturePoint[])[]): number {
   let length = 0;
   for (const stroke of strokes) {
-    for (let i = 1; i < stroke.length; i += 1) {
-      length += Math.hypot(stroke[i].x - stroke[i - 1].x, stroke[i].y - stroke[i - 1].y);
-    }
+    stroke.forEach((point, i) => {
+      const before = i > 0 ? stroke[i - 1] : undefined;
+      if (before) length += Math.hypot(point.x - before.x, point.y - before.y);
+    });
   }
   return length;
 }

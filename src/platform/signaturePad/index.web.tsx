@@ -77,7 +77,8 @@ export function SignaturePad({
   const onPointerMove = (event: PointerEvent<HTMLCanvasElement>) => {
     if (!drawing.current) return;
     const stroke = strokes.current[strokes.current.length - 1];
-    const last = stroke[stroke.length - 1];
+    const last = stroke?.[stroke.length - 1];
+    if (!stroke || !last) return;
     const point = pointAt(event);
     if (point.x === last.x && point.y === last.y) return;
     stroke.push(point);

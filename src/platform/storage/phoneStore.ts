@@ -91,7 +91,7 @@ export function createPhoneStore(
     const previous = readHead(await secure.getItem(key));
     const slot: Slot = previous?.slot === 'a' ? 'b' : 'a';
     const pieces = cutIntoPieces(value);
-    for (let index = 0; index < pieces.length; index++) await secure.setItem(pieceKey(key, slot, index), pieces[index]);
+    for (const [index, piece] of pieces.entries()) await secure.setItem(pieceKey(key, slot, index), piece);
     await secure.setItem(key, `${slot}:${pieces.length}`);
     await removePieces(key, previous);
   }
