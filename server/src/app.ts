@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext, Mode } from './context';
 import { registerCors } from './cors';
 import { registerCrossSiteCheck } from './crossSite';
@@ -159,7 +159,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   app.setNotFoundHandler((request, reply) => {
     // A preflight another origin may not make is answered with no CORS headers at all.
     if (request.method === 'OPTIONS') return reply.code(204).send();
-    reply.code(404).send({ error: 'Not Found', message: `No route for ${request.method} ${request.url.split('?')[0]}`, statusCode: 404 });
+    return reply.code(404).send({ error: 'Not Found', message: `No route for ${request.method} ${request.url.split('?')[0]}`, statusCode: 404 });
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {

@@ -78,7 +78,7 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
     return reply.type('application/json; charset=utf-8').send(rentalsJson(db, caller.id));
   });
 
-  app.get('/includes/fetch_agreement_api.php', { preHandler: withCaller }, async (request, reply) => {
+  app.get('/includes/fetch_agreement_api.php', { preHandler: withCaller }, async (request) => {
     const caller = request.caller;
     const id = q(request.query, 'tn_id').trim();
     const rental = ID_RE.test(id) ? findRental(db, Number(id)) : undefined;
@@ -128,7 +128,7 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
    * tenancy must be the caller's, the amount exactly what is due, and the
    * gateway must confirm the charge before anything is recorded.
    */
-  app.get('/admin/includes/api_pay_rent.php', { preHandler: withCaller }, async (request, reply) => {
+  app.get('/admin/includes/api_pay_rent.php', { preHandler: withCaller }, async (request) => {
     const caller = request.caller;
     const trx = q(request.query, 'trx_id').trim();
     const tenancy = q(request.query, 'tenancy_id').trim();
