@@ -10,4 +10,11 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
+// A build that inlines settings of its own (a crash-report address, a card key) names a cache of
+// its own, since Metro's shared cache keys modules by their source, not by the settings inlined.
+if (process.env.TENVORA_METRO_CACHE) {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.TENVORA_METRO_CACHE })];
+}
+
 module.exports = config;
