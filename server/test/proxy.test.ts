@@ -17,7 +17,7 @@ describe('TENVORA_TRUST_PROXY', () => {
     [' 2 ', 2],
     ['10.0.0.2', ['10.0.0.2']],
     ['10.0.0.2, 192.168.0.0/16,loopback', ['10.0.0.2', '192.168.0.0/16', 'loopback']],
-    ['::1, fd00::/8', ['::1', 'fd00::/8']],
+    ['::1, fd00:1234::/32', ['::1', 'fd00:1234::/32']],
   ];
   for (const [given, value] of accepted) {
     test(`"${given}" is read as ${JSON.stringify(value)}`, () => {
@@ -29,6 +29,37 @@ describe('TENVORA_TRUST_PROXY', () => {
       const parsed = parseTrustProxy(given);
       assert.ok('problem' in parsed, JSON.stringify(parsed));
       assert.match(parsed.problem, /TENVORA_TRUST_PROXY/);
+    });
+  }
+
+  // Ranges: at most a /8 of IPv4 or a /32 of IPv6, IPv4-mapped ranges counted as IPv4, and no list that adds up to everyone.
+  const ranges: [string, boolean][] = [
+    ['0.0.0.0/0', false],
+    ['::/0', false],
+    ['10.0.0.0/7', false],
+    ['10.0.0.0/8', true],
+    ['2001:db8::/31', false],
+    ['2001:db8::/32', true],
+    ['::ffff:0:0/96', false],
+    ['::ffff:0.0.0.0/96', false],
+    ['0:0:0:0:0:ffff:0:0/96', false],
+    ['::fffe:0:0/95', false],
+    ['::ffff:0:0/103', false],
+    ['::ffff:10.0.0.0/104', true],
+    ['::ffff:10.0.0.2', true],
+    ['::/64', false],
+    ['64:ff9b::/96', true],
+    ['10.0.0.0/8, 0.0.0.0/0', false],
+    ['1.0.0.0/8, 2.0.0.0/8, 3.0.0.0/8', true],
+    [Array.from({ length: 256 }, (_, i) => `${i}.0.0.0/8`).join(','), false],
+    [Array.from({ length: 17 }, (_, i) => `2001:${(i + 1).toString(16)}::/32`).join(','), false],
+    ['loopback, linklocal, uniquelocal', true],
+  ];
+  for (const [given, accepted] of ranges) {
+    test(`${given.length > 60 ? `${given.slice(0, 40)}… (${given.split(',').length} entries)` : `"${given}"`} is ${accepted ? 'accepted' : 'refused'}`, () => {
+      const parsed = parseTrustProxy(given);
+      assert.equal('value' in parsed, accepted, JSON.stringify(parsed).slice(0, 200));
+      if ('problem' in parsed) assert.match(parsed.problem, /TENVORA_TRUST_PROXY/);
     });
   }
 });
