@@ -7,6 +7,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import type { AppContext, Mode } from './context';
 import { registerCors } from './cors';
 import { registerCrossSiteCheck } from './crossSite';
+import { registerHostCheck } from './hostCheck';
 import type { GatewaySettings } from './gateway';
 import { lockDataDir } from './datalock';
 import { registerLockWait } from './lockWait';
@@ -151,6 +152,8 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
     // Every reply is what its type says, and no address leaves the site in a Referer.
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
   });
+  // Before the CORS hook and the cross-site check, which both take the Host as the page's own.
+  registerHostCheck(app, { mode: opts.mode, publicUrl: opts.publicUrl, allowedOrigins: listedOrigins });
   // Before the CORS hook, which answers a preflight at once.
   registerPageHeaders(app, { mode: opts.mode, allowedOrigins: listedOrigins });
   registerCors(app, { mode: opts.mode, allowedOrigins: listedOrigins });

@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 import { CROSS_SITE_MESSAGE, STATE_CHANGING_GETS } from '../src/crossSite';
+import { UNKNOWN_HOST_MESSAGE, hostChecker, hostName, type HostSettings } from '../src/hostCheck';
 import { DEMO_USERS } from '../src/seed';
 import { getJson, makeApp, multipart, signIn, url, type TestApp } from './helpers';
 
@@ -57,8 +58,9 @@ const apps: TestApp[] = [];
 after(async () => {
   for (const t of apps) await t.close();
 });
-function fresh(...args: Parameters<typeof makeApp>): TestApp {
-  const t = makeApp(...args);
+/** A service that knows itself by HOST (the name it answers for in test mode). */
+function fresh(overrides: Parameters<typeof makeApp>[0] = {}): TestApp {
+  const t = makeApp({ publicUrl: OWN, ...overrides });
   apps.push(t);
   return t;
 }
@@ -220,24 +222,73 @@ describe('a signed-in tenant sent to our addresses by another site', () => {
 describe('origins in production', () => {
   const prod = () =>
     fresh({ mode: 'production', allowedOrigins: ['https://app.tenvora.example'], publicUrl: 'https://tenvora.example' });
-  const cases: [string, string, boolean][] = [
-    // [origin, host the service was reached by, passes]
-    ['https://tenvora.example', 'tenvora.example', true], // behind a TLS proxy: the public address is the page's own
-    ['http://internal:8080', 'internal:8080', true], // reached directly, the page's own origin
-    ['https://app.tenvora.example', 'tenvora.example', true], // listed in TENVORA_ALLOWED_ORIGINS
-    ['https://shop.tenvora.example', 'tenvora.example', false], // a sibling subdomain
-    ['http://localhost:8081', 'tenvora.example', false], // no dev server is trusted in production
-    ['http://tenvora.example', 'tenvora.example', true], // the address reached, as seen by the service
-    ['https://tenvora.example.attacker.example', 'tenvora.example', false],
+  const cases: [string, string, 200 | 403 | 421][] = [
+    // [origin, host the service was reached by, status]
+    ['https://tenvora.example', 'tenvora.example', 200], // behind a TLS proxy: the public address is the page's own
+    ['http://internal:8080', 'internal:8080', 421], // with a public address set, no other host name is answered
+    ['https://app.tenvora.example', 'tenvora.example', 200], // listed in TENVORA_ALLOWED_ORIGINS
+    ['https://shop.tenvora.example', 'tenvora.example', 403], // a sibling subdomain
+    ['http://localhost:8081', 'tenvora.example', 403], // no dev server is trusted in production
+    ['http://tenvora.example', 'tenvora.example', 200], // the address reached, as seen by the service
+    ['https://tenvora.example.attacker.example', 'tenvora.example', 403],
   ];
   let t: TestApp;
   before(() => {
     t = prod();
   });
-  for (const [origin, host, passes] of cases) {
-    test(`${origin} reaching ${host} ${passes ? 'passes' : 'is refused'}`, async () => {
+  for (const [origin, host, status] of cases) {
+    test(`${origin} reaching ${host} answers ${status}`, async () => {
       const res = await t.app.inject({ method: 'GET', url: url('/includes/auth_api.php', { email: 'a@b.cd', password: 'x' }), headers: { host, origin } });
-      assert.equal(res.statusCode === 403, !passes, `${res.statusCode} ${res.body.slice(0, 80)}`);
+      assert.equal(res.statusCode, status, res.body.slice(0, 80));
     });
   }
+});
+
+describe('the host a request names', () => {
+  const MACHINE = () => new Set(['192.168.1.20', 'fe80::1']);
+  const TEST: HostSettings = { mode: 'test', allowedOrigins: [] };
+  const LISTED: HostSettings = { mode: 'demo', publicUrl: 'https://tenvora.example', allowedOrigins: ['https://app.tenvora.example:8443'] };
+  const PROD: HostSettings = { mode: 'production', publicUrl: 'https://tenvora.example', allowedOrigins: ['https://app.tenvora.example'] };
+  const OPEN_PROD: HostSettings = { mode: 'production', allowedOrigins: [] };
+  const cases: [string, HostSettings, string, boolean][] = [
+    ['loopback by name', TEST, 'localhost:8080', true],
+    ['a name under localhost', TEST, 'dev.localhost:8081', true],
+    ['loopback IPv4', TEST, '127.0.0.1:8080', true],
+    ['another loopback IPv4', TEST, '127.0.0.2', true],
+    ['loopback IPv6', TEST, '[::1]:8080', true],
+    ["the machine's address on the network (a phone)", TEST, '192.168.1.20:8080', true],
+    ["the machine's IPv6 address", TEST, '[fe80::1]:8080', true],
+    ['another address of the network', TEST, '192.168.1.21:8080', false],
+    ['a rebinding name', TEST, 'attacker.example:8080', false],
+    ['a name that starts like loopback', TEST, '127.0.0.1.attacker.example', false],
+    ['a name that ends like localhost', TEST, 'localhost.attacker.example', false],
+    ['an unreadable host', TEST, '[::1', false],
+    ['a host with a path in it', TEST, 'localhost/x', false],
+    ['the public address', LISTED, 'tenvora.example', true],
+    ['an allowed origin on another port', LISTED, 'app.tenvora.example', true],
+    ['a sibling subdomain', LISTED, 'shop.tenvora.example', false],
+    ['production: the public address', PROD, 'tenvora.example:443', true],
+    ['production: loopback', PROD, '127.0.0.1:8080', false],
+    ['production: an allowed origin is no host of ours', PROD, 'app.tenvora.example', false],
+    ['production without a public address: any name', OPEN_PROD, 'internal:8080', true],
+  ];
+  for (const [name, settings, host, allowed] of cases) {
+    test(`${name} (${host}) is ${allowed ? 'answered' : 'refused'}`, () => {
+      assert.equal(hostChecker(settings, MACHINE)(hostName(host)), allowed);
+    });
+  }
+
+  test('an unknown host is answered 421 with a refusal, but /healthz answers any host', async () => {
+    const t = makeApp();
+    apps.push(t);
+    const refusal = { success: false, message: UNKNOWN_HOST_MESSAGE, messages: UNKNOWN_HOST_MESSAGE, error: 'Misdirected Request', statusCode: 421 };
+    for (const target of ['/_dev/outbox?to=tenant@tenvora.test', '/api_fetch_featured.php?countryCode=ng', '/nope']) {
+      const res = await t.app.inject({ method: 'GET', url: target, headers: { host: 'rebind.attacker.example:8080' } });
+      assert.equal(res.statusCode, 421, target);
+      assert.deepEqual(res.json(), refusal);
+    }
+    const health = await t.app.inject({ method: 'GET', url: '/healthz', headers: { host: 'rebind.attacker.example' } });
+    assert.deepEqual([health.statusCode, health.json()], [200, { ok: true }]);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/_dev/outbox?to=x@y.z', headers: { host: '127.0.0.1:8080' } })).statusCode, 200);
+  });
 });
