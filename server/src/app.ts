@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { DEFAULT_CONNECTIONS, connectionCeiling, registerConnectionCap, serverTimeouts, type ConnectionSettings } from './connections';
 import type { AppContext, Mode } from './context';
 import { registerCors } from './cors';
 import { registerCrossSiteCheck } from './crossSite';
@@ -55,6 +56,8 @@ export interface BuildOptions {
   appLinks?: AppLinkSettings;
   /** Proxies in front whose X-Forwarded-For names the client: a hop count or their addresses. */
   trustProxy?: boolean | number | string | string[];
+  /** Time limits and the cap on open connections; left out, the defaults. */
+  connections?: Partial<ConnectionSettings>;
 }
 
 export const BUSY_MESSAGE = 'The service is busy just now. Please try again in a moment.';
@@ -98,7 +101,13 @@ function trustedProxies(given: BuildOptions['trustProxy']): string[] | ((address
 }
 
 function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyInstance {
+  const connections: ConnectionSettings = {
+    ...DEFAULT_CONNECTIONS,
+    maxConnections: Math.min(8192, connectionCeiling() ?? 8192),
+    ...opts.connections,
+  };
   const app = Fastify({
+    ...serverTimeouts(connections),
     logger: loggerFor(opts.mode),
     // Two log lines for every request cost more than the featured list itself;
     // failures are still logged by the error handler.
@@ -147,6 +156,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
     db.close();
   });
 
+  registerConnectionCap(app, connections);
   const listedOrigins = opts.allowedOrigins ?? [];
   app.addHook('onRequest', async (_request, reply) => {
     // Every reply is what its type says, and no address leaves the site in a Referer.

@@ -5,6 +5,7 @@ import { gatewaySettingsFromEnv, gatewayStartProblem } from './gateway';
 import { mailSettingsFromEnv } from './mail';
 import { appLinkSettingsFromEnv } from './routes/wellKnown';
 import { parseTrustProxy } from './proxy';
+import { connectionSettingsFromEnv } from './connections';
 
 const MODES: Mode[] = ['production', 'demo', 'test'];
 
@@ -51,6 +52,10 @@ function start(): void {
   const trustProxy = parseTrustProxy(process.env.TENVORA_TRUST_PROXY);
   if ('problem' in trustProxy) fail(trustProxy.problem);
 
+  const connections = connectionSettingsFromEnv(process.env);
+  if ('problem' in connections) fail(`Not starting: ${connections.problem}`);
+  if (connections.note) console.warn(connections.note);
+
   let app: ReturnType<typeof buildApp>;
   try {
     app = buildApp({
@@ -65,6 +70,7 @@ function start(): void {
       publicUrl,
       appLinks: appLinks.settings,
       trustProxy: trustProxy.value,
+      connections: connections.settings,
     });
   } catch (err) {
     fail(`Not starting: ${(err as Error).message}`);
