@@ -13,7 +13,7 @@ import type { GatewaySettings } from './gateway';
 import { lockDataDir } from './datalock';
 import { registerLockWait } from './lockWait';
 import { registerPageHeaders } from './pageHeaders';
-import { isBusyError, openDatabase, wipe } from './db';
+import { isBusyError, isDiskFullError, openDatabase, wipe } from './db';
 import { parseQuery } from './query';
 import { createMailer, type MailSettings } from './mail';
 import accountRoutes, { AccountLimitReset, type LimitSettings } from './routes/account';
@@ -35,6 +35,7 @@ import { documentPictures, ensureFixedPictures, renameGuessableDocuments } from 
 import services from './plugins/services';
 import { registerQrRoutes } from './qr';
 import { ensureSeedPictures, seedDatabase } from './seed';
+import { DEFAULT_UPLOAD_LIMITS, fillUploadSizes, sweepUploads, type UploadLimits } from './uploads';
 
 export interface BuildOptions {
   dbPath: string;
@@ -56,11 +57,16 @@ export interface BuildOptions {
   appLinks?: AppLinkSettings;
   /** Proxies in front whose X-Forwarded-For names the client: a hop count or their addresses. */
   trustProxy?: boolean | number | string | string[];
+  /** Each user's allowance of stored bytes and the free space uploads leave; left out, the defaults. */
+  uploadLimits?: Partial<UploadLimits>;
   /** Time limits and the cap on open connections; left out, the defaults. */
   connections?: Partial<ConnectionSettings>;
 }
 
 export const BUSY_MESSAGE = 'The service is busy just now. Please try again in a moment.';
+export const DISK_FULL_MESSAGE = 'The service cannot store anything just now. Please try again later.';
+/** Seconds a client is asked to wait before writing again on a full disk. */
+const DISK_FULL_RETRY_AFTER_S = 30;
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_NEWEST_CLIENT_VERSION = '1.0.11';
@@ -132,6 +138,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
     gateway: opts.gateway,
     mail: createMailer(db, opts.mode, opts.mail ?? {}, app.log),
     publicUrl: opts.publicUrl,
+    uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits },
     reseed: () => {
       // The seeded people's documents get new names with the new seed; the old files go.
       const oldDocuments = documentPictures(db);
@@ -148,9 +155,23 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   };
 
   if (isNew) seedDatabase(db, { demoUsers });
-  renameGuessableDocuments(db, opts.dataDir);
-  ensureSeedPictures(imagesDir);
-  ensureFixedPictures(opts.dataDir, db);
+  // What follows writes only to tidy up or to fill in; a full disk skips it until a later start,
+  // and the service starts and answers reads all the same. The sweep comes first: it frees room.
+  const swept = sweepUploads(ctx);
+  if (swept.files > 0) app.log.warn(swept, 'removed uploaded files that no record names');
+  for (const [step, run] of [
+    ['upload sizes', () => fillUploadSizes(ctx)],
+    ['document names', () => renameGuessableDocuments(db, opts.dataDir)],
+    ['listing pictures', () => ensureSeedPictures(imagesDir)],
+    ['fixed pictures', () => ensureFixedPictures(opts.dataDir, db)],
+  ] as const) {
+    try {
+      run();
+    } catch (err) {
+      if (!isDiskFullError(err)) throw err;
+      app.log.warn({ step }, 'disk full: start-up step skipped');
+    }
+  }
   app.addHook('onClose', async () => {
     ctx.mail.close();
     db.close();
@@ -183,6 +204,13 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
         .code(503)
         .header('retry-after', '1')
         .send({ success: false, message: BUSY_MESSAGE, messages: BUSY_MESSAGE, error: 'Service Unavailable', statusCode: 503 });
+    }
+    if (isDiskFullError(err)) {
+      request.log.error('disk full');
+      return reply
+        .code(503)
+        .header('retry-after', String(DISK_FULL_RETRY_AFTER_S))
+        .send({ success: false, message: DISK_FULL_MESSAGE, messages: DISK_FULL_MESSAGE, error: 'Service Unavailable', statusCode: 503 });
     }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) request.log.error({ err }, 'request failed');

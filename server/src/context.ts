@@ -3,6 +3,7 @@ import type { DB } from './db';
 import type { GatewaySettings } from './gateway';
 import type { Mailer } from './mail';
 import type { Mode } from './mode';
+import type { UploadLimits } from './uploads';
 
 export type { Mode } from './mode';
 
@@ -24,6 +25,8 @@ export interface AppContext {
   mail: Mailer;
   /** The service's public address (TENVORA_PUBLIC_URL); an https one makes every cookie Secure. */
   publicUrl?: string;
+  /** Each user's allowance of stored bytes and the free space uploads leave. */
+  uploadLimits: UploadLimits;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { isDiskFullError } from './db';
 
 /**
  * One service per data folder. Two services on one SQLite file would fight
@@ -10,6 +11,7 @@ import Database from 'better-sqlite3';
  * the process ends however it ends, so a crash leaves nothing to clean up and
  * a process id reused after a restart cannot keep the service from starting.
  * The holder's process id is written beside it, only to say who holds it.
+ * Taking the lock writes nothing into the lock file.
  */
 export const LOCK_FILE = 'tenvora.lock';
 export const HOLDER_FILE = 'tenvora.lock.pid';
@@ -42,9 +44,15 @@ function isBusy(err: unknown): boolean {
 
 function open(file: string): Database.Database {
   const db = new Database(file, { timeout: 0 });
-  db.pragma('locking_mode = EXCLUSIVE');
-  // The first write takes the exclusive lock; in this locking mode it is never given back.
-  db.exec(`CREATE TABLE IF NOT EXISTS holder (pid INTEGER NOT NULL); DELETE FROM holder; INSERT INTO holder VALUES (${process.pid});`);
+  try {
+    db.pragma('locking_mode = EXCLUSIVE');
+    // BEGIN EXCLUSIVE takes the lock without writing a page, so a full disk cannot keep
+    // the service from starting; the transaction stays open as long as the lock is held.
+    db.exec('BEGIN EXCLUSIVE');
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   return db;
 }
 
@@ -66,7 +74,12 @@ export function lockDataDir(dataDir: string): DataLock {
     db = open(file);
   }
   heldHere.add(dir);
-  fs.writeFileSync(path.join(dir, HOLDER_FILE), `${process.pid}\n`);
+  try {
+    fs.writeFileSync(path.join(dir, HOLDER_FILE), `${process.pid}\n`);
+  } catch (err) {
+    // Who holds the lock is only a courtesy; a full disk skips it.
+    if (!isDiskFullError(err)) throw err;
+  }
   let released = false;
   return {
     release() {

@@ -67,6 +67,16 @@ export function isBusyError(err: unknown): boolean {
 }
 
 /**
+ * True for a write that failed because the disk (or the user's disk quota) is
+ * full: the system's ENOSPC and EDQUOT, and SQLite's words for the same.
+ */
+export function isDiskFullError(err: unknown): boolean {
+  const code = (err as { code?: unknown })?.code;
+  if (typeof code !== 'string') return false;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code === 'SQLITE_IOERR_WRITE' || code === 'SQLITE_IOERR_SHMSIZE';
+}
+
+/**
  * Runs `fn` in a short write transaction that takes the write lock at its
  * start (BEGIN IMMEDIATE), so it never fails half-way on a lock upgrade.
  */

@@ -205,7 +205,13 @@ export function ensureFixedPictures(dataDir: string, db?: DB): void {
     const target = path.join(dir, p.file);
     if (fs.existsSync(target)) continue;
     const tmp = `${target}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, p.draw());
-    fs.renameSync(tmp, target);
+    try {
+      fs.writeFileSync(tmp, p.draw());
+      fs.renameSync(tmp, target);
+    } catch (err) {
+      // A full disk leaves no half-written picture behind; it is drawn at a later start.
+      fs.rmSync(tmp, { force: true });
+      throw err;
+    }
   }
 }

@@ -204,7 +204,13 @@ export function ensurePictures(dir: string, recipes: PictureRecipe[]): void {
     const target = path.join(dir, recipe.file);
     if (fs.existsSync(target)) continue;
     const tmp = `${target}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, drawPicture(recipe));
-    fs.renameSync(tmp, target);
+    try {
+      fs.writeFileSync(tmp, drawPicture(recipe));
+      fs.renameSync(tmp, target);
+    } catch (err) {
+      // A full disk leaves no half-written picture behind; it is drawn at a later start.
+      fs.rmSync(tmp, { force: true });
+      throw err;
+    }
   }
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
-import type { DB } from './db';
+import { isDiskFullError, type DB } from './db';
 
 /**
  * Files that users send: passport photographs, ID documents, signatures,
@@ -155,15 +155,95 @@ export function newStoredName(kind: FileKind): string {
   return `${randomBytes(16).toString('base64url')}.${EXTENSION[kind]}`;
 }
 
-/** Writes the bytes under a generated name, records the owner, and resolves the name. */
+/**
+ * How much a user may keep, and how much room the data folder keeps free. The
+ * verification and the upgrade application hold six files of at most 8 MB each
+ * (photograph, ID document, signature, logo, business and practice documents).
+ */
+export interface UploadLimits {
+  /** Bytes of files one user may have stored. */
+  quotaBytes: number;
+  /** Uploads are refused while the data folder has less free space than this. */
+  freeFloorBytes: number;
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  quotaBytes: 6 * MAX_UPLOAD_BYTES,
+  freeFloorBytes: 64 * 1024 * 1024,
+};
+
+export const LOW_SPACE_MESSAGE = 'The service is short of storage space and cannot take files just now. Please try again later.';
+export const quotaMessage = (quotaBytes: number) =>
+  `Your files have reached the storage limit of ${Math.floor(quotaBytes / (1024 * 1024))} MB. Please send a smaller file.`;
+
+/** Free bytes of the file system that holds the data folder; undefined when the system cannot say. */
+export function freeBytes(dataDir: string): number | undefined {
+  try {
+    const s = fs.statfsSync(dataDir);
+    return s.bavail * s.bsize;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Bytes the user's recorded uploads hold, leaving out those named in `leaving`. */
+function storedBytes(db: DB, userId: number, leaving: readonly string[]): number {
+  const rows = db.prepare('SELECT name, size FROM uploads WHERE user_id = ?').all(userId) as { name: string; size: number | null }[];
+  return rows.filter((r) => !leaving.includes(r.name)).reduce((sum, r) => sum + (r.size ?? 0), 0);
+}
+
+/**
+ * Why new files of `incoming` bytes, replacing the files named in `replacing`,
+ * may not be stored for the user now; undefined when they may.
+ */
+export function uploadRefusal(ctx: AppContext, userId: number, incoming: number, replacing: readonly string[]): string | undefined {
+  const free = freeBytes(ctx.dataDir);
+  if (free !== undefined && free - incoming < ctx.uploadLimits.freeFloorBytes) return LOW_SPACE_MESSAGE;
+  if (storedBytes(ctx.db, userId, replacing) + incoming > ctx.uploadLimits.quotaBytes) return quotaMessage(ctx.uploadLimits.quotaBytes);
+  return undefined;
+}
+
+export interface StoredUpload {
+  folder: UploadFolder;
+  name: string;
+}
+
+/**
+ * Writes the bytes under a generated name and records it for the user, and resolves
+ * the name. The row comes first: a file on disk always has one, so one that nothing
+ * names after a crash is found and removed at the next start. A write that fails
+ * (a full disk) takes its row and any part of the file back with it.
+ */
 export function storeUpload(ctx: AppContext, userId: number, folder: UploadFolder, kind: FileKind, bytes: Buffer): string {
   const dir = folderPath(ctx, folder);
-  fs.mkdirSync(dir, { recursive: true });
   const name = newStoredName(kind);
-  // 'wx' never overwrites: a clash of 128 random bits fails loudly instead.
-  fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
-  ctx.db.prepare('INSERT INTO uploads (user_id, folder, name) VALUES (?, ?, ?)').run(userId, folder, name);
+  const row = ctx.db.prepare('INSERT INTO uploads (user_id, folder, name, size) VALUES (?, ?, ?, ?)').run(userId, folder, name, bytes.length);
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+    // 'wx' never overwrites: a clash of 128 random bits fails loudly instead.
+    fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
+  } catch (err) {
+    forget(ctx, [{ folder, name }], Number(row.lastInsertRowid));
+    throw err;
+  }
   return name;
+}
+
+/** Takes stored files back: their rows, then the files. */
+function forget(ctx: AppContext, files: StoredUpload[], rowId?: number): void {
+  try {
+    if (rowId !== undefined) ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(rowId);
+    else for (const f of files) ctx.db.prepare('DELETE FROM uploads WHERE folder = ? AND name = ?').run(f.folder, f.name);
+  } catch (err) {
+    // A row left behind names no file in any record; the start-up sweep takes it.
+    if (!isDiskFullError(err)) throw err;
+  }
+  for (const f of files) unlinkQuietly(path.join(folderPath(ctx, f.folder), f.name));
+}
+
+/** Takes back files stored for a write that then failed. */
+export function forgetUploads(ctx: AppContext, files: StoredUpload[]): void {
+  forget(ctx, files);
 }
 
 function unlinkQuietly(file: string): void {
@@ -176,7 +256,8 @@ function unlinkQuietly(file: string): void {
 
 /**
  * Removes an earlier upload of the user that a new one replaced. Only a
- * generated name recorded for that same user is touched.
+ * generated name recorded for that same user is touched. On a full disk the
+ * file still goes (that frees room); its row is left to the start-up sweep.
  */
 export function discardUpload(ctx: AppContext, userId: number, folder: UploadFolder, name: string): void {
   if (!STORED_NAME_RE.test(name)) return;
@@ -184,18 +265,75 @@ export function discardUpload(ctx: AppContext, userId: number, folder: UploadFol
     | { id: number }
     | undefined;
   if (!row) return;
-  ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(row.id);
-  unlinkQuietly(path.join(folderPath(ctx, folder), name));
+  forget(ctx, [{ folder, name }], row.id);
 }
 
 /** Every file recorded for a user, as folder and name. */
-export function uploadsOf(db: DB, userId: number): { folder: UploadFolder; name: string }[] {
+export function uploadsOf(db: DB, userId: number): StoredUpload[] {
   return (db.prepare('SELECT folder, name FROM uploads WHERE user_id = ? ORDER BY id').all(userId) as { folder: string; name: string }[])
-    .filter((r): r is { folder: UploadFolder; name: string } => (FOLDERS as readonly string[]).includes(r.folder))
+    .filter((r): r is StoredUpload => (FOLDERS as readonly string[]).includes(r.folder))
     .filter((r) => STORED_NAME_RE.test(r.name));
 }
 
 /** Deletes the files of a user's uploads from disk (after their rows are gone). */
-export function removeFiles(ctx: AppContext, files: { folder: UploadFolder; name: string }[]): void {
+export function removeFiles(ctx: AppContext, files: StoredUpload[]): void {
   for (const f of files) unlinkQuietly(path.join(folderPath(ctx, f.folder), f.name));
+}
+
+/**
+ * At start: the recorded uploads that no record names any more (left by a crash,
+ * or by earlier versions that lost track of replaced files) go, rows and files.
+ * Only files of the uploads table are touched; the seeded people's pictures have
+ * no rows there. On a full disk the files still go, which frees room; the rows
+ * are taken at a later start. Resolves how many files went and their bytes.
+ */
+export function sweepUploads(ctx: AppContext): { files: number; bytes: number } {
+  const orphans = ctx.db
+    .prepare(
+      `SELECT id, folder, name FROM uploads u WHERE
+         NOT EXISTS (SELECT 1 FROM users x WHERE u.name IN (x.passport, x.signature, x.id_document, x.logo, x.company_document, x.license_document))
+         AND NOT EXISTS (SELECT 1 FROM owners o WHERE u.name IN (o.passport, o.signature, o.lawyer_signature))`,
+    )
+    .all() as { id: number; folder: string; name: string }[];
+  const files = orphans.filter((r): r is { id: number; folder: UploadFolder; name: string } => (FOLDERS as readonly string[]).includes(r.folder) && STORED_NAME_RE.test(r.name));
+  let bytes = 0;
+  for (const f of files) {
+    try {
+      bytes += fs.statSync(path.join(folderPath(ctx, f.folder), f.name)).size;
+    } catch {
+      // already gone
+    }
+  }
+  try {
+    const drop = ctx.db.prepare('DELETE FROM uploads WHERE id = ?');
+    ctx.db.transaction(() => {
+      for (const o of orphans) drop.run(o.id);
+    })();
+  } catch (err) {
+    if (!isDiskFullError(err)) throw err;
+  }
+  removeFiles(ctx, files);
+  return { files: files.length, bytes };
+}
+
+/** At start: sizes of uploads stored before sizes were kept, read from disk. Skipped on a full disk. */
+export function fillUploadSizes(ctx: AppContext): void {
+  const rows = ctx.db.prepare('SELECT id, folder, name FROM uploads WHERE size IS NULL').all() as { id: number; folder: string; name: string }[];
+  if (rows.length === 0) return;
+  const set = ctx.db.prepare('UPDATE uploads SET size = ? WHERE id = ?');
+  try {
+    ctx.db.transaction(() => {
+      for (const r of rows) {
+        let size = 0;
+        try {
+          if ((FOLDERS as readonly string[]).includes(r.folder) && STORED_NAME_RE.test(r.name)) size = fs.statSync(path.join(ctx.dataDir, r.folder, r.name)).size;
+        } catch {
+          // a file that is gone holds nothing
+        }
+        set.run(size, r.id);
+      }
+    })();
+  } catch (err) {
+    if (!isDiskFullError(err)) throw err;
+  }
 }

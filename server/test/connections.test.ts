@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import net from 'node:net';
 import { after, describe, test } from 'node:test';
+import type { BuildOptions } from '../src/app';
 import { HEALTH_HEADROOM, connectionSettingsFromEnv, descriptorLimit } from '../src/connections';
 import { makeApp, type TestApp } from './helpers';
 
@@ -10,7 +11,7 @@ after(async () => {
   for (const t of apps) await t.close();
 });
 
-async function listening(connections: Parameters<typeof makeApp>[0]['connections']) {
+async function listening(connections: BuildOptions['connections']) {
   const t = makeApp({ connections });
   apps.push(t);
   const address = await t.app.listen({ port: 0, host: '127.0.0.1' });

@@ -11,13 +11,15 @@ import {
   MAX_UPLOAD_BYTES,
   PICTURES,
   discardUpload,
+  forgetUploads,
   judgeFile,
   readUploadForm,
   removeFiles,
   storeUpload,
+  uploadRefusal,
   uploadsOf,
   type FileKind,
-  type ReceivedFile,
+  type StoredUpload,
   type UploadFolder,
 } from '../uploads';
 import type { UserRow } from '../users';
@@ -137,17 +139,55 @@ function refreshed(ctx: AppContext, id: number): UserRow | undefined {
   return profileStore(ctx.db).user(id);
 }
 
-/** Judges one file and stores it; resolves the stored name or the refusal. */
-function keepFile(
+/** Columns of the user's record that each hold one uploaded file. */
+type UploadColumn = 'passport' | 'id_document' | 'signature' | 'logo' | 'company_document' | 'license_document';
+
+interface NewFile {
+  column: UploadColumn;
+  folder: UploadFolder;
+  kind: FileKind;
+  bytes: Buffer;
+}
+
+/**
+ * Stores judged files and writes their names into the user's record with `write`,
+ * in one synchronous step: no other request runs between reading the names the
+ * record holds and committing the new ones, so the files that are discarded after
+ * the commit are exactly those the record named until then, however many uploads
+ * of the same user run at once. Resolves the new names, or the refusal to show.
+ */
+function putFiles(
   ctx: AppContext,
-  user: UserRow,
-  file: ReceivedFile,
-  accepted: readonly FileKind[],
-  folder: UploadFolder,
-): { name: string } | { message: string } {
-  const judged = judgeFile(file, accepted);
-  if ('message' in judged) return judged;
-  return { name: storeUpload(ctx, user.id, folder, judged.kind, file.bytes) };
+  userId: number,
+  files: readonly NewFile[],
+  write: (names: Partial<Record<UploadColumn, string>>) => void,
+): { names: Partial<Record<UploadColumn, string>> } | { message: string } {
+  const users = profileStore(ctx.db);
+  const before = users.user(userId);
+  if (!before) return { message: NOT_YOURS_MESSAGE };
+  const incoming = files.reduce((sum, f) => sum + f.bytes.length, 0);
+  const refusal = uploadRefusal(ctx, userId, incoming, files.map((f) => before[f.column]));
+  if (refusal) return { message: refusal };
+  const names: Partial<Record<UploadColumn, string>> = {};
+  const stored: StoredUpload[] = [];
+  let replaced: StoredUpload[] = [];
+  try {
+    for (const f of files) {
+      const name = storeUpload(ctx, userId, f.folder, f.kind, f.bytes);
+      stored.push({ folder: f.folder, name });
+      names[f.column] = name;
+    }
+    ctx.db.transaction(() => {
+      const now = users.user(userId);
+      replaced = files.map((f) => ({ folder: f.folder, name: String(now?.[f.column] ?? '') }));
+      write(names);
+    })();
+  } catch (err) {
+    forgetUploads(ctx, stored);
+    throw err;
+  }
+  for (const old of replaced) discardUpload(ctx, userId, old.folder, old.name);
+  return { names };
 }
 
 /** Files named in a user's record that are theirs alone, beside the recorded uploads. */
@@ -285,21 +325,16 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     const changes: Partial<Record<ApplicationColumn, string>> = {};
     for (const [key, value] of Object.entries(texts)) if (value !== undefined) changes[key as keyof typeof texts] = value.trim();
     if (bank) Object.assign(changes, bank);
-    const replaced: { folder: UploadFolder; name: string }[] = [];
-    db.transaction(() => {
-      for (const [field, accepted, column] of wanted) {
-        const file = form.files[field];
-        if (!file) continue;
-        const kept = keepFile(ctx, caller, file, accepted, 'private');
-        if ('name' in kept) {
-          replaced.push({ folder: 'private', name: String(caller[column]) });
-          changes[column] = kept.name;
-        }
-      }
-      if (final) changes[statusColumn] = 'pending';
-      users.updateApplication(caller.id, changes);
-    })();
-    for (const old of replaced) discardUpload(ctx, caller.id, old.folder, old.name);
+    const files: NewFile[] = [];
+    for (const [field, accepted, column] of wanted) {
+      const file = form.files[field];
+      if (!file) continue;
+      const judged = judgeFile(file, accepted);
+      if ('kind' in judged) files.push({ column, folder: 'private', kind: judged.kind, bytes: file.bytes });
+    }
+    if (final) changes[statusColumn] = 'pending';
+    const put = putFiles(ctx, caller.id, files, (names) => users.updateApplication(caller.id, { ...changes, ...names }));
+    if ('message' in put) return refuse(reply, put.message);
     return {
       success: true,
       message: final ? 'Your application has been submitted for review.' : 'Your progress has been saved.',
@@ -323,14 +358,14 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     if (!isOwnId(caller, form.fields.user_id)) return refuse(reply, NOT_YOURS_MESSAGE);
     const file = form.files[field];
     if (!file) return refuse(reply, 'Please choose a file to upload.');
-    const kept = keepFile(ctx, caller, file, accepted, folder);
-    if ('message' in kept) return refuse(reply, kept.message);
-    db.transaction(() => {
-      users.setFile(caller.id, field, kept.name);
+    const judged = judgeFile(file, accepted);
+    if ('message' in judged) return refuse(reply, judged.message);
+    const put = putFiles(ctx, caller.id, [{ column: field, folder, kind: judged.kind, bytes: file.bytes }], (names) => {
+      users.setFile(caller.id, field, names[field] ?? '');
       settleVerification(ctx, caller.id, field === 'id_document');
-    })();
-    discardUpload(ctx, caller.id, folder, caller[field]);
-    return { success: true, [field]: kept.name, messages: done };
+    });
+    if ('message' in put) return refuse(reply, put.message);
+    return { success: true, [field]: put.names[field], messages: done };
   }
 
   app.post('/upload_passport_api.php', (request, reply) =>
@@ -361,14 +396,14 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       return refuse(reply, 'Please send the signature as a picture or as a drawing.');
     }
     if (!file) return refuse(reply, 'Please choose a picture of your signature.');
-    const kept = keepFile(ctx, caller, file, PICTURES, 'seal');
-    if ('message' in kept) return refuse(reply, kept.message);
-    db.transaction(() => {
-      users.setFile(caller.id, 'signature', kept.name);
+    const judged = judgeFile(file, PICTURES);
+    if ('message' in judged) return refuse(reply, judged.message);
+    const put = putFiles(ctx, caller.id, [{ column: 'signature', folder: 'seal', kind: judged.kind, bytes: file.bytes }], (names) => {
+      users.setFile(caller.id, 'signature', names.signature ?? '');
       settleVerification(ctx, caller.id);
-    })();
-    discardUpload(ctx, caller.id, 'seal', caller.signature);
-    return { success: true, signature: kept.name, messages: 'Your signature has been uploaded.' };
+    });
+    if ('message' in put) return refuse(reply, put.message);
+    return { success: true, signature: put.names.signature, messages: 'Your signature has been uploaded.' };
   });
 
   app.post('/includes/update_occupation.php', async (request, reply) => {
