@@ -147,6 +147,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
       seedDatabase(db, { demoUsers });
       ensureSeedPictures(imagesDir);
       ensureFixedPictures(opts.dataDir, db);
+      fillUploadSizes(ctx);
       // A fresh start for the attempt limits too: the test flows sign in again and again.
       account.resetLimits();
       community.resetLimits();
@@ -160,10 +161,10 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   const swept = sweepUploads(ctx);
   if (swept.files > 0) app.log.warn(swept, 'removed uploaded files that no record names');
   for (const [step, run] of [
-    ['upload sizes', () => fillUploadSizes(ctx)],
     ['document names', () => renameGuessableDocuments(db, opts.dataDir)],
     ['listing pictures', () => ensureSeedPictures(imagesDir)],
     ['fixed pictures', () => ensureFixedPictures(opts.dataDir, db)],
+    ['upload sizes', () => fillUploadSizes(ctx)],
   ] as const) {
     try {
       run();

@@ -1,11 +1,14 @@
+import http from 'node:http';
 import path from 'node:path';
-import { DEFAULT_NEWEST_CLIENT_VERSION, REPO_ROOT, buildApp } from './app';
+import { DEFAULT_NEWEST_CLIENT_VERSION, DISK_FULL_MESSAGE, REPO_ROOT, buildApp } from './app';
+import { isDiskFullError } from './db';
 import type { Mode } from './mode';
 import { gatewaySettingsFromEnv, gatewayStartProblem } from './gateway';
 import { mailSettingsFromEnv } from './mail';
 import { appLinkSettingsFromEnv } from './routes/wellKnown';
 import { parseTrustProxy } from './proxy';
 import { connectionSettingsFromEnv } from './connections';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './uploads';
 
 const MODES: Mode[] = ['production', 'demo', 'test'];
 
@@ -22,6 +25,52 @@ function ownAddress(mode: Mode, host: string, port: number): string | undefined 
   if (mode === 'production') return undefined;
   const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
+/** TENVORA_UPLOAD_QUOTA_BYTES and TENVORA_UPLOAD_FREE_FLOOR_BYTES, each a whole number of bytes. */
+function uploadLimitsFromEnv(env: NodeJS.ProcessEnv): UploadLimits | string {
+  const limits = { ...DEFAULT_UPLOAD_LIMITS };
+  for (const [key, name] of [
+    ['quotaBytes', 'TENVORA_UPLOAD_QUOTA_BYTES'],
+    ['freeFloorBytes', 'TENVORA_UPLOAD_FREE_FLOOR_BYTES'],
+  ] as const) {
+    const text = (env[name] ?? '').trim();
+    if (!text) continue;
+    if (!/^\d{1,15}$/.test(text)) return `${name} must be a whole number of bytes, got "${text.slice(0, 40)}"`;
+    limits[key] = Number(text);
+  }
+  return limits;
+}
+
+const DISK_WAIT_MS = 10_000;
+
+/**
+ * While the disk is too full for the start-up's own writes (a new database, a schema
+ * change), a stand-in answers every request 503 with Retry-After on the service's
+ * address, and the start is tried again until it succeeds.
+ */
+function standIn(host: string, port: number): Promise<{ port: number; close: () => Promise<void> }> {
+  const body = JSON.stringify({ success: false, message: DISK_FULL_MESSAGE, messages: DISK_FULL_MESSAGE, error: 'Service Unavailable', statusCode: 503 });
+  const server = http.createServer((_req, res) => {
+    res.writeHead(503, { 'content-type': 'application/json; charset=utf-8', 'retry-after': String(DISK_WAIT_MS / 1000), connection: 'close' });
+    res.end(body);
+  });
+  server.requestTimeout = 10_000;
+  server.headersTimeout = 5_000;
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const bound = server.address();
+      resolve({
+        port: typeof bound === 'object' && bound ? bound.port : port,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
 }
 
 function start(): void {
@@ -56,9 +105,11 @@ function start(): void {
   if ('problem' in connections) fail(`Not starting: ${connections.problem}`);
   if (connections.note) console.warn(connections.note);
 
-  let app: ReturnType<typeof buildApp>;
-  try {
-    app = buildApp({
+  const uploadLimits = uploadLimitsFromEnv(process.env);
+  if (typeof uploadLimits === 'string') fail(`Not starting: ${uploadLimits}`);
+
+  const build = () =>
+    buildApp({
       dbPath: path.join(dataDir, 'tenvora.sqlite'),
       dataDir,
       mode,
@@ -71,23 +122,53 @@ function start(): void {
       appLinks: appLinks.settings,
       trustProxy: trustProxy.value,
       connections: connections.settings,
+      uploadLimits,
     });
+
+  const serve = (app: ReturnType<typeof buildApp>, listenPort: number) => {
+    const shutdown = () => {
+      // The process ends once the service has closed, or failed to.
+      void app.close().finally(() => process.exit(0));
+    };
+    process.once('SIGINT', shutdown);
+    process.once('SIGTERM', shutdown);
+
+    app.listen({ host, port: listenPort }).then(
+      // The bound address, port included: tools that start the service on PORT=0 read it here.
+      (address) => console.log(`Tenvora service (${mode} mode) listening on ${address}`),
+      (err: Error) => fail(`Could not start: ${err.message}`),
+    );
+  };
+
+  try {
+    serve(build(), port);
   } catch (err) {
-    fail(`Not starting: ${(err as Error).message}`);
+    if (!isDiskFullError(err)) fail(`Not starting: ${(err as Error).message}`);
+    console.error(`The disk is full: the service answers 503 and tries to start again every ${DISK_WAIT_MS / 1000} s`);
+    void waitForRoom(build, serve);
   }
 
-  const shutdown = () => {
-    // The process ends once the service has closed, or failed to.
-    void app.close().finally(() => process.exit(0));
-  };
-  process.once('SIGINT', shutdown);
-  process.once('SIGTERM', shutdown);
-
-  app.listen({ host, port }).then(
-    // The bound address, port included: tools that start the service on PORT=0 read it here.
-    (address) => console.log(`Tenvora service (${mode} mode) listening on ${address}`),
-    (err: Error) => fail(`Could not start: ${err.message}`),
-  );
+  async function waitForRoom(again: typeof build, then: typeof serve): Promise<void> {
+    const stand = await standIn(host, port).catch((err: Error) => fail(`Could not start: ${err.message}`));
+    const stop = () => void stand.close().finally(() => process.exit(0));
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, DISK_WAIT_MS));
+      let app: ReturnType<typeof buildApp>;
+      try {
+        app = again();
+      } catch (err) {
+        if (isDiskFullError(err)) continue;
+        fail(`Not starting: ${(err as Error).message}`);
+      }
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      await stand.close();
+      then(app, stand.port);
+      return;
+    }
+  }
 }
 
 start();

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
-import { isBusyError } from './db';
+import { isBusyError, isDiskFullError } from './db';
 import type { UserRow } from './users';
 
 /**
@@ -66,7 +66,7 @@ export function sessionUser(ctx: AppContext, request: FastifyRequest, reply?: Fa
 
 /**
  * Slides the session's expiry. A renewal that meets another connection's
- * write lock is skipped, not waited for: the session has days left, and the
+ * write lock, or a full disk, is skipped, not waited for: the session has days left, and the
  * read that renews it goes on. The next request renews it instead.
  */
 function renew(ctx: AppContext, hash: string, now: number): boolean {
@@ -74,7 +74,8 @@ function renew(ctx: AppContext, hash: string, now: number): boolean {
     ctx.db.prepare('UPDATE sessions SET last_used = ? WHERE id_hash = ?').run(now, hash);
     return true;
   } catch (err) {
-    if (isBusyError(err)) return false;
+    // On a full disk too: reads of a signed-in user go on, unrenewed.
+    if (isBusyError(err) || isDiskFullError(err)) return false;
     throw err;
   }
 }
