@@ -45,6 +45,8 @@ function isBusy(err: unknown): boolean {
 function open(file: string): Database.Database {
   const db = new Database(file, { timeout: 0 });
   try {
+    // No journal file: the lock file holds nothing, and a full disk may have no room for one.
+    db.pragma('journal_mode = MEMORY');
     db.pragma('locking_mode = EXCLUSIVE');
     // BEGIN EXCLUSIVE takes the lock without writing a page, so a full disk cannot keep
     // the service from starting; the transaction stays open as long as the lock is held.

@@ -116,10 +116,30 @@ export interface OpenedDatabase {
   isNew: boolean;
 }
 
+function openWal(dbPath: string, exclusive: boolean): DB {
+  const db = new Database(dbPath);
+  try {
+    // In exclusive locking mode SQLite keeps the WAL index in memory rather than in a -shm file.
+    if (exclusive) db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
 export function openDatabase(dbPath: string): OpenedDatabase {
   fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
+  let db: DB;
+  try {
+    db = openWal(dbPath, false);
+  } catch (err) {
+    // A full disk has no room for the shared-memory file that lets other programs read
+    // alongside. The service alone can still read (and, once there is room, write).
+    if (!isDiskFullError(err)) throw err;
+    db = openWal(dbPath, true);
+  }
   db.pragma('foreign_keys = ON');
   // The service is the only writer of its folder (see the data-folder lock), so
   // a held lock is an outside tool. A statement that meets it fails at once

@@ -144,12 +144,13 @@ function start(): void {
     serve(build(), port);
   } catch (err) {
     if (!isDiskFullError(err)) fail(`Not starting: ${(err as Error).message}`);
-    console.error(`The disk is full: the service answers 503 and tries to start again every ${DISK_WAIT_MS / 1000} s`);
+    console.error(`The disk is full (${(err as Error).message}): the service tries to start again every ${DISK_WAIT_MS / 1000} s`);
     void waitForRoom(build, serve);
   }
 
   async function waitForRoom(again: typeof build, then: typeof serve): Promise<void> {
     const stand = await standIn(host, port).catch((err: Error) => fail(`Could not start: ${err.message}`));
+    console.error(`Waiting for disk space; answering 503 on http://${host.includes(':') ? `[${host}]` : host}:${stand.port}`);
     const stop = () => void stand.close().finally(() => process.exit(0));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
@@ -159,7 +160,10 @@ function start(): void {
       try {
         app = again();
       } catch (err) {
-        if (isDiskFullError(err)) continue;
+        if (isDiskFullError(err)) {
+          console.error(`Still no room: ${(err as Error).stack}`);
+          continue;
+        }
         fail(`Not starting: ${(err as Error).message}`);
       }
       process.off('SIGINT', stop);
