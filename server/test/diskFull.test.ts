@@ -116,7 +116,7 @@ test('on a full disk the service starts and answers reads; writes are 503 with R
   for (const target of reads) {
     const res = await fetch(`${s.address}${target}`, { headers: { cookie } });
     assert.equal(res.status, 200, target);
-    assert.notEqual((await res.json()).success, false, target);
+    assert.notEqual(((await res.json()) as { success?: unknown }).success, false, target);
   }
 
   // A form write either fits in room the database already has, or is refused as a full disk: never a 500.
@@ -132,7 +132,7 @@ test('on a full disk the service starts and answers reads; writes are 503 with R
     ]);
     const res = await fetch(`${s.address}/includes/update_occupation.php`, { method: 'POST', body: form.payload, headers: { ...form.headers, cookie } });
     statuses.add(res.status);
-    const body = await res.json();
+    const body = (await res.json()) as Record<string, unknown>;
     if (res.status === 503) {
       assert.ok(Number(res.headers.get('retry-after')) > 0);
       assert.deepEqual([body.success, body.message, body.messages], [false, DISK_FULL_MESSAGE, DISK_FULL_MESSAGE]);
@@ -146,7 +146,7 @@ test('on a full disk the service starts and answers reads; writes are 503 with R
   const upload = multipart([['user_id', '1']], [['passport', 'profilePicture.jpg', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000)])]]);
   const res = await fetch(`${s.address}/upload_passport_api.php`, { method: 'POST', body: upload.payload, headers: { ...upload.headers, cookie } });
   assert.equal(res.status, 200);
-  assert.deepEqual(await res.json().then((b) => [b.success, b.message, b.messages]), [false, LOW_SPACE_MESSAGE, LOW_SPACE_MESSAGE]);
+  assert.deepEqual(await res.json().then((b: any) => [b.success, b.message, b.messages]), [false, LOW_SPACE_MESSAGE, LOW_SPACE_MESSAGE]);
   await s.stop();
 });
 
@@ -157,7 +157,7 @@ test('a disk too full to lay down a new database: 503 with Retry-After until the
   const res = await fetch(`${s.address}/api_fetch_featured.php?countryCode=ng`);
   assert.equal(res.status, 503);
   assert.ok(Number(res.headers.get('retry-after')) > 0);
-  assert.equal((await res.json()).success, false);
+  assert.equal(((await res.json()) as { success?: unknown }).success, false);
 
   fs.rmSync(disk.outside('filler'));
   const deadline = Date.now() + 60_000;
