@@ -81,10 +81,14 @@ function service(overrides: Parameters<typeof makeApp>[0] = {}, dir?: string): T
   return t;
 }
 
+// A production service with a public address answers that host only, as browsers and phones name it.
+const PUBLIC_HOST = { host: 'tenvora.example' };
+const AT_PUBLIC = { headers: PUBLIC_HOST };
+
 const SIGN_UP = { country: 'Nigeria', first_name: 'Amaka', last_name: 'Nwosu', gender: 'NA', phone: '08012340000' };
-const signUp = (t: TestApp, email: string) => getJson(t.app, url('/includes/api_register.php', { ...SIGN_UP, email }));
+const signUp = (t: TestApp, email: string) => getJson(t.app, url('/includes/api_register.php', { ...SIGN_UP, email }), AT_PUBLIC);
 const signIn = (t: TestApp, email: string, password: string) =>
-  getJson(t.app, url('/includes/auth_api.php', { email, password }));
+  getJson(t.app, url('/includes/auth_api.php', { email, password }), AT_PUBLIC);
 const userCount = (t: TestApp) => {
   const db = new Database(t.dbPath, { readonly: true });
   try {
@@ -108,7 +112,7 @@ test('a production sign-up mails the new password over SMTP, stores none of it, 
   assert.equal((await signIn(t, email, password)).body.success, true);
 
   // Neither the outbox nor any other table, nor the write-ahead log, holds the password.
-  assert.equal((await t.app.inject({ method: 'GET', url: '/_dev/outbox' })).statusCode, 404);
+  assert.equal((await t.app.inject({ method: 'GET', url: '/_dev/outbox', ...AT_PUBLIC })).statusCode, 404);
   const db = new Database(t.dbPath, { readonly: true });
   assert.equal((db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n, 0);
   db.close();
@@ -146,8 +150,8 @@ test('a production reset mails a link on the public address; the old password wo
   await signUp(t, email);
   const password = /password: (\S+)/.exec(textOf((await mail.mailTo(email))[0].raw))![1];
 
-  const known = await getJson(t.app, url('/includes/reset_password.php', { email }));
-  const unknown = await getJson(t.app, url('/includes/reset_password.php', { email: 'ghost@example.com' }));
+  const known = await getJson(t.app, url('/includes/reset_password.php', { email }), AT_PUBLIC);
+  const unknown = await getJson(t.app, url('/includes/reset_password.php', { email: 'ghost@example.com' }), AT_PUBLIC);
   assert.equal(known.body.success, true);
   assert.equal(known.body.messages.replace(email, '*'), unknown.body.messages.replace('ghost@example.com', '*'));
 
@@ -159,11 +163,11 @@ test('a production reset mails a link on the public address; the old password wo
   assert.equal((await signIn(t, email, password)).body.success, true, 'the old password still works');
 
   const { pathname, search, searchParams } = new URL(link);
-  assert.equal((await t.app.inject({ method: 'GET', url: pathname + search })).statusCode, 200);
+  assert.equal((await t.app.inject({ method: 'GET', url: pathname + search, ...AT_PUBLIC })).statusCode, 200);
   const done = await t.app.inject({
     method: 'POST',
     url: pathname,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...PUBLIC_HOST },
     payload: new URLSearchParams({ token: searchParams.get('token')!, password: 'my own choice 9', confirm: 'my own choice 9' }).toString(),
   });
   assert.equal(done.statusCode, 200);
@@ -174,7 +178,7 @@ test('a production reset mails a link on the public address; the old password wo
 test('a production reset is refused without SMTP or without a public address', async () => {
   for (const overrides of [{}, { mail: { smtpUrl: mail.url }, publicUrl: undefined }]) {
     const t = service(overrides);
-    const { res, body } = await getJson(t.app, url('/includes/reset_password.php', { email: 'anyone@example.com' }));
+    const { res, body } = await getJson(t.app, url('/includes/reset_password.php', { email: 'anyone@example.com' }), AT_PUBLIC);
     assert.equal(res.statusCode, 200);
     assert.deepEqual(body, { success: false, messages: RESET_UNAVAILABLE });
   }
