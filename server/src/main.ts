@@ -161,7 +161,7 @@ function start(): void {
         app = again();
       } catch (err) {
         if (isDiskFullError(err)) {
-          console.error(`Still no room: ${(err as Error).stack}`);
+          console.error(`Still no room: ${(err as Error).message}`);
           continue;
         }
         fail(`Not starting: ${(err as Error).message}`);
