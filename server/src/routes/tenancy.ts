@@ -45,6 +45,7 @@ export const TENANCY_MESSAGES = {
   changedMeanwhile: 'This tenancy changed while the payment was being confirmed. Please contact support.',
   offerChangedMeanwhile: 'This offer changed while the payment was being confirmed. Please contact support.',
   badReference: 'The transaction reference is not valid',
+  yearsRange: `A tenancy can be extended by 1 to ${MAX_EXTENSION_YEARS} whole years.`,
 } as const;
 
 const text = (form: Record<string, string>, key: string) => (form[key] ?? '').trim();
@@ -185,14 +186,7 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     }
     const yearsText = text(form, 'duration');
     const years = /^\d{1,3}$/.test(yearsText) ? Number(yearsText) : 0;
-    if (years < 1 || years > MAX_EXTENSION_YEARS) {
-      return refuse(`A tenancy can be extended by 1 to ${MAX_EXTENSION_YEARS} whole years.`);
-    }
-    if (text(form, 'start_date') !== tenancy.end_date) {
-      return refuse(`The extension must start on the tenancy's present end date, ${tenancy.end_date}.`);
-    }
-    const endDate = addMonths(tenancy.end_date, 12 * years);
-    if (text(form, 'end_date') !== endDate) return refuse(`${years} more year(s) from ${tenancy.end_date} end on ${endDate}.`);
+    if (years < 1) return refuse(TENANCY_MESSAGES.yearsRange);
 
     const total = extensionTotal(record.ext_data, years);
     const totalKobo = toKobo(total);
@@ -205,9 +199,27 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
         return refuse(`The extension of ${years} year(s) costs ${record.currency}${koboText(totalKobo)}, not the amount sent.`);
       }
     }
+    // A checkout opened from an old end date, or for too many years, may have charged the card
+    // already: such a report is refused only once the gateway was asked, and a charge is kept.
+    const stale =
+      years > MAX_EXTENSION_YEARS
+        ? TENANCY_MESSAGES.yearsRange
+        : text(form, 'start_date') !== tenancy.end_date
+          ? `The extension must start on the tenancy's present end date, ${tenancy.end_date}.`
+          : undefined;
+    const endDate = addMonths(tenancy.end_date, 12 * years);
+    if (!stale && text(form, 'end_date') !== endDate) return refuse(`${years} more year(s) from ${tenancy.end_date} end on ${endDate}.`);
 
     const charge = await verifyCharge(ctx, reference, chargedKobo);
-    if (!charge.ok) return refuse(charge.message);
+    if (!charge.ok) return refuse(stale ?? charge.message);
+    if (stale) {
+      const message = await writeWhenFree(db, () =>
+        referenceUse(db, reference)
+          ? (refundMessage(db, reference) ?? TENANCY_MESSAGES.referenceUsed)
+          : keepForRefund(db, { reference, kind: 'extension', targetId: tenancy.id, userId: caller.id, amountKobo: chargedKobo, reason: stale }),
+      );
+      return refuse(message);
+    }
 
     const outcome = await writeWhenFree(db, (): { ok: true; end: string } | { ok: false; message: string } => {
       const again = referenceUse(db, reference);
@@ -336,7 +348,8 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     if (kept) return refuseUpdate(kept);
     const used = referenceUse(db, reference);
     if (used) {
-      const done = used.kind === 'transfer' ? transfers.byId(used.id) : undefined;
+      // A paid transfer fee is also a payment row (its receipt), so the transfer is looked up by reference.
+      const done = transfers.byReference(reference);
       if (done && done.tenancy_id === tenancyId && done.to_user_id === caller.id && done.status === 'accepted') {
         return { status: true, success: true, message: 'This transfer was already completed. The tenancy is yours.' };
       }
@@ -371,8 +384,15 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
       db.prepare(
         `UPDATE transfers SET status = 'accepted', trx_id = ?, paid_kobo = ?, updated_at = ${NOW_SQL} WHERE id = ?`,
       ).run(reference, offer.transfer_fee_kobo, offer.id);
-      // The tenancy passes to the new tenant with its dates, receipt and agreement.
+      // The tenancy passes to the new tenant with its dates and agreement; the rent paid so far
+      // stays the previous tenant's payment, and the fee is the new tenant's, with its own receipt.
       db.prepare(`UPDATE rentals SET user_id = ?, updated_at = ${NOW_SQL} WHERE id = ?`).run(caller.id, tenancyId);
+      db.prepare(`INSERT INTO payments (rental_id, trx_id, amount_kobo, payer_id, kind) VALUES (?, ?, ?, ?, 'transfer_fee')`).run(
+        tenancyId,
+        reference,
+        offer.transfer_fee_kobo,
+        caller.id,
+      );
       return undefined;
     });
     if (outcome) return refuseUpdate(outcome);

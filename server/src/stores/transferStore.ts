@@ -12,6 +12,8 @@ export interface TransferRow {
   is_accepted: number;
   trx_id: string | null;
   created_at: string;
+  /** Set when the offer is answered; an accepted transfer took effect then. */
+  updated_at: string;
 }
 
 /** A transfer offer with the names of the tenant giving it up and the one it is offered to. */
@@ -27,6 +29,7 @@ const NOW_SQL = `strftime('%Y-%m-%dT%H:%M:%fZ','now')`;
 /** The transfer offers' statements, prepared once for the connection. */
 export const transferStore = perConnection((db: DB) => {
   const byId = db.prepare('SELECT * FROM transfers WHERE id = ?');
+  const byReference = db.prepare('SELECT * FROM transfers WHERE trx_id = ?');
   const pendingFor = db.prepare(`SELECT * FROM transfers WHERE tenancy_id = ? AND status = 'pending' ORDER BY id DESC`);
   const reject = db.prepare(`UPDATE transfers SET status = 'rejected', rejection_reason = ?, updated_at = ${NOW_SQL} WHERE id = ?`);
   const seenBy = db.prepare(
@@ -40,6 +43,8 @@ export const transferStore = perConnection((db: DB) => {
   );
   return {
     byId: (id: number): TransferRow | undefined => byId.get(id) as TransferRow | undefined,
+    /** The transfer whose fee this gateway reference paid. */
+    byReference: (reference: string): TransferRow | undefined => byReference.get(reference) as TransferRow | undefined,
     /** The tenancy's open offers, newest first. */
     pendingFor: (tenancyId: number): TransferRow[] => pendingFor.all(tenancyId) as TransferRow[],
     reject: (id: number, reason: string): void => {
