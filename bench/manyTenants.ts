@@ -55,8 +55,6 @@ export function addTenants(dataDir: string, tenants: number, most = 5): SeededTe
          ORDER BY 1, 2`,
       )
       .all() as Listing[];
-    const paymentColumns = (db.prepare('PRAGMA table_info(payments)').all() as { name: string }[]).map((c) => c.name);
-    const withPayer = paymentColumns.includes('payer_id');
     const addUser = db.prepare(
       `INSERT INTO users (login, password_hash, first_name, last_name, profile_id, id_status)
        SELECT ?, password_hash, first_name, last_name, ?, id_status FROM users WHERE id = ?`,
@@ -66,9 +64,7 @@ export function addTenants(dataDir: string, tenants: number, most = 5): SeededTe
                             currency, total_kobo, paid_kobo, details)
        VALUES (?, ?, ?, ?, ?, ?, 'Year', 1, ?, ?, ?, ?, ?, ?)`,
     );
-    const pay = withPayer
-      ? db.prepare('INSERT INTO payments (rental_id, trx_id, amount_kobo, payer_id) VALUES (?, ?, ?, ?)')
-      : db.prepare('INSERT INTO payments (rental_id, trx_id, amount_kobo) VALUES (?, ?, ?)');
+    const pay = db.prepare('INSERT INTO payments (rental_id, trx_id, amount_kobo, payer_id) VALUES (?, ?, ?, ?)');
     const addSession = db.prepare('INSERT INTO sessions (id_hash, user_id, last_used) VALUES (?, ?, ?)');
     const random = sequence(20270102);
     const seeded: SeededTenant[] = [];
@@ -87,10 +83,7 @@ export function addTenants(dataDir: string, tenants: number, most = 5): SeededTe
             addRental.run(userId, l.property_id, l.unit_id, l.pr_type, l.landlord_id, state === 2 ? 'pending' : 'approved', start, end, l.currency,
               total_kobo, paid ? total_kobo : 0, details).lastInsertRowid,
           );
-          if (paid) {
-            if (withPayer) pay.run(rentalId, `TNV-BENCH-${rentalId}`, total_kobo, userId);
-            else pay.run(rentalId, `TNV-BENCH-${rentalId}`, total_kobo);
-          }
+          if (paid) pay.run(rentalId, `TNV-BENCH-${rentalId}`, total_kobo, userId);
         }
         const token = randomBytes(32).toString('base64url');
         addSession.run(createHash('sha256').update(token).digest('hex'), userId, now);
