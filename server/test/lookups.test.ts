@@ -1,22 +1,28 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { openDatabase } from '../src/db';
 import { LOOKUPS_PER_HOUR, TOO_MANY_LOOKUPS, lookupLimit } from '../src/lookupLimit';
 import { COMMUNITY_MESSAGES } from '../src/routes/community';
 import { DEMO_USERS } from '../src/seed';
-import { postForm, signIn, type TestApp, makeApp } from './helpers';
+import { attemptStore } from '../src/stores/attemptStore';
+import { postForm, signIn, tempDir, type TestApp, makeApp } from './helpers';
 
-test('a look-up limit counts distinct keys per caller within the window', () => {
-  const limit = lookupLimit(3, 1000);
-  assert.deepEqual(
-    ['a', 'b', 'c', 'a', 'd'].map((key) => limit.allow(1, key, 0)),
-    [true, true, true, true, false],
-    'asking again for a key already answered costs nothing',
-  );
-  assert.equal(limit.allow(2, 'd', 0), true, 'callers are counted apart');
-  assert.equal(limit.allow(1, 'd', 999), false);
-  assert.equal(limit.allow(1, 'd', 1000), true, 'the window has passed');
-  limit.reset();
-  assert.deepEqual(['x', 'y', 'z'].map((key) => limit.allow(1, key, 1001)), [true, true, true]);
+test('a look-up limit counts distinct keys per caller within the window', async () => {
+  const { db } = openDatabase(path.join(tempDir(), 'lookups.sqlite'));
+  const limit = lookupLimit(db, 'test', 3, 1000);
+  const answers = [];
+  for (const key of ['a', 'b', 'c', 'a', 'd']) answers.push(await limit.allow(1, key, 0));
+  assert.deepEqual(answers, ['ok', 'ok', 'ok', 'ok', 'over'], 'asking again for a key already answered costs nothing');
+  assert.equal(await limit.allow(2, 'd', 0), 'ok', 'callers are counted apart');
+  assert.equal(await lookupLimit(db, 'other', 3, 1000).allow(1, 'd', 0), 'ok', 'limits of other names are counted apart');
+  assert.equal(await limit.allow(1, 'd', 999), 'over');
+  assert.equal(await limit.allow(1, 'd', 1000), 'ok', 'the window has passed');
+  attemptStore(db).clear();
+  const later = [];
+  for (const key of ['x', 'y', 'z']) later.push(await limit.allow(1, key, 1001));
+  assert.deepEqual(later, ['ok', 'ok', 'ok']);
+  db.close();
 });
 
 describe('looking people up', () => {
