@@ -5,8 +5,8 @@ import { perConnection } from './perConnection';
 /**
  * Counts kept at most. Past it no count is ever pushed out to make room (that
  * would let a flood of made-up keys empty a victim's count); attempts that need
- * a new count are refused instead until expired ones are swept. At about 80
- * bytes a row this bounds the table to some 20 MB.
+ * a new count are refused instead until expired ones are swept. At about 70
+ * bytes a row, its indexes included, this bounds the table to some 17 MB.
  */
 export const MAX_COUNTS = 250_000;
 /** How often a write also sweeps expired counts, and how many one sweep takes at most. */
