@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { type DB, writeWhenFree } from './db';
 import { attemptStore, type Hit, type Line } from './stores/attemptStore';
 
-export type { Line, Verdict } from './stores/attemptStore';
+export type { Verdict } from './stores/attemptStore';
 
 /**
  * Counting attempts is a write, and it fails closed: while the lock is held

@@ -2,13 +2,16 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { clientKey } from '../src/attempts';
-import { DEVICE_COOKIE } from '../src/devices';
 import { openDatabase } from '../src/db';
+import { DEVICE_COOKIE } from '../src/devices';
+import { LOOKUPS_PER_HOUR, TOO_MANY_LOOKUPS } from '../src/lookupLimit';
 import { MAX_PASSWORD_LENGTH } from '../src/passwords';
 import { TOO_MANY_ATTEMPTS, type LimitSettings } from '../src/routes/account';
+import { MAX_PASSCODE_FAILURES } from '../src/routes/community';
 import { DEMO_USERS } from '../src/seed';
+import { DEMO_MEMBER_PASSCODES } from '../src/seed-community';
 import { MAX_COUNTS, attemptStore } from '../src/stores/attemptStore';
-import { getJson, makeApp, tempDir, url, type TestApp } from './helpers';
+import { getJson, makeApp, postForm, signIn as signInAs, tempDir, url, type TestApp } from './helpers';
 
 const open: TestApp[] = [];
 after(async () => {
@@ -91,6 +94,27 @@ test("a restart keeps the counts, and the test controls' reset forgets them", as
   assert.equal((await t.app.inject({ method: 'POST', url: '/_test/reset' })).statusCode, 200);
   assert.equal((await signIn(t, OWNER.login, OWNER.password, '198.51.100.4')).body.success, true);
   assert.equal((await reset(t, 'someone-else@example.com', '203.0.113.7')).body.success, true);
+});
+
+test('a restart keeps the look-ups and the wrong member passcodes', async () => {
+  let t = fresh();
+  const asTenant = async () => {
+    const { cookie, record } = await signInAs(t.app, OWNER.login, OWNER.password);
+    const victoria = (record.community_member as { business_address: string; community_id: string }[]).find((c) => c.business_address === 'Victoria Court');
+    const passcode = (code: string) =>
+      postForm(t.app, '/includes/cm_login_api.php', [['cm_id', victoria?.community_id ?? ''], ['email', OWNER.login], ['passcode', code]], [], { cookie });
+    const search = async (email: string) => (await postForm(t.app, '/includes/search_user_api.php', [['email', email]], [], { cookie })).body;
+    return { passcode, search };
+  };
+  let tenant = await asTenant();
+  for (let i = 0; i < MAX_PASSCODE_FAILURES; i++) assert.equal((await tenant.passcode(String(100000 + i))).body.message, 'Invalid Passcode');
+  for (let i = 1; i <= LOOKUPS_PER_HOUR; i++) assert.notEqual((await tenant.search(`kept${i}@example.com`)).message, TOO_MANY_LOOKUPS);
+
+  t = await restart(t);
+  tenant = await asTenant();
+  assert.match((await tenant.passcode(DEMO_MEMBER_PASSCODES.victoriaCourt)).body.message, /Too many attempts/);
+  assert.equal((await tenant.search('one-more@example.com')).message, TOO_MANY_LOOKUPS);
+  assert.notEqual((await tenant.search('kept1@example.com')).message, TOO_MANY_LOOKUPS, 'an address already answered still is');
 });
 
 interface LineCase {

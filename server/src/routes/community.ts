@@ -8,9 +8,9 @@ import { TOO_MANY_LOOKUPS, lookupLimit } from '../lookupLimit';
 import { MAX_PASSWORD_LENGTH, generatePassword, hashPassword, verifyPassword } from '../passwords';
 import { q } from '../query';
 import { referenceUse } from '../references';
-import { attemptStore } from '../stores/attemptStore';
 import { keepForRefund, refundMessage } from '../refunds';
 import { NOT_YOURS_MESSAGE, requireCaller } from '../session';
+import { attemptStore } from '../stores/attemptStore';
 import { findUserByLogin, type UserRow } from '../users';
 import { TOO_MANY_ATTEMPTS, isEmail } from './account';
 import {

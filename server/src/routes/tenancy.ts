@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { countsFull } from '../attempts';
 import type { AppContext } from '../context';
 import { type DB, writeTransaction, writeWhenFree } from '../db';
 import { addMonths, koboText, parseNairaText, toKobo } from '../fees';
 import { REFERENCE_RE, verifyCharge } from '../gateway';
-import { countsFull } from '../attempts';
 import { TOO_MANY_LOOKUPS, lookupLimit } from '../lookupLimit';
 import { parseJson } from '../property';
 import { findRental, rentalRecord, type RentalRow } from '../rentals';
