@@ -14,7 +14,7 @@ import { registerPageHeaders } from './pageHeaders';
 import { isBusyError, openDatabase, wipe } from './db';
 import { parseQuery } from './query';
 import { createMailer, type MailSettings } from './mail';
-import accountRoutes, { AccountLimitReset, type LimitSettings } from './routes/account';
+import accountRoutes, { type LimitSettings } from './routes/account';
 import articleRoutes from './routes/articles';
 import { registerCommunityRoutes } from './routes/community';
 import communityPages from './routes/communityPages';
@@ -33,6 +33,7 @@ import { documentPictures, ensureFixedPictures, renameGuessableDocuments } from 
 import services from './plugins/services';
 import { registerQrRoutes } from './qr';
 import { ensureSeedPictures, seedDatabase } from './seed';
+import { attemptStore } from './stores/attemptStore';
 
 export interface BuildOptions {
   dbPath: string;
@@ -131,9 +132,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
       ensureSeedPictures(imagesDir);
       ensureFixedPictures(opts.dataDir, db);
       // A fresh start for the attempt limits too: the test flows sign in again and again.
-      account.resetLimits();
-      community.resetLimits();
-      tenancy.resetLimits();
+      attemptStore(db).clear();
     },
   };
 
@@ -190,16 +189,15 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   app.register(metaRoutes);
   app.register(mapsRoutes);
   app.register(flagRoutes);
-  const account = new AccountLimitReset();
-  app.register(accountRoutes, { publicUrl: opts.publicUrl, limits: opts.limits, reset: account });
+  app.register(accountRoutes, { publicUrl: opts.publicUrl, limits: opts.limits });
   app.register(listingRoutes);
   app.register(async (scope) => registerRentingRoutes(scope, ctx));
   registerRentalRoutes(app, ctx);
-  const tenancy = registerTenancyRoutes(app, ctx);
+  registerTenancyRoutes(app, ctx);
   app.register(articleRoutes);
   app.register(profileRoutes);
   app.register(verificationControl);
-  const community = registerCommunityRoutes(app, ctx);
+  registerCommunityRoutes(app, ctx);
   app.register(communityPages);
   registerQrRoutes(app);
   app.register(wellKnownRoutes, opts.appLinks ?? { androidCertSha256: [] });

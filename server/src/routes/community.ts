@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { countAttempt, countsFull } from '../attempts';
 import { fromLoopback, type AppContext } from '../context';
 import { writeWhenFree } from '../db';
 import { REFERENCE_RE, verifyCharge } from '../gateway';
@@ -9,6 +10,7 @@ import { q } from '../query';
 import { referenceUse } from '../references';
 import { keepForRefund, refundMessage } from '../refunds';
 import { NOT_YOURS_MESSAGE, requireCaller } from '../session';
+import { attemptStore } from '../stores/attemptStore';
 import { findUserByLogin, type UserRow } from '../users';
 import { TOO_MANY_ATTEMPTS, isEmail } from './account';
 import {
@@ -38,6 +40,8 @@ const PASSCODE_LOCK_MS = 15 * 60 * 1000;
 const MAX_NAME = 100;
 const MAX_DESCRIPTION = 500;
 const MAX_PASSCODES_LISTED = 200;
+
+const NO_ACCOUNT = 'No account was found with this email address';
 
 export const NEW_MEMBER_MAIL_FAILED = 'The new account could not be mailed its password just now. Please check the address and retry later.';
 
@@ -178,12 +182,7 @@ export function billRecord(bill: BillRow, day = today()) {
   };
 }
 
-export interface CommunityRoutes {
-  /** Forgets the wrong passcodes counted so far (the test controls' reset). */
-  resetLimits(): void;
-}
-
-export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): CommunityRoutes {
+export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   // ------------------------------------------------------------------ community page
@@ -214,11 +213,11 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     return { user, form, found };
   }
 
-  // Member passcodes are six digits: wrong guesses are counted per membership,
-  // so one account cannot walk through them, however many clients it uses.
-  const passcodeFailures = new Map<number, number[]>();
-  const recentFailures = (memberId: number, now: number) =>
-    (passcodeFailures.get(memberId) ?? []).filter((at) => now - at < PASSCODE_LOCK_MS);
+  // Member passcodes are six digits: guesses are counted per membership, so one
+  // account cannot walk through them, however many clients it uses. Each is
+  // counted before it is checked, so guesses sent at once cannot slip past the
+  // count; the right passcode clears it.
+  const passcodeLine = (memberId: number) => ({ key: `member-passcode|${memberId}`, max: MAX_PASSCODE_FAILURES, windowMs: PASSCODE_LOCK_MS });
 
   app.post('/includes/cm_login_api.php', async (request, reply) => {
     const caller = await callerMembership(request, reply);
@@ -226,20 +225,22 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     if (typeof caller === 'string') return refuse(caller);
     const { form, found } = caller;
     const passcode = form.passcode ?? '';
-    const now = Date.now();
-    const failures = recentFailures(found.member.id, now);
-    if (failures.length >= MAX_PASSCODE_FAILURES) return refuse(TOO_MANY_ATTEMPTS);
-    if (passcode.length < 3 || passcode.length > MAX_PASSWORD_LENGTH) return refuse('Invalid Passcode');
+    const line = passcodeLine(found.member.id);
+    if (passcode.length < 3 || passcode.length > MAX_PASSWORD_LENGTH) {
+      return attemptStore(db).count(line.key, Date.now()) >= MAX_PASSCODE_FAILURES ? refuse(TOO_MANY_ATTEMPTS) : refuse('Invalid Passcode');
+    }
+    const attempt = await countAttempt(db, [line]);
+    if (attempt.verdict === 'full') return countsFull(reply);
+    if (attempt.verdict === 'over') return refuse(TOO_MANY_ATTEMPTS);
     const stored = db.prepare('SELECT passcode_hash FROM member_passcodes WHERE member_id = ?').get(found.member.id) as
       | { passcode_hash: string }
       | undefined;
     // Hashed even without a stored passcode, so both refusals take the same time.
     const ok = await verifyPassword(passcode, stored?.passcode_hash);
     if (ok) {
-      passcodeFailures.delete(found.member.id);
+      await writeWhenFree(db, () => attemptStore(db).forget(line.key));
       return { success: true, message: 'Passcode accepted' };
     }
-    passcodeFailures.set(found.member.id, [...failures, now]);
     return refuse('Invalid Passcode');
   });
 
@@ -340,7 +341,10 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     return { success: true, members, messages: `${members.length} member(s)` };
   });
 
-  const userSearches = lookupLimit();
+  // The invitation and the new account answer whether an address has an account
+  // too, so they are counted with the searches, under the address searched.
+  const userSearches = lookupLimit(db, 'user');
+  const searchKey = (email: string) => email.toLowerCase();
   const headsAnyHousehold = (userId: number) =>
     db.prepare(`SELECT 1 FROM community_members WHERE user_id = ? AND parent_id = 0 AND status = 'active' LIMIT 1`).get(userId) !== undefined;
 
@@ -355,7 +359,9 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     // The screen searches at every keystroke; the parts that are no address cost nothing.
     const email = (form.email ?? '').trim();
     if (!isEmail(email)) return { success: false, result: [], message: 'No user found' };
-    if (!userSearches.allow(user.id, email.toLowerCase())) return { success: false, result: [], message: TOO_MANY_LOOKUPS };
+    const looked = await userSearches.allow(user.id, searchKey(email));
+    if (looked === 'full') return countsFull(reply);
+    if (looked === 'over') return { success: false, result: [], message: TOO_MANY_LOOKUPS };
     const found = findUserByLogin(db, email);
     if (!found) return { success: false, result: [], message: 'No user found' };
     return {
@@ -389,15 +395,20 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     const found = headOf(ctx, user, form.community_id ?? '', form.parent_id ?? '');
     if (typeof found === 'string') return refuse(found);
     const email = (form.email ?? '').trim();
-    const invitee = isEmail(email) ? findUserByLogin(db, email) : undefined;
-    if (!invitee) return refuse('No account was found with this email address');
+    if (!isEmail(email)) return refuse(NO_ACCOUNT);
+    const looked = await userSearches.allow(user.id, searchKey(email));
+    if (looked === 'full') return countsFull(reply);
+    if (looked === 'over') return refuse(TOO_MANY_LOOKUPS);
+    const invitee = findUserByLogin(db, email);
+    if (!invitee) return refuse(NO_ACCOUNT);
     if (invitee.id === user.id) return refuse('You are already in this community');
     if (db.prepare('SELECT 1 FROM community_members WHERE community_id = ? AND user_id = ?').get(found.community.id, invitee.id)) {
-      return refuse(`${invitee.login} is already a member of this community`);
+      return refuse(`${email} is already a member of this community`);
     }
     addToHousehold(found.member, invitee.id, '');
     await inviteMail(invitee.login, invitee.first_name, found.community, user);
-    return { success: true, messages: `${invitee.first_name} ${invitee.last_name} has been invited` };
+    // Named by the address the head gave: the name is shown only by the search, which counts it.
+    return { success: true, messages: `${email} has been invited` };
   });
 
   app.post('/includes/create_new_household_member_api.php', async (request, reply) => {
@@ -414,6 +425,9 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     if (!isEmail(email)) return refuse('Please enter a valid email address');
     if (first.length < 2 || last.length < 2) return refuse('Please enter the first and last names');
     if ([first, last, other].some((v) => v.length > MAX_NAME)) return refuse('A name you entered is too long');
+    const looked = await userSearches.allow(user.id, searchKey(email));
+    if (looked === 'full') return countsFull(reply);
+    if (looked === 'over') return refuse(TOO_MANY_LOOKUPS);
     if (findUserByLogin(db, email)) return refuse('An account with this email address already exists. Search for it and invite it instead');
     if (!ctx.mail.canSend) return refuse(NEW_MEMBER_MAIL_FAILED);
     const password = generatePassword();
@@ -603,11 +617,4 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     const mailed = await issueMemberPasscode(ctx, member, community, invitee.login, invitee.first_name);
     return { ok: true, id: member.id, mailed };
   });
-
-  return {
-    resetLimits() {
-      passcodeFailures.clear();
-      userSearches.reset();
-    },
-  };
 }

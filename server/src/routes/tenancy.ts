@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { countsFull } from '../attempts';
 import type { AppContext } from '../context';
 import { type DB, writeTransaction, writeWhenFree } from '../db';
 import { addMonths, koboText, parseNairaText, toKobo } from '../fees';
@@ -146,16 +147,16 @@ function newTenantFor(db: DB, caller: UserRow, profileId: string): UserRow | str
 
 const NOW_SQL = `strftime('%Y-%m-%dT%H:%M:%fZ','now')`;
 
-export interface TenancyRoutes {
-  /** Forgets the tenant look-ups counted so far (the test controls' reset). */
-  resetLimits(): void;
-}
+/** The key a tenant ID is counted under by the look-up limit, whichever request asks about it. */
+const lookupKey = (profileId: string) => profileId.slice(0, PROFILE_ID_MAX).toUpperCase();
 
-export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): TenancyRoutes {
+export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const transfers = transferStore(db);
   // Profile ids run in sequence, and a found tenant's reply names them in full.
-  const tenantLookups = lookupLimit();
+  // The offer itself answers whether an ID names a verified tenant, so it is
+  // counted too, under the key "Verify Tenant" used just before it.
+  const tenantLookups = lookupLimit(db, 'tenant');
 
   app.post('/admin/includes/extend_rent.php', async (request, reply) => {
     const form = await formOf(request, reply, refuse);
@@ -258,9 +259,9 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     if (!caller) return reply;
     const profileId = text(form, 'tenant_id');
     if (!profileId) return { success: false, found: false, message: 'Please enter a tenant ID' };
-    if (!tenantLookups.allow(caller.id, profileId.slice(0, PROFILE_ID_MAX).toUpperCase())) {
-      return { success: false, found: false, message: TOO_MANY_LOOKUPS };
-    }
+    const looked = await tenantLookups.allow(caller.id, lookupKey(profileId));
+    if (looked === 'full') return countsFull(reply);
+    if (looked === 'over') return { success: false, found: false, message: TOO_MANY_LOOKUPS };
     const tenant = newTenantFor(db, caller, profileId);
     if (typeof tenant === 'string') {
       // An unknown ID is a search that found nobody; oneself and an unverified tenant are refused.
@@ -280,7 +281,12 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     if (!caller) return reply;
     const tenancy = ownTenancy(db, caller, text(form, 'tenancy_id'));
     if (typeof tenancy === 'string') return refuse(tenancy);
-    const tenant = newTenantFor(db, caller, text(form, 'tenant_id'));
+    const profileId = text(form, 'tenant_id');
+    if (!profileId) return refuse(TENANCY_MESSAGES.noTenant);
+    const looked = await tenantLookups.allow(caller.id, lookupKey(profileId));
+    if (looked === 'full') return countsFull(reply);
+    if (looked === 'over') return refuse(TOO_MANY_LOOKUPS);
+    const tenant = newTenantFor(db, caller, profileId);
     if (typeof tenant === 'string') return refuse(tenant);
 
     const record = rentalRecord(db, tenancy);
@@ -398,10 +404,4 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     if (outcome) return refuseUpdate(outcome);
     return { status: true, success: true, message: 'Transfer complete: the tenancy is now yours.' };
   });
-
-  return {
-    resetLimits() {
-      tenantLookups.reset();
-    },
-  };
 }
