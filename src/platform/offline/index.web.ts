@@ -33,6 +33,7 @@ function browserHost(container: ServiceWorkerContainer): WorkerHost {
           { once: true },
         );
       }),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     session: window.sessionStorage,
     reload: () => window.location.reload(),
   };

@@ -9,6 +9,12 @@ export const RELOAD_MARK = 'tenvora.newBuildReload';
 
 /** How long a waiting worker is given to take control before the page reloads all the same. */
 export const ACTIVATE_LIMIT_MS = 3000;
+/**
+ * How often the waiting worker is asked again meanwhile. Asked while the old worker is still
+ * finishing the page's own request, Chromium may keep the new one waiting until the page has
+ * gone; asked again a moment later, it activates at once.
+ */
+export const ASK_AGAIN_MS = 200;
 
 export interface WorkerHost {
   /** Whether a worker controls this page (a page the worker did not serve has none waiting for it). */
@@ -17,6 +23,7 @@ export interface WorkerHost {
   waitingWorker(): Promise<{ postMessage(message: unknown): void } | null>;
   /** Resolves when another worker takes control of the page, or after `limitMs`. */
   controllerChanged(limitMs: number): Promise<void>;
+  wait(ms: number): Promise<void>;
   /** Session storage; it may throw (storage switched off). */
   session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   reload(): void;
@@ -46,9 +53,14 @@ export async function takeOver(host: WorkerHost): Promise<'start' | 'reload'> {
   } catch {
     return 'start';
   }
-  const changed = host.controllerChanged(ACTIVATE_LIMIT_MS);
-  waiting.postMessage(SKIP_WAITING);
-  await changed;
+  let settled = false;
+  const changed = host.controllerChanged(ACTIVATE_LIMIT_MS).then(() => {
+    settled = true;
+  });
+  for (let asked = 0; !settled && asked * ASK_AGAIN_MS < ACTIVATE_LIMIT_MS; asked++) {
+    waiting.postMessage(SKIP_WAITING);
+    await Promise.race([changed, host.wait(ASK_AGAIN_MS)]);
+  }
   host.reload();
   return 'reload';
 }
