@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import routePaths from '../../../src/app/routePaths.json';
 import { page } from '../html';
+import { workerContentSecurityPolicy } from '../pageHeaders';
 import { registerWebFiles } from '../webFiles';
 
 /**
@@ -167,6 +168,9 @@ export function contentSecurityPolicy(addresses: ClientAddresses, inlineScriptHa
     ['frame-src', list("'self'", ...service, gateway ? GATEWAY_FRAME_HOST : undefined)],
     ['style-src', "'self' 'unsafe-inline'"],
     ['font-src', "'self' data:"],
+    // The offline worker and the install manifest, both served from the page's own origin.
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
@@ -185,10 +189,19 @@ export function inlineScriptHashes(html: string): string[] {
   return out;
 }
 
-/** The web build, sent compressed from memory (see webFiles.ts); the page carries its Content-Security-Policy. */
+/** The origins of the pictures the offline worker keeps: the service's and the flags'. */
+function pictureOrigins(addresses: ClientAddresses): string[] {
+  return [originOf(addresses.baseUrl), originOf(addresses.flagBaseUrl)].filter((o): o is string => !!o);
+}
+
+/**
+ * The web build, sent compressed from memory (see webFiles.ts); the page and the offline worker
+ * each carry their own Content-Security-Policy.
+ */
 function registerWebBuild(web: FastifyInstance, webDir: string, addresses: ClientAddresses): void {
   const clientPage = fs.readFileSync(path.join(webDir, 'index.html'));
   const built = buildSettingsOf(webDir);
   const csp = contentSecurityPolicy(built ? { ...addresses, ...built } : addresses, inlineScriptHashes(clientPage.toString('utf8')));
-  registerWebFiles(web, webDir, CLIENT_ADDRESSES, { 'content-security-policy': csp });
+  const workerCsp = workerContentSecurityPolicy(pictureOrigins(addresses));
+  registerWebFiles(web, webDir, CLIENT_ADDRESSES, { 'content-security-policy': csp }, { 'content-security-policy': workerCsp });
 }
