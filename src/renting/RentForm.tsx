@@ -107,7 +107,7 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
   const rentProperty = () =>
     guard.run(async () => {
       if (!(breakdown.totalFee > 0)) {
-        showAlert('Review form', REVIEW_FORM_MESSAGE, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }]);
+        showAlert('Review form', REVIEW_FORM_MESSAGE, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }], { cancelable: false });
         return;
       }
       if (!user || !property) {
@@ -131,7 +131,7 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
       showAlert('Request Sent!', REQUEST_SENT_MESSAGE, [
         { text: 'Cancel', style: 'cancel', onPress: openRentals },
         { text: 'OK', onPress: openRentals },
-      ]);
+      ], { cancelable: false });
     });
 
   const htmlWidth = width - 2 * PADDING;
