@@ -135,7 +135,7 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
           <CustomText style={styles.title} accessibilityRole="header">
             Tenant Account Registration
           </CustomText>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={10} style={styles.close}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.close}>
             <Icon name="close" size={26} color="#000" />
           </Pressable>
         </View>

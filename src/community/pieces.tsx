@@ -75,7 +75,7 @@ export function FullScreenDialog({ visible, title, onClose, children }: FullScre
           <CustomText style={styles.dialogTitle} accessibilityRole="header">
             {title}
           </CustomText>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
             <Icon name="close" size={28} color="#000" />
           </Pressable>
         </View>

@@ -5,6 +5,7 @@ import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
 import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
+import { touchArea } from '@/ui/touchArea';
 
 interface OwnerDialogProps {
   owner: Json | null;
@@ -36,7 +37,7 @@ export function OwnerDialog({ owner, visible, onClose }: OwnerDialogProps) {
             <CustomText style={styles.name} accessibilityRole="header">
               {fullName}
             </CustomText>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
               <CustomText style={styles.closeText}>×</CustomText>
             </Pressable>
           </View>
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
   card: { width: '85%', maxWidth: 380, borderRadius: 12, overflow: 'hidden', backgroundColor: '#fff' },
   band: { backgroundColor: '#1d4ed8', paddingVertical: 18, paddingHorizontal: 40, alignItems: 'center' },
   name: { color: '#fff', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  close: { position: 'absolute', top: 6, right: 10 },
+  close: { position: 'absolute', top: 6, right: 10, ...touchArea(14, 28) },
   closeText: { color: '#fff', fontSize: 26, lineHeight: 28 },
   body: { padding: 16, alignItems: 'center', gap: 8 },
   passport: { width: 90, height: 90, borderRadius: 45, marginBottom: 8 },

@@ -337,6 +337,6 @@ const styles = StyleSheet.create({
   panelTitle: { fontWeight: 'bold', fontSize: 16 },
   price: { fontSize: 24, fontWeight: 'bold', color: GREEN, marginTop: 8 },
   availability: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  rentNow: { marginTop: 10, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
+  rentNow: { marginTop: 10, borderRadius: 6, paddingVertical: 12, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   rentNowText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
 });
