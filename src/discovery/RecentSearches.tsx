@@ -46,10 +46,11 @@ export function RecentSearches({ onRun }: { onRun(filters: SearchFilters): void 
 
 const styles = StyleSheet.create({
   box: { marginBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
+  // As tall as the touch area of "Clear", which then reaches into no entry.
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44, marginBottom: 4 },
   title: { fontSize: 16, fontWeight: 'bold' },
   clear: { color: GREEN, fontWeight: 'bold', textDecorationLine: 'underline' },
   clearArea: touchArea(30, 16),
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   summary: { flex: 1, fontSize: 14, color: '#222' },
 });

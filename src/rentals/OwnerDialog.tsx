@@ -5,7 +5,6 @@ import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
 import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
-import { touchArea } from '@/ui/touchArea';
 
 interface OwnerDialogProps {
   owner: Json | null;
@@ -64,7 +63,9 @@ const styles = StyleSheet.create({
   card: { width: '85%', maxWidth: 380, borderRadius: 12, overflow: 'hidden', backgroundColor: '#fff' },
   band: { backgroundColor: '#1d4ed8', paddingVertical: 18, paddingHorizontal: 40, alignItems: 'center' },
   name: { color: '#fff', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  close: { position: 'absolute', top: 6, right: 10, ...touchArea(14, 28) },
+  // The × is drawn 10 in from the card's right edge and 6 from its top; the touch area around it
+  // grows leftwards and downwards, inside the card that clips it.
+  close: { position: 'absolute', top: 6, right: 0, paddingLeft: 20, paddingRight: 10, paddingBottom: 16 },
   closeText: { color: '#fff', fontSize: 26, lineHeight: 28 },
   body: { padding: 16, alignItems: 'center', gap: 8 },
   passport: { width: 90, height: 90, borderRadius: 45, marginBottom: 8 },
