@@ -105,7 +105,7 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
     const { passport, idDocument, signature } = uploads;
     if (!isComplete({ address, passport, idDocument, signature })) {
       const dismiss = [{ text: 'Cancel', style: 'cancel' as const }, { text: 'OK' }];
-      showAlert('Review form', 'Please provide all required information and retry.', dismiss);
+      showAlert('Review form', 'Please provide all required information and retry.', dismiss, { cancelable: false });
       return;
     }
     if (!identityReady(idType, idNumber)) {
@@ -135,7 +135,7 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
           <CustomText style={styles.title} accessibilityRole="header">
             Tenant Account Registration
           </CustomText>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={10} style={styles.close}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.close}>
             <Icon name="close" size={26} color="#000" />
           </Pressable>
         </View>

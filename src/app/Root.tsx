@@ -5,6 +5,7 @@ import { Dimensions, Platform, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alerts';
+import { backStepListeners } from '@/platform/dialogLayer';
 import { SignOutCleanup } from '@/rentals/SignOutCleanup';
 import { AuthProvider } from '@/session/AuthProvider';
 import { MarketProvider } from '@/session/MarketProvider';
@@ -29,7 +30,12 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export function AppStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenLayout={screenLayout} screenOptions={({ route }) => screenOptions(route.name, route.params)}>
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenLayout={screenLayout}
+      // A back step goes to the open dialog or alert on top before it may leave a screen.
+      screenListeners={backStepListeners}
+      screenOptions={({ route }) => screenOptions(route.name, route.params)}>
       {routeNames.map((name) => (
         <Stack.Screen key={name} name={name} component={routeTable[name].component} />
       ))}

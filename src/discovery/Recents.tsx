@@ -200,6 +200,7 @@ const styles = lazyStyles({
     backgroundColor: '#000',
     borderRadius: 6,
     paddingVertical: 12,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -146,7 +146,7 @@ export function useTenureExtension(refreshRentals: () => Promise<void>): TenureE
         { text: 'OK', onPress: hide },
       ];
       if (!(paid.state.total > 0)) {
-        showAlert('Review form', REVIEW_FORM, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }]);
+        showAlert('Review form', REVIEW_FORM, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }], { cancelable: false });
         return;
       }
       if (paid.userId === '' || paid.state.feeRecord === null || paid.state.feeRecord === undefined) {

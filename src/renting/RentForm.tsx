@@ -19,11 +19,15 @@ import { CustomTextInput } from '@/ui/CustomTextInput';
 import { FULL_SCREEN_DIALOG_BARS } from '@/ui/safeArea';
 import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
+import { touchArea } from '@/ui/touchArea';
 
 import { initialFeeBreakdown, runFeeChain, type FeeBreakdown, type RentFormInputs } from './fees';
 import { countLabel, dayMarks, localDay, markPressedDay, rentFormStages, rentRequestFields } from './propertyRules';
 import { createSendGuard } from './sendGuard';
 import { TenurePicker } from './TenurePicker';
+
+// A finger gets 44 × 44 around the 26-wide mark, which stays where it is drawn.
+const ICON_AREA = touchArea(26);
 
 const TEAL = '#008080';
 const IGNORED_TAGS: readonly string[] = ['input'];
@@ -107,7 +111,7 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
   const rentProperty = () =>
     guard.run(async () => {
       if (!(breakdown.totalFee > 0)) {
-        showAlert('Review form', REVIEW_FORM_MESSAGE, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }]);
+        showAlert('Review form', REVIEW_FORM_MESSAGE, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }], { cancelable: false });
         return;
       }
       if (!user || !property) {
@@ -131,7 +135,7 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
       showAlert('Request Sent!', REQUEST_SENT_MESSAGE, [
         { text: 'Cancel', style: 'cancel', onPress: openRentals },
         { text: 'OK', onPress: openRentals },
-      ]);
+      ], { cancelable: false });
     });
 
   const htmlWidth = width - 2 * PADDING;
@@ -145,7 +149,7 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
           <CustomText style={styles.title} accessibilityRole="header">
             Rent Property
           </CustomText>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={ICON_AREA}>
             <Icon name="close" size={26} color="#000" />
           </Pressable>
         </View>
