@@ -25,7 +25,7 @@ import mapsRoutes from './routes/maps';
 import metaRoutes from './routes/meta';
 import profileRoutes, { verificationControl } from './routes/profile';
 import rentalRoutes from './routes/rentals';
-import { registerTenancyRoutes } from './routes/tenancy';
+import tenancyRoutes from './routes/tenancy';
 import { FORM_LIMITS } from './routes/forms';
 import rentingRoutes from './routes/renting';
 import webRoutes from './routes/web';
@@ -194,7 +194,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   app.register(listingRoutes);
   app.register(rentingRoutes);
   app.register(rentalRoutes);
-  registerTenancyRoutes(app, ctx);
+  app.register(tenancyRoutes);
   app.register(articleRoutes);
   app.register(profileRoutes);
   app.register(verificationControl);
