@@ -16,7 +16,7 @@ import { parseQuery } from './query';
 import { createMailer, type MailSettings } from './mail';
 import accountRoutes, { type LimitSettings } from './routes/account';
 import articleRoutes from './routes/articles';
-import { registerCommunityRoutes } from './routes/community';
+import communityRoutes from './routes/community';
 import communityPages from './routes/communityPages';
 import devRoutes from './routes/dev';
 import flagRoutes from './routes/flags';
@@ -198,7 +198,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   app.register(articleRoutes);
   app.register(profileRoutes);
   app.register(verificationControl);
-  registerCommunityRoutes(app, ctx);
+  app.register(communityRoutes);
   app.register(communityPages);
   app.register(qrRoutes);
   app.register(wellKnownRoutes, opts.appLinks ?? { androidCertSha256: [] });
