@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { DB } from '../db';
 import { koboText, parseNairaText } from '../fees';
 import { REFERENCE_RE, verifyCharge } from '../gateway';
 import { escapeHtml } from '../html';
 import { findListing, findOwner, listingName, parseJson } from '../property';
-import { q } from '../query';
 import { PAY_MESSAGES, type PayOutcome, checkPayment, findRental, recordConfirmedPayment, rentalsJson } from '../rentals';
-import { callerHook } from '../plugins/caller';
-import { NOT_YOURS_MESSAGE, requireCaller, sessionUser } from '../session';
+import { callerHook, isCallerId, pageCallerHook } from '../plugins/caller';
+import { textQuery, type TextQuery } from '../schemas';
+import { NOT_YOURS_MESSAGE } from '../session';
 import { rentalStore } from '../stores/rentalStore';
 import type { UserRow } from '../users';
 
@@ -65,22 +65,40 @@ function nameOf(u: { first_name: string; last_name: string }): string {
   return `${u.first_name} ${u.last_name}`.trim();
 }
 
-export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+const listQuery = textQuery('user_id');
+const agreementQuery = textQuery('tn_id');
+const payQuery = textQuery('trx_id', 'tenancy_id', 'amount');
+const receiptQuery = textQuery('id');
+
+/** A plain page of the receipt's look, with a heading and one line of text. */
+function receiptNotice(reply: FastifyReply, code: number, title: string, text: string): FastifyReply {
+  return reply.code(code).type('text/html; charset=utf-8').send(receiptPage(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`));
+}
+
+/**
+ * The caller's rentals, agreements and rent payments, and the receipt page.
+ * Each is the caller's alone; the receipt, opened in a browser, answers a
+ * missing session with a page of its own.
+ */
+export default async function rentalRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.appContext;
+  const { db } = app;
+  const store = rentalStore(db);
   const withCaller = callerHook(app);
+  const withReader = pageCallerHook(app, (reply) => receiptNotice(reply, 401, 'Please sign in', 'Sign in to Tenvora again to see this receipt.'));
 
   // The list is the caller's own; a user_id naming anyone else is refused.
-  app.get('/api_rentals.php', async (request, reply) => {
-    const claimed = q(request.query, 'user_id');
-    const caller = requireCaller(ctx, request, reply, claimed === '' ? undefined : claimed);
-    if (!caller) return reply;
+  app.get<{ Querystring: TextQuery<typeof listQuery> }>('/api_rentals.php', { preHandler: withCaller, schema: { querystring: listQuery } }, async (request, reply) => {
+    const caller = request.caller;
+    const claimed = request.query.user_id;
+    if (claimed !== '' && !isCallerId(caller, claimed)) return refusal(NOT_YOURS_MESSAGE);
     // Written out by the list itself: a long list shares most of its text between records.
     return reply.type('application/json; charset=utf-8').send(rentalsJson(db, caller.id));
   });
 
-  app.get('/includes/fetch_agreement_api.php', { preHandler: withCaller }, async (request) => {
+  app.get<{ Querystring: TextQuery<typeof agreementQuery> }>('/includes/fetch_agreement_api.php', { preHandler: withCaller, schema: { querystring: agreementQuery } }, async (request) => {
     const caller = request.caller;
-    const id = q(request.query, 'tn_id').trim();
+    const id = request.query.tn_id.trim();
     const rental = ID_RE.test(id) ? findRental(db, Number(id)) : undefined;
     if (!rental) return { success: false, message: 'Tenancy not found' };
     // Owners and lawyers sign in to the operator app, not here: the tenant alone reads it.
@@ -89,7 +107,7 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
       return { success: false, message: 'The agreement is drawn up once the owner approves the request' };
     }
     const listing = findListing(db, rental.pr_type, rental.pr_type === 'unit' ? (rental.unit_id ?? 0) : rental.property_id);
-    const tenant = rentalStore(db).user(rental.user_id) as UserRow;
+    const tenant = store.user(rental.user_id) as UserRow;
     const owner = findOwner(db, rental.landlord_id);
     const witness = parseJson<{ witness?: Record<string, string> }>(owner?.details, {}).witness;
     return {
@@ -128,11 +146,11 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
    * tenancy must be the caller's, the amount exactly what is due, and the
    * gateway must confirm the charge before anything is recorded.
    */
-  app.get('/admin/includes/api_pay_rent.php', { preHandler: withCaller }, async (request) => {
+  app.get<{ Querystring: TextQuery<typeof payQuery> }>('/admin/includes/api_pay_rent.php', { preHandler: withCaller, schema: { querystring: payQuery } }, async (request) => {
     const caller = request.caller;
-    const trx = q(request.query, 'trx_id').trim();
-    const tenancy = q(request.query, 'tenancy_id').trim();
-    const amountText = q(request.query, 'amount').trim();
+    const trx = request.query.trx_id.trim();
+    const tenancy = request.query.tenancy_id.trim();
+    const amountText = request.query.amount.trim();
     if (!trx) return refusal('The transaction reference is missing');
     if (!REFERENCE_RE.test(trx)) return refusal('The transaction reference is not valid');
     if (!ID_RE.test(tenancy)) return refusal('Tenancy not found');
@@ -152,18 +170,16 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
     return paymentReply(await recordConfirmedPayment(db, rental.id, trx, amountKobo, caller.id));
   });
 
-  app.get('/receipt', async (request, reply) => {
-    const html = (code: number, title: string, text: string) =>
-      reply.code(code).type('text/html; charset=utf-8').send(receiptPage(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`));
-    const caller = sessionUser(ctx, request, reply);
-    if (!caller) return html(401, 'Please sign in', 'Sign in to Tenvora again to see this receipt.');
-    const id = q(request.query, 'id').trim();
-    const row = ID_RE.test(id) ? rentalStore(db).receipt(Number(id)) : undefined;
+  app.get<{ Querystring: TextQuery<typeof receiptQuery> }>('/receipt', { preHandler: withReader, schema: { querystring: receiptQuery } }, async (request, reply) => {
+    const html = (code: number, title: string, text: string) => receiptNotice(reply, code, title, text);
+    const caller = request.caller;
+    const id = request.query.id.trim();
+    const row = ID_RE.test(id) ? store.receipt(Number(id)) : undefined;
     if (!row) return html(404, 'Receipt not found', 'There is no receipt with this number.');
     // A receipt is the payer's, whoever holds the tenancy now.
     if (row.payer_id !== caller.id) return html(403, 'Not your receipt', 'This receipt belongs to another account.');
     const listing = findListing(db, row.pr_type, row.pr_type === 'unit' ? (row.unit_id ?? 0) : row.property_id);
-    const payer = rentalStore(db).user(row.payer_id) as UserRow;
+    const payer = store.user(row.payer_id) as UserRow;
     const owner = findOwner(db, row.landlord_id);
     const part = payerPart(db, row);
     const details = parseJson<Record<string, unknown>>(row.details, {});
@@ -244,7 +260,7 @@ const termText = (count: number, unit: string) => `${count} ${unit}${count > 1 ?
  * it ended, so the rent's own period ends where the first extension starts, and a transfer fee's
  * where the first later extension starts.
  */
-function payerPart(db: AppContext['db'], row: Record<string, any>): PayerPart {
+function payerPart(db: DB, row: Record<string, any>): PayerPart {
   const paidAt = String(row.paid_at);
   const payerId = Number(row.payer_id);
   const store = rentalStore(db);
