@@ -14,6 +14,7 @@ import { settingsProblems } from '@/service/settings';
 import { lazyStyles } from '@/ui/lazyStyles';
 
 import { afterFirstPaint } from './afterPaint';
+import { firstScreenShown } from './crashReporting';
 import { screenLayout } from './ErrorBoundary';
 import { preloadAfterStart } from './lazyScreen';
 import { webLinking } from './linking';
@@ -54,11 +55,15 @@ function useNewestVersion(): string | null {
   return newest;
 }
 
-/** Push set-up after Home is painted; the other screens' modules once it has settled (see preloadAfterStart). */
+/**
+ * Crash reports and push set-up after Home is painted; the other screens' modules once it has
+ * settled (see preloadAfterStart).
+ */
 function useStartAfterFirstPaint() {
   useEffect(
     () =>
       afterFirstPaint(() => {
+        firstScreenShown();
         startPushNotifications();
         void preloadAfterStart(preloadFirst);
       }),
