@@ -15,6 +15,7 @@ import { lazyStyles } from '@/ui/lazyStyles';
 
 import { afterFirstPaint } from './afterPaint';
 import { firstScreenShown } from './crashReporting';
+import { startHasSettled } from './startSettled';
 import { screenLayout } from './ErrorBoundary';
 import { preloadAfterStart } from './lazyScreen';
 import { webLinking } from './linking';
@@ -65,7 +66,10 @@ function useStartAfterFirstPaint() {
       afterFirstPaint(() => {
         firstScreenShown();
         startPushNotifications();
-        void preloadAfterStart(preloadFirst);
+        preloadAfterStart(preloadFirst).then(startHasSettled, (error: unknown) => {
+          log.warn('Screens could not be loaded ahead', error);
+          startHasSettled();
+        });
       }),
     [],
   );

@@ -1,6 +1,6 @@
 import { startTransition, type ComponentType } from 'react';
 
-import { afterFirstPaint, whenIdle } from './afterPaint';
+import { whenStartHasSettled } from './startSettled';
 
 type Module<T> = { default: T };
 
@@ -31,7 +31,7 @@ export function nextTask(): Promise<void> {
 /** Work that must be done before the root is registered, such as taking over a newer build. */
 export async function prepareStart(): Promise<void> {}
 
-/** Work that waits until the start has settled: the first frame painted and the page idle. */
+/** Work that waits until the start has settled: Home painted and the other screens' code loaded. */
 export function afterStartSettled(): void {}
 
 /**
@@ -60,6 +60,6 @@ export async function startApp(): Promise<void> {
   registry.registerComponent('app', () => Root);
   await nextTask();
   // A transition lets React draw the first frame in slices, yielding to the page between them.
+  whenStartHasSettled(afterStartSettled);
   startTransition(() => registry.runApplication('app', { rootTag: document.getElementById('root') }));
-  afterFirstPaint(() => void whenIdle().then(afterStartSettled));
 }
