@@ -13,7 +13,7 @@ interface Registry {
  * Resolves in a task of its own. A message is used rather than a zero timer, which browsers
  * stretch to 4 ms once timers nest.
  */
-export function nextTask(): Promise<void> {
+function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof MessageChannel !== 'function') {
       setTimeout(resolve, 0);

@@ -18,7 +18,7 @@ interface ErrorUtilsHost {
 // What fails before the library has started waits here (a few at most).
 const EARLY_LIMIT = 20;
 /** The library starts by then even when the first screen never says it has been drawn. */
-export const LATEST_START_MS = 10_000;
+const LATEST_START_MS = 10_000;
 
 let config: (CrashReportConfig & { dsn: string }) | undefined;
 let running = false;
