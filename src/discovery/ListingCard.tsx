@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { settings } from '@/service/settings';
@@ -27,7 +27,9 @@ interface CardProps {
 
 /** The heart sits beside the card's own button, never inside it, so each is one control. */
 function Heart({ listing, prType }: { listing: Listing; prType: string }) {
-  return <SaveHeart savedKey={savedKey(prType, listing.id)} record={() => cardRecord(listing, prType)} style={styles.heart} />;
+  // The same record builder while the card shows the same listing, so the heart is not drawn again.
+  const record = useCallback(() => cardRecord(listing, prType), [listing, prType]);
+  return <SaveHeart savedKey={savedKey(prType, listing.id)} record={record} style={styles.heart} />;
 }
 
 function CardPicture({ listing }: { listing: Listing }) {
