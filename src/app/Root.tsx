@@ -15,7 +15,6 @@ import { lazyStyles } from '@/ui/lazyStyles';
 
 import { afterFirstPaint } from './afterPaint';
 import { firstScreenShown } from './crashReporting';
-import { startHasSettled } from './startSettled';
 import { screenLayout } from './ErrorBoundary';
 import { preloadAfterStart } from './lazyScreen';
 import { webLinking } from './linking';
@@ -24,6 +23,7 @@ import { NotificationPermissionAfterSignIn, startPushNotifications } from './pus
 import { preloadFirst, routeNames, routeTable, screenOptions } from './routeTable';
 import type { RootStackParamList } from './routes';
 import { createStackNavigator } from './stackNavigator';
+import { startHasSettled } from './startSettled';
 import { UpdateDialog } from './UpdateDialog';
 import { checkForUpdate } from './updateCheck';
 

@@ -30,9 +30,9 @@ import { propertyParams, readListings, rowsOfTwo, singleCardWidth, type Listing 
 import { peekStoredList, sameList } from './storedList';
 
 export const HOME_VERSION = 'Tenvora V.1.0.6';
-const NO_ROWS: Listing[][] = [];
-
 export const FEATURED_FAILED = 'The featured properties could not be loaded.';
+
+const NO_ROWS: Listing[][] = [];
 
 interface RecentsProps {
   /** Drawn above the list inside the same scroll area (link and heading). */
@@ -174,13 +174,13 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
     </View>
   );
 
-  const listFooter = !withRest ? null : (
-      <View>
-        <CustomText style={styles.footer}>{HOME_VERSION}</CustomText>
-        <View style={styles.blank} />
-        <BottomInset />
-      </View>
-    );
+  const listFooter = withRest ? (
+    <View>
+      <CustomText style={styles.footer}>{HOME_VERSION}</CustomText>
+      <View style={styles.blank} />
+      <BottomInset />
+    </View>
+  ) : null;
 
   return (
     <FlatList
