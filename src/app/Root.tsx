@@ -15,6 +15,7 @@ import { settingsProblems } from '@/service/settings';
 import { lazyStyles } from '@/ui/lazyStyles';
 
 import { afterFirstPaint } from './afterPaint';
+import { firstScreenShown } from './crashReporting';
 import { screenLayout } from './ErrorBoundary';
 import { preloadAfterStart } from './lazyScreen';
 import { webLinking } from './linking';
@@ -23,6 +24,7 @@ import { NotificationPermissionAfterSignIn, startPushNotifications } from './pus
 import { preloadFirst, routeNames, routeTable, screenOptions } from './routeTable';
 import type { RootStackParamList } from './routes';
 import { createStackNavigator } from './stackNavigator';
+import { startHasSettled } from './startSettled';
 import { UpdateDialog } from './UpdateDialog';
 import { checkForUpdate } from './updateCheck';
 
@@ -60,13 +62,20 @@ function useNewestVersion(): string | null {
   return newest;
 }
 
-/** Push set-up after Home is painted; the other screens' modules once it has settled (see preloadAfterStart). */
+/**
+ * Crash reports and push set-up after Home is painted; the other screens' modules once it has
+ * settled (see preloadAfterStart).
+ */
 function useStartAfterFirstPaint() {
   useEffect(
     () =>
       afterFirstPaint(() => {
+        firstScreenShown();
         startPushNotifications();
-        void preloadAfterStart(preloadFirst);
+        preloadAfterStart(preloadFirst).then(startHasSettled, (error: unknown) => {
+          log.warn('Screens could not be loaded ahead', error);
+          startHasSettled();
+        });
       }),
     [],
   );
