@@ -4,7 +4,7 @@ import { CustomText } from '@/ui/CustomText';
 import { GREEN } from '@/ui/colours';
 
 import type { ExtensionState } from './extension';
-import { extensionChargeLines, showsProceed } from './extension';
+import { canAddYear, extensionChargeLines, showsProceed } from './extension';
 import { TenancyDialogFrame } from './TenancyDialogFrame';
 
 interface ExtensionDialogProps {
@@ -60,7 +60,9 @@ export function ExtensionDialog({ visible, state, onYears, onProceed, onClose }:
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="One year more"
-              style={styles.step}
+              accessibilityState={{ disabled: !canAddYear(state.years) }}
+              disabled={!canAddYear(state.years)}
+              style={[styles.step, !canAddYear(state.years) && styles.stepOff]}
               onPress={() => onYears(state.years + 1)}
             >
               <CustomText style={styles.stepText}>+</CustomText>
@@ -95,14 +97,15 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '600' },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   step: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: '#0b2545',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  stepOff: { borderColor: '#767676' },
   stepText: { fontSize: 22, fontWeight: 'bold', color: '#0b2545' },
   count: { fontSize: 20, fontWeight: 'bold', minWidth: 28, textAlign: 'center' },
   dates: { flexDirection: 'row', gap: 12 },

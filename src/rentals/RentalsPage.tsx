@@ -21,6 +21,7 @@ import { RentalCard } from './RentalCard';
 import { useRentPayment } from './RentPayment';
 import { SavedCopyLine } from './SavedCopyLine';
 import { SectionHeader } from './SectionHeader';
+import { followedSubject } from './subject';
 import { useTenancyTransfer } from './TenancyTransfer';
 import { useTenureExtension } from './TenureExtension';
 import { TransferItem } from './TransferItem';
@@ -135,6 +136,18 @@ export default function RentalsPage() {
     hideExtension.current = extension.hide;
     transfersRef.current = listing.sections.transfers;
   });
+
+  // Each list that arrives is what the open dialogs act on: a dialog left open over an older
+  // record would charge an extension from an end date the service has moved on from.
+  const followExtension = extension.follow;
+  const followTransfer = transfer.follow;
+  useEffect(() => {
+    const rentals = listing.rentals;
+    if (rentals === null) return;
+    setSubject((open) => followedSubject(rentals, open));
+    followExtension(rentals);
+    followTransfer(rentals);
+  }, [listing.rentals, followExtension, followTransfer]);
 
   useEffect(() => {
     // Approved charges whose reports got no answer are sent again on every visit.
