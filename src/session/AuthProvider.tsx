@@ -7,6 +7,7 @@ import { parseJson, type Json } from '@/service/decode';
 import { log } from '@/service/log';
 import { onSessionEnded } from '@/service/transport';
 
+import { statusAfterIdUpload } from './idStatus';
 import { StoreKeys } from './keys';
 import { RESTORE_DELAY_MS } from './restore';
 
@@ -187,7 +188,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       login,
       logout,
       updatePassport: (passport) => patch({ passport }),
-      updateGovtID: (idDocument) => patch({ id_document: idDocument, id_status: 'pending' }),
+      updateGovtID: (idDocument) =>
+        setUser((current) => (current ? { ...current, id_document: idDocument, id_status: statusAfterIdUpload(current.id_status) } : current)),
       updateSignature: (signature) => patch({ signature }),
       updateUserData,
     }),
