@@ -9,7 +9,7 @@ import { onSessionEnded } from '@/service/transport';
 
 import { statusAfterIdUpload } from './idStatus';
 import { StoreKeys } from './keys';
-import { RESTORE_DELAY_MS } from './restore';
+import { noteStoredRecord, RESTORE_DELAY_MS } from './restore';
 
 /** The service's sign-in reply, kept whole; its shape is never checked. */
 export type UserRecord = Json;
@@ -38,6 +38,7 @@ const SessionContext = createContext<Session | null>(null);
 async function storeRecord(record: UserRecord): Promise<void> {
   try {
     await storage.setItem(StoreKeys.userCredentials, JSON.stringify(record));
+    noteStoredRecord();
   } catch (error) {
     // A record that cannot be kept still signs the user in for this run.
     log.warn('Storing the user record failed', error);
@@ -60,6 +61,7 @@ export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in aga
 
 async function removeStoredSession(): Promise<void> {
   await storage.removeItem(StoreKeys.userCredentials);
+  noteStoredRecord();
   await storage.removeItem(StoreKeys.dsList);
   await storage.removeItem(StoreKeys.recents);
 }

@@ -7,6 +7,16 @@ import { StoreKeys } from './keys';
 
 export const RESTORE_DELAY_MS = 2000;
 
+// Bumped whenever the session stores or removes the user record. A restore read the record
+// before it waits; a record stored meanwhile (a sign-in, a refresh from the service) is
+// newer, is the session's already, and must not be replaced by the copy read earlier.
+let storedGeneration = 0;
+
+/** Says that the stored user record has just been written or removed. */
+export function noteStoredRecord(): void {
+  storedGeneration += 1;
+}
+
 export type RestoreStart = 'none' | 'scheduled' | 'unreadable';
 
 export interface RestoreOptions {
@@ -33,6 +43,7 @@ export function restoreSession({ login, currency, completion, onUndecodable }: R
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const started = (async (): Promise<RestoreStart> => {
+    const generation = storedGeneration;
     let stored: string | null;
     try {
       stored = await storage.getItem(StoreKeys.userCredentials);
@@ -43,6 +54,10 @@ export function restoreSession({ login, currency, completion, onUndecodable }: R
     if (stored === null || cancelled) return 'none';
     timer = setTimeout(() => {
       if (cancelled) return;
+      if (storedGeneration !== generation) {
+        log.info('A newer user record was stored while the restore waited; it stays');
+        return;
+      }
       const record = parseJson(stored);
       if (record === null || typeof record !== 'object' || Array.isArray(record)) {
         log.warn('The stored user record does not decode');
