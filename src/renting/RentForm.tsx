@@ -208,7 +208,7 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
               ) : null}
 
               <CustomText style={styles.label}>Expiry Date</CustomText>
-              <View style={styles.box} accessibilityLabel="Expiry Date">
+              <View style={styles.box} role="group" accessibilityLabel="Expiry Date">
                 <CustomText>{countValid ? (breakdown.stopDate ?? '') : ''}</CustomText>
               </View>
 
