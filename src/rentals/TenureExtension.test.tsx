@@ -243,6 +243,7 @@ it('"+" stops at 50 years, "-" keeps going below 1', async () => {
   for (let i = 0; i < 60; i++) await press('One year more');
   expect(screen.getByLabelText('50 years')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'One year more' })).toBeDisabled();
+  expect(screen.getByText('A tenancy is extended by 50 years at most at a time.')).toBeTruthy();
   for (let i = 0; i < 52; i++) await press('One year less');
   expect(screen.getByLabelText('-2 years')).toBeTruthy();
 });
