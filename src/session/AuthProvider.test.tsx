@@ -118,7 +118,8 @@ describe('session store', () => {
       await act(async () => {
         jest.advanceTimersByTime(2000);
       });
-      expect(completion).not.toHaveBeenCalled();
+      // Signed in all the same: the session holds the newer record.
+      expect(completion).toHaveBeenCalledWith(true);
       expect(session().user?.id_document).toBe('id-12345.jpg');
     } finally {
       jest.useRealTimers();
@@ -127,6 +128,26 @@ describe('session store', () => {
 });
 
 describe('session restore', () => {
+  it('after a sign-out while it waited, signs nobody in and says so', async () => {
+    jest.useFakeTimers();
+    try {
+      const session = await mountSession();
+      await act(() => session().login(ADA, null));
+      const completion = jest.fn();
+      await act(async () => {
+        await restoreSession({ login: session().login, currency: null, completion }).started;
+      });
+      await act(() => session().logout());
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(completion).toHaveBeenCalledWith(false);
+      expect(session().user).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 

@@ -38,7 +38,7 @@ const SessionContext = createContext<Session | null>(null);
 async function storeRecord(record: UserRecord): Promise<void> {
   try {
     await storage.setItem(StoreKeys.userCredentials, JSON.stringify(record));
-    noteStoredRecord();
+    noteStoredRecord('stored');
   } catch (error) {
     // A record that cannot be kept still signs the user in for this run.
     log.warn('Storing the user record failed', error);
@@ -61,7 +61,7 @@ export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in aga
 
 async function removeStoredSession(): Promise<void> {
   await storage.removeItem(StoreKeys.userCredentials);
-  noteStoredRecord();
+  noteStoredRecord('removed');
   await storage.removeItem(StoreKeys.dsList);
   await storage.removeItem(StoreKeys.recents);
 }

@@ -11,10 +11,12 @@ export const RESTORE_DELAY_MS = 2000;
 // before it waits; a record stored meanwhile (a sign-in, a refresh from the service) is
 // newer, is the session's already, and must not be replaced by the copy read earlier.
 let storedGeneration = 0;
+let lastStored: 'stored' | 'removed' = 'stored';
 
-/** Says that the stored user record has just been written or removed. */
-export function noteStoredRecord(): void {
+/** Says that the stored user record has just been written (a sign-in, a refresh) or removed. */
+export function noteStoredRecord(change: 'stored' | 'removed'): void {
   storedGeneration += 1;
+  lastStored = change;
 }
 
 export type RestoreStart = 'none' | 'scheduled' | 'unreadable';
@@ -55,7 +57,9 @@ export function restoreSession({ login, currency, completion, onUndecodable }: R
     timer = setTimeout(() => {
       if (cancelled) return;
       if (storedGeneration !== generation) {
-        log.info('A newer user record was stored while the restore waited; it stays');
+        // Signed in (or out) since: that is the session now, and the restore's answer.
+        log.info('The user record changed while the restore waited; the newer state stays');
+        completion(lastStored === 'stored');
         return;
       }
       const record = parseJson(stored);
