@@ -1,16 +1,9 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry, Platform } from 'react-native';
+// Expo's own set-up (its runtime and error handling) runs first on every platform.
+import 'expo';
 
 import { startCrashReports } from '@/app/crashReporting';
-import Root from '@/app/Root';
+import { startApp } from '@/app/startApp';
 
-// First, so a failure while starting is reported too.
+// First, so a failure while starting is kept and reported too.
 startCrashReports();
-
-// The client's root is registered as "app"; Expo's hosts start "main", so both names lead here.
-AppRegistry.registerComponent('app', () => Root);
-if (Platform.OS === 'web') {
-  AppRegistry.runApplication('app', { rootTag: document.getElementById('root') });
-} else {
-  registerRootComponent(Root);
-}
+void startApp();

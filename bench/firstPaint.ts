@@ -30,7 +30,8 @@ const figure = (runs: number[]) => ({ median: round(median(runs)), runs: runs.ma
 export function buildSmallApp(): string {
   const out = path.join(os.tmpdir(), 'tenvora-bench-small-app');
   fs.rmSync(out, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  // Cold: the small app's folder has no cache setting of its own.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     cwd: path.join(__dirname, 'small-app'),
     // Built as the client's web build is (npm run build:web), so both pay the same stack.
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },

@@ -67,9 +67,9 @@ async function phonePage(browser: Browser, service: Service, beforeLoad?: (page:
   return opened;
 }
 
-async function slowDown(page: Page) {
+async function slowDown(page: Page, rate = CPU_SLOWDOWN) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** Lets Home finish what it does after its first frame, as a person reading it would. */
@@ -194,7 +194,7 @@ async function openRentals(browser: Browser, service: Service, count: number) {
   }
 }
 
-async function scrollHome(browser: Browser, service: Service, count: number) {
+export async function scrollHome(browser: Browser, service: Service, count: number, cpuSlowdown = CPU_SLOWDOWN) {
   const featured = (await service.getJson('/api_fetch_featured.php?countryCode=ng')) as Record<string, unknown>[];
   const template = Array.isArray(featured) && featured[0] ? featured[0] : {};
   const listings = Array.from({ length: count }, (_, i) => ({ ...template, id: 50_000 + i, name: `Bench Listing ${i + 1}` }));
@@ -204,7 +204,7 @@ async function scrollHome(browser: Browser, service: Service, count: number) {
   try {
     await page.getByText('Bench Listing 1', { exact: true }).first().waitFor({ timeout: 30_000 });
     await settle(page);
-    await slowDown(page);
+    await slowDown(page, cpuSlowdown);
     await page.evaluate(RECORD_FRAMES);
     await page.mouse.move(180, 500);
     // A flick every 100 ms, as a thumb scrolling down a long list.

@@ -79,3 +79,15 @@ export async function lighthouseHomeBesideSmallApp(homeUrl: string, smallUrl: st
   });
   return { runs, home: summary(home), smallApp: summary(small) };
 }
+
+/** The goal for Home on a quiet machine: every run at 95 or more, median TBT ≤ 150 ms and LCP ≤ 2.4 s. */
+export const LIGHTHOUSE_GOAL = { everyRunAtLeast: 95, medianTotalBlockingMs: 150, medianLcpMs: 2400 } as const;
+
+/** Where Home stands against the goal; printed beside the runs, never asserted. */
+export function lighthouseVerdict(result: Awaited<ReturnType<typeof lighthouseHomeBesideSmallApp>>) {
+  const { home } = result;
+  const everyRun = home.performance.length > 0 && home.performance.every((score) => score >= LIGHTHOUSE_GOAL.everyRunAtLeast);
+  const tbt = home.medianTotalBlockingMs <= LIGHTHOUSE_GOAL.medianTotalBlockingMs;
+  const lcp = home.medianLcpMs <= LIGHTHOUSE_GOAL.medianLcpMs;
+  return { goal: LIGHTHOUSE_GOAL, everyRunAtLeast95: everyRun, medianTbtMet: tbt, medianLcpMet: lcp, met: everyRun && tbt && lcp };
+}

@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { exportNative, ROOT, type NativeBundle, type NativePlatform } from '../scripts/exportNative';
 
+import { benchMetroCache } from './builds';
 import { startSetOf, type StartSet } from './startSet';
 
 export interface NativeBundleFigures {
@@ -65,14 +66,18 @@ const STAND_IN_DSN = 'https://bench@sentry.invalid/1';
 async function startSet(platform: NativePlatform, outRoot: string, crashReports: boolean): Promise<StartSet> {
   const outDir = path.join(outRoot, `${platform}-js${crashReports ? '-reports' : ''}`);
   const saved = process.env.EXPO_PUBLIC_SENTRY_DSN;
+  const savedCache = process.env.TENVORA_METRO_CACHE;
   if (crashReports) process.env.EXPO_PUBLIC_SENTRY_DSN = STAND_IN_DSN;
   else delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+  process.env.TENVORA_METRO_CACHE = benchMetroCache();
   try {
     // Metro's cache does not follow a changed build setting: each of the two starts cold.
     await exportNative(platform, outDir, ROOT, ['--no-bytecode', '--clear']);
   } finally {
     if (saved === undefined) delete process.env.EXPO_PUBLIC_SENTRY_DSN;
     else process.env.EXPO_PUBLIC_SENTRY_DSN = saved;
+    if (savedCache === undefined) delete process.env.TENVORA_METRO_CACHE;
+    else process.env.TENVORA_METRO_CACHE = savedCache;
   }
   const [bundle] = filesIn(bundleDir(outDir, platform), /\.js$/);
   if (!bundle) throw new Error(`The ${platform} JavaScript export wrote no bundle`);
@@ -80,6 +85,8 @@ async function startSet(platform: NativePlatform, outRoot: string, crashReports:
 }
 
 export async function nativeBundleSizes(): Promise<NativeFigures> {
+  // This checkout's own cache, whoever called the bench.
+  process.env.TENVORA_METRO_CACHE ??= benchMetroCache();
   const outRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-native-bench-'));
   try {
     const android = await platformFigures('android', outRoot);

@@ -2,6 +2,7 @@
 // which builds dist/ first.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -10,17 +11,24 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openClient, startService, type Service } from '../e2e/harness';
 import { signIn } from '../e2e/flows';
 
+import { benchMetroCache, buildWeb } from './builds';
 import { buildSmallApp, homeBesideSmallApp, median, rentalsFirstCard, rentalsFirstCardFromService, RUNS } from './firstPaint';
 import { interactionFigures } from './interactions';
-import { lighthouseHome } from './lighthouse';
+import { lighthouseHomeBesideSmallApp, lighthouseVerdict } from './lighthouse';
+import { homeLongTasks } from './longTasks';
 import { nativeBundleSizes } from './native';
 import { profileFirstPaint } from './profile';
 import { homeWithSavedListings } from './saved';
 import { featuredThroughput, rentalsThroughput } from './throughput';
 
-const ROOT = path.resolve(__dirname, '..');
-/** The web build the service serves (TENVORA_WEB_DIR, as the service reads it). */
-const WEB_DIR = path.resolve(process.env.TENVORA_WEB_DIR || path.join(ROOT, 'dist'));
+/**
+ * The web build measured: the one TENVORA_WEB_DIR names (as the service reads it), else a build
+ * of this checkout made here with a Metro cache of its own.
+ */
+const WEB_DIR = path.resolve(process.env.TENVORA_WEB_DIR || buildWeb(path.join(os.tmpdir(), 'tenvora-bench-web')));
+process.env.TENVORA_WEB_DIR = WEB_DIR;
+// The phone exports too read and write this checkout's own cache.
+process.env.TENVORA_METRO_CACHE = benchMetroCache();
 
 function bundleSizes() {
   const dir = path.join(WEB_DIR, '_expo/static/js/web');
@@ -60,7 +68,10 @@ async function main() {
     const firstName = Array.isArray(featured) && featured[0]?.name ? featured[0].name : 'Featured Properties';
     // Home's first featured card beside the small app's text, measured inside the page.
     const smallService = await startService({ TENVORA_WEB_DIR: buildSmallApp() });
-    const firstPaint = await homeBesideSmallApp(browser, service.url, smallService.url, firstName).finally(() => smallService.stop());
+    const firstPaint = await homeBesideSmallApp(browser, service.url, smallService.url, firstName).catch(async (error: unknown) => {
+      await smallService.stop();
+      throw error;
+    });
 
     // Home with a long featured list: time to the first card, and how many cards the
     // virtualised grid drew, beside the same for a short list.
@@ -120,7 +131,11 @@ async function main() {
     // Taps and scrolling at phone speed (4 times slower CPU), timed by the browser's Event Timing.
     const interactions = await interactionFigures(browser, service);
 
-    const lighthouse = await lighthouseHome(service.url);
+    // What still holds the page for over 50 ms while Home starts, at 4 times slower CPU.
+    const startLongTasks = await homeLongTasks(browser, service, 4);
+    const loadBefore = os.loadavg();
+    const lighthouse = await lighthouseHomeBesideSmallApp(service.url, smallService.url).finally(() => smallService.stop());
+    const lighthouseFigures = { ...lighthouse, verdict: lighthouseVerdict(lighthouse), loadAverage: { before: loadBefore, after: os.loadavg() } };
     // Last of the browser figures: the load run takes the machine for some seconds.
     const throughput = await featuredThroughput(service);
     const rentalsLoad = await rentalsThroughput();
@@ -141,7 +156,8 @@ async function main() {
       rentalsFirstCardFromServiceMs: rentalsFromService,
       profileFirstPaintFromStoredRecordMs: profile,
       interactionsAt4xCpu: interactions,
-      lighthouseHomeMobile: lighthouse,
+      homeStartLongTasksAt4xCpu: startLongTasks,
+      lighthouseHomeMobile: lighthouseFigures,
       serviceThroughput: throughput,
       rentalsThroughput: rentalsLoad,
       ...fees,

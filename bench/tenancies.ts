@@ -43,7 +43,7 @@ export function addTenancies(dataDir: string, total: number, login = BENCH_TENAN
                             currency, total_kobo, paid_kobo, details)
        VALUES (?, ?, ?, ?, ?, ?, 'Year', 1, ?, ?, ?, ?, ?, ?)`,
     );
-    const pay = db.prepare('INSERT INTO payments (rental_id, trx_id, amount_kobo) VALUES (?, ?, ?)');
+    const pay = db.prepare('INSERT INTO payments (rental_id, trx_id, amount_kobo, payer_id) VALUES (?, ?, ?, ?)');
     const add = Math.max(0, total - have);
     db.transaction(() => {
       for (let i = 0; i < add; i++) {
@@ -58,7 +58,7 @@ export function addTenancies(dataDir: string, total: number, login = BENCH_TENAN
           insert.run(tenant.id, l.property_id, l.unit_id, l.pr_type, l.landlord_id, status, start, end, l.currency, total_kobo, paid ? total_kobo : 0, details)
             .lastInsertRowid,
         );
-        if (paid) pay.run(id, `TNV-BENCH-${id}`, total_kobo);
+        if (paid) pay.run(id, `TNV-BENCH-${id}`, total_kobo, tenant.id);
       }
     })();
     return add;

@@ -14,6 +14,8 @@ import autocannon from 'autocannon';
 
 import { startService, type Service } from '../e2e/harness';
 
+import { addTenants } from './manyTenants';
+import { pairedRatio, spreadOf } from './paired';
 import { addTenancies, BENCH_TENANT } from './tenancies';
 
 export const CONNECTIONS = 50;
@@ -88,7 +90,12 @@ async function serveBare(file: string, pathname: string): Promise<void> {
   const { default: Fastify } = await import('fastify');
   const body = fs.readFileSync(file, 'utf8');
   const app = Fastify({ logger: false });
-  app.get(pathname, async (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
+  // A file of bodies by cookie ({"bodies": {cookie: body}}) answers each caller its own body,
+  // found by the whole Cookie header: the bare route's only work beyond sending.
+  const byCookie = body.startsWith('{"bodies":') ? new Map(Object.entries((JSON.parse(body) as { bodies: Record<string, string> }).bodies)) : undefined;
+  app.get(pathname, async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(byCookie ? (byCookie.get(request.headers.cookie ?? '') ?? '[]') : body),
+  );
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   console.log(`listening ${new URL(address).port}`);
 }
@@ -205,8 +212,97 @@ export async function rentalsThroughput(counts: readonly number[] = TENANCY_COUN
   }
 }
 
+export const MANY_TENANTS = 10_000;
+
+/**
+ * The signed-in rentals read when every request is another tenant's: `tenants` tenants with 1
+ * to 5 tenancies each and a session each (seeded as `bench/manyTenants.ts` says), 50
+ * connections taking the sessions in turn, beside the bare route answering each cookie the
+ * same body. The ratio is taken from paired runs, the order swapped in every pair.
+ */
+export async function manyTenantsThroughput(tenants = MANY_TENANTS, roundS = 3) {
+  const service = await startService();
+  try {
+    const seeded = addTenants(service.dataDir, tenants);
+    const bodies: Record<string, string> = {};
+    let bytes = 0;
+    for (const { cookie } of seeded) {
+      const reply = await fetch(`${service.url}${RENTALS}`, { headers: { cookie } });
+      const body = await reply.text();
+      if (!reply.ok) throw new Error(`The rentals read answered ${reply.status}`);
+      bodies[cookie] = body;
+      bytes += Buffer.byteLength(body);
+    }
+    const bare = await startBareRoute(JSON.stringify({ bodies }), RENTALS);
+    const cookies = seeded.map((t) => t.cookie);
+    const run = async (url: string, durationS: number, connections = CONNECTIONS): Promise<Figures> => {
+      let next = 0;
+      const result = await autocannon({
+        url,
+        connections,
+        duration: durationS,
+        timeout: 60,
+        requests: [
+          {
+            setupRequest: (request) => {
+              const cookie = cookies[next++ % cookies.length];
+              return { ...request, headers: { ...request.headers, cookie } };
+            },
+          },
+        ],
+      });
+      return {
+        requestsPerSecond: Math.round(result.requests.average),
+        latencyP99Ms: result.latency.p99,
+        errors: result.errors + result.timeouts,
+        non2xx: result.non2xx,
+      };
+    };
+    try {
+      await run(bare.url, 1, 10);
+      await run(`${service.url}${RENTALS}`, 1, 10);
+      const serviceRuns: Figures[] = [];
+      const bareRuns: Figures[] = [];
+      const paired = await pairedRatio(
+        async (index) => {
+          const order = index % 2 ? (['service', 'bare'] as const) : (['bare', 'service'] as const);
+          const figures: Partial<Record<'bare' | 'service', Figures>> = {};
+          for (const which of order) figures[which] = await run(which === 'bare' ? bare.url : `${service.url}${RENTALS}`, roundS);
+          bareRuns.push(figures.bare!);
+          serviceRuns.push(figures.service!);
+          return [figures.bare!.requestsPerSecond, figures.service!.requestsPerSecond];
+        },
+        { within: 0.02, minPairs: 4, maxPairs: 12 },
+      );
+      const p99 = (runs: Figures[]) => spreadOf(runs.map((r) => r.latencyP99Ms));
+      return {
+        tenants,
+        tenanciesPerTenant: '1-5',
+        sessions: 'one per tenant, seeded as just signed in (no renewal during the run)',
+        connections: CONNECTIONS,
+        roundS,
+        averageBodyBytes: Math.round(bytes / seeded.length),
+        pairs: paired.ratio.pairs,
+        percentOfBare: { median: round1(paired.ratio.median * 100), q1: round1(paired.ratio.q1 * 100), q3: round1(paired.ratio.q3 * 100) },
+        rentals: { requestsPerSecond: spreadOf(serviceRuns.map((r) => r.requestsPerSecond)), latencyP99Ms: p99(serviceRuns) },
+        bareRoute: { requestsPerSecond: spreadOf(bareRuns.map((r) => r.requestsPerSecond)), latencyP99Ms: p99(bareRuns) },
+        errors: serviceRuns.reduce((n, r) => n + r.errors + r.non2xx, 0),
+      };
+    } finally {
+      await bare.stop();
+    }
+  } finally {
+    await service.stop();
+  }
+}
+
 async function main() {
   if (process.argv[2] === '--bare') return serveBare(process.argv[3], process.argv[4]);
+  if (process.argv[2] === '--many') {
+    // An optional number of tenants: --many 2000
+    console.log(JSON.stringify({ manyTenantsThroughput: await manyTenantsThroughput(process.argv[3] ? Number(process.argv[3]) : MANY_TENANTS) }, null, 2));
+    return;
+  }
   if (process.argv[2] === '--rentals') {
     // An optional list of sizes: --rentals 5,500
     const counts = process.argv[3] ? process.argv[3].split(',').map(Number) : TENANCY_COUNTS;

@@ -111,6 +111,11 @@ export async function openClient(
     position?: boolean;
     beforeLoad?: (page: Page) => Promise<unknown>;
     viewport?: { width: number; height: number };
+    /**
+     * Lets the web build's service worker run. Off unless asked: requests the worker answers
+     * never reach `page.route`, so tests that stand in for the service keep it out.
+     */
+    serviceWorkers?: boolean;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const granted = options.position !== false;
@@ -118,6 +123,7 @@ export async function openClient(
     geolocation: granted ? LAGOS : undefined,
     permissions: granted ? ['geolocation'] : [],
     viewport: options.viewport ?? { width: 412, height: 860 },
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const page = await context.newPage();
   await options.beforeLoad?.(page);

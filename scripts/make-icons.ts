@@ -11,6 +11,9 @@ const SOURCE = path.join(ASSETS, 'logo_icon.png');
 /** The brand green of the logo (app.config.ts names the same colour). */
 const BRAND_GREEN = '#0B6E4F';
 
+/** The sizes of the web manifest's icons (scripts/buildWorker.ts lists them). */
+const WEB_ICON_SIDES = [192, 512];
+
 interface Mask {
   data: Buffer;
   width: number;
@@ -122,6 +125,12 @@ async function main(): Promise<void> {
 
   // Android draws a notification's small icon from its alpha only: a white house on transparency.
   await (await centred(mask, 96, 80, null)).png().toFile(out('notification-icon.png'));
+
+  // The web app's install icons, from the store icon: full-bleed green with the house well inside
+  // the middle, so a launcher that cuts them to a circle (maskable) keeps the whole house.
+  for (const side of WEB_ICON_SIDES) {
+    await sharp(out('icon.png')).resize(side, side, { kernel: 'lanczos3' }).png().toFile(out(`web-icon-${side}.png`));
+  }
 
   console.log('Icons written to assets/');
 }

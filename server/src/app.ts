@@ -16,9 +16,9 @@ import { registerPageHeaders } from './pageHeaders';
 import { isBusyError, isDiskFullError, openDatabase, wipe } from './db';
 import { parseQuery } from './query';
 import { createMailer, type MailSettings } from './mail';
-import accountRoutes, { AccountLimitReset, type LimitSettings } from './routes/account';
+import accountRoutes, { type LimitSettings } from './routes/account';
 import articleRoutes from './routes/articles';
-import { registerCommunityRoutes } from './routes/community';
+import communityRoutes from './routes/community';
 import communityPages from './routes/communityPages';
 import devRoutes from './routes/dev';
 import flagRoutes from './routes/flags';
@@ -26,15 +26,17 @@ import listingRoutes from './routes/listings';
 import mapsRoutes from './routes/maps';
 import metaRoutes from './routes/meta';
 import profileRoutes, { verificationControl } from './routes/profile';
-import { registerRentalRoutes } from './routes/rentals';
-import { registerTenancyRoutes } from './routes/tenancy';
-import { FORM_LIMITS, registerRentingRoutes } from './routes/renting';
+import rentalRoutes from './routes/rentals';
+import tenancyRoutes from './routes/tenancy';
+import { FORM_LIMITS } from './routes/forms';
+import rentingRoutes from './routes/renting';
 import webRoutes from './routes/web';
 import wellKnownRoutes, { type AppLinkSettings } from './routes/wellKnown';
 import { documentPictures, ensureFixedPictures, renameGuessableDocuments } from './fixed-pictures';
 import services from './plugins/services';
-import { registerQrRoutes } from './qr';
+import qrRoutes from './qr';
 import { ensureSeedPictures, seedDatabase } from './seed';
+import { attemptStore } from './stores/attemptStore';
 import { DEFAULT_UPLOAD_LIMITS, fillUploadSizes, sweepUploads, type UploadLimits } from './uploads';
 
 export interface BuildOptions {
@@ -149,9 +151,7 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
       ensureFixedPictures(opts.dataDir, db);
       fillUploadSizes(ctx);
       // A fresh start for the attempt limits too: the test flows sign in again and again.
-      account.resetLimits();
-      community.resetLimits();
-      tenancy.resetLimits();
+      attemptStore(db).clear();
     },
   };
 
@@ -232,18 +232,17 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   app.register(metaRoutes);
   app.register(mapsRoutes);
   app.register(flagRoutes);
-  const account = new AccountLimitReset();
-  app.register(accountRoutes, { publicUrl: opts.publicUrl, limits: opts.limits, reset: account });
+  app.register(accountRoutes, { publicUrl: opts.publicUrl, limits: opts.limits });
   app.register(listingRoutes);
-  app.register(async (scope) => registerRentingRoutes(scope, ctx));
-  registerRentalRoutes(app, ctx);
-  const tenancy = registerTenancyRoutes(app, ctx);
+  app.register(rentingRoutes);
+  app.register(rentalRoutes);
+  app.register(tenancyRoutes);
   app.register(articleRoutes);
   app.register(profileRoutes);
   app.register(verificationControl);
-  const community = registerCommunityRoutes(app, ctx);
+  app.register(communityRoutes);
   app.register(communityPages);
-  registerQrRoutes(app);
+  app.register(qrRoutes);
   app.register(wellKnownRoutes, opts.appLinks ?? { androidCertSha256: [] });
   app.register(devRoutes);
   app.register(webRoutes, { webDir: opts.webDir ?? path.join(REPO_ROOT, 'dist') });

@@ -84,3 +84,13 @@ export function registerPageHeaders(app: FastifyInstance, settings: PagePolicySe
     });
   });
 }
+
+/**
+ * The service worker's own policy. A worker runs under the policy of its script's reply, and the
+ * `default-src 'none'` of every other file would stop it: it fetches the build from the page's
+ * origin to keep it, and the pictures it keeps from their origins.
+ */
+export function workerContentSecurityPolicy(pictureOrigins: readonly string[]): string {
+  const sources = [...new Set(["'self'", ...pictureOrigins])].join(' ');
+  return [`default-src 'none'`, `script-src 'self'`, `connect-src ${sources}`, `base-uri 'none'`].join('; ');
+}

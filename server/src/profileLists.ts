@@ -2,16 +2,19 @@
 // sandbox accounts it answers for, and the choices the verification and occupation forms
 // accept.
 
-/** Nigerian banks with their clearing codes, as the bank lookup knows them. */
+/**
+ * Nigerian banks with their clearing codes, as the bank lookup knows them. A bank best known
+ * by its short name carries it in brackets, so a search for "GTB" or "UBA" finds it.
+ */
 export const BANKS: readonly { name: string; code: string }[] = [
   { name: 'Access Bank', code: '044' },
   { name: 'Citibank Nigeria', code: '023' },
   { name: 'Ecobank Nigeria', code: '050' },
   { name: 'Fidelity Bank', code: '070' },
-  { name: 'First Bank of Nigeria', code: '011' },
-  { name: 'First City Monument Bank', code: '214' },
+  { name: 'First Bank of Nigeria (FBN)', code: '011' },
+  { name: 'First City Monument Bank (FCMB)', code: '214' },
   { name: 'Globus Bank', code: '00103' },
-  { name: 'Guaranty Trust Bank', code: '058' },
+  { name: 'Guaranty Trust Bank (GTB)', code: '058' },
   { name: 'Heritage Bank', code: '030' },
   { name: 'Jaiz Bank', code: '301' },
   { name: 'Keystone Bank', code: '082' },
@@ -27,7 +30,7 @@ export const BANKS: readonly { name: string; code: string }[] = [
   { name: 'SunTrust Bank', code: '100' },
   { name: 'Titan Trust Bank', code: '102' },
   { name: 'Union Bank of Nigeria', code: '032' },
-  { name: 'United Bank For Africa', code: '033' },
+  { name: 'United Bank For Africa (UBA)', code: '033' },
   { name: 'Unity Bank', code: '215' },
   { name: 'Wema Bank', code: '035' },
   { name: 'Zenith Bank', code: '057' },

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import { q } from './query';
+import { textQuery, type TextQuery } from './schemas';
 
 /**
  * Stand-in for the outside QR-code picture service the client draws
@@ -26,10 +26,12 @@ export function qrPng(data: string, side: number): Promise<Buffer> {
   return QRCode.toBuffer(data, { type: 'png', width: side, margin: 1, errorCorrectionLevel: 'M' });
 }
 
-export function registerQrRoutes(app: FastifyInstance): void {
-  app.get('/qr/v1/create-qr-code/', async (request, reply) => {
-    const data = q(request.query, 'data');
-    const side = qrSide(q(request.query, 'size'));
+const qrQuery = textQuery('data', 'size');
+
+export default async function qrRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: TextQuery<typeof qrQuery> }>('/qr/v1/create-qr-code/', { schema: { querystring: qrQuery } }, async (request, reply) => {
+    const { data } = request.query;
+    const side = qrSide(request.query.size);
     if (side === undefined) {
       return reply.code(400).send({ error: 'Bad Request', message: `size must be between ${QR_LIMITS.minSize} and ${QR_LIMITS.maxSize}` });
     }

@@ -1,7 +1,7 @@
 import { type DB, statement, writeTransaction, writeWhenFree } from './db';
 import { referenceUse } from './references';
 import { keepForRefund, refundMessage } from './refunds';
-import { transferStore, type NamedTransferRow } from './stores/transferStore';
+import { transferStore, type NamedTransferRow, type TransferRow } from './stores/transferStore';
 import { type Figures, type Pricing, type Tenure, groupThousands, koboText, koboToNaira, parseDay, toKobo } from './fees';
 import {
   type Listing,
@@ -108,7 +108,7 @@ export const PAY_MESSAGES = {
  * must be exactly what is due; more is as wrong as less.
  */
 export function checkPayment(db: DB, rentalId: number, trxId: string, amountKobo: number): PayOutcome | undefined {
-  const seen = db.prepare('SELECT id, rental_id FROM payments WHERE trx_id = ?').get(trxId) as
+  const seen = db.prepare(`SELECT id, rental_id FROM payments WHERE trx_id = ? AND kind = 'rent'`).get(trxId) as
     | { id: number; rental_id: number }
     | undefined;
   if (seen) {
@@ -143,9 +143,10 @@ export function recordPayment(db: DB, rentalId: number, trxId: string, amountKob
 }
 
 function insertPayment(db: DB, rentalId: number, trxId: string, amountKobo: number): PayOutcome {
+  // The rent is paid by whoever holds the tenancy now, and stays theirs if it is handed over later.
   const { lastInsertRowid } = db
-    .prepare('INSERT INTO payments (rental_id, trx_id, amount_kobo) VALUES (?, ?, ?)')
-    .run(rentalId, trxId, amountKobo);
+    .prepare(`INSERT INTO payments (rental_id, trx_id, amount_kobo, payer_id, kind) SELECT ?, ?, ?, user_id, 'rent' FROM rentals WHERE id = ?`)
+    .run(rentalId, trxId, amountKobo, rentalId);
   db.prepare(
     `UPDATE rentals SET paid_kobo = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?`,
   ).run(amountKobo, rentalId);
@@ -239,8 +240,8 @@ interface ListingFacts {
 interface Related {
   listings: Map<string, ListingFacts>;
   owners: Map<number, OwnerRow>;
-  /** The first payment of each tenancy: its receipt. */
-  receipts: Map<number, number>;
+  /** Each payer's receipt of each tenancy: their latest payment of it, by tenancy and payer. */
+  receipts: Map<string, number>;
   /** The newest open or completed hand-over of each tenancy, by tenancy and handing tenant. */
   handOvers: Map<string, string>;
 }
@@ -252,6 +253,7 @@ function listingKey(r: ListedRental): string {
 }
 
 const handOverKey = (tenancyId: number, fromUserId: number) => `${tenancyId}:${fromUserId}`;
+const receiptKey = (tenancyId: number, payerId: number) => `${tenancyId}:${payerId}`;
 
 function listingFacts(property: PropertyRow, propertyDetails: Record<string, unknown>, unit?: UnitRow): ListingFacts {
   const listing: Listing = unit ? { kind: 'unit', property, unit } : { kind: 'property', property };
@@ -312,11 +314,12 @@ function loadRelated(db: DB, rows: ListedRental[]): Related {
   }
 
   const tenancyIds = idList(rows.map((r) => r.id));
-  const receipts = new Map<number, number>();
-  for (const p of statement(db, `SELECT rental_id, MIN(id) AS id FROM payments WHERE rental_id ${IN_IDS} GROUP BY rental_id`).all(
-    tenancyIds,
-  ) as { rental_id: number; id: number }[]) {
-    receipts.set(p.rental_id, p.id);
+  const receipts = new Map<string, number>();
+  for (const p of statement(
+    db,
+    `SELECT rental_id, payer_id, MAX(id) AS id FROM payments WHERE rental_id ${IN_IDS} AND payer_id IS NOT NULL GROUP BY rental_id, payer_id`,
+  ).all(tenancyIds) as { rental_id: number; payer_id: number; id: number }[]) {
+    receipts.set(receiptKey(p.rental_id, p.payer_id), p.id);
   }
   const handOvers = new Map<string, string>();
   for (const h of statement(
@@ -359,7 +362,7 @@ function buildRecord(r: ListedRental, related: Related, now: number) {
     status: displayStatus(r, current),
     rq_status: r.status,
     transfer_status: transfer !== undefined ? (Object.hasOwn(TRANSFER_LABELS, transfer) ? TRANSFER_LABELS[transfer] : transfer) : '',
-    receipt_id: related.receipts.get(r.id) ?? 0,
+    receipt_id: related.receipts.get(receiptKey(r.id, r.user_id)) ?? 0,
     // The client reads a tenancy's terms from its own record.
     terms: listing ? listing.terms : '',
     agreement: r.status === 'approved' ? 'yes' : '',
@@ -418,7 +421,7 @@ function recordJson(r: ListedRental, related: Related, now: number, owners: Map<
     `,"amount":${JSON.stringify(koboToNaira(r.total_kobo))},"paid":${JSON.stringify(koboToNaira(r.paid_kobo))}` +
     `,"status":${JSON.stringify(displayStatus(r, current))},"rq_status":${JSON.stringify(r.status)}` +
     `,"transfer_status":${JSON.stringify(transfer !== undefined ? (Object.hasOwn(TRANSFER_LABELS, transfer) ? TRANSFER_LABELS[transfer] : transfer) : '')}` +
-    `,"receipt_id":${JSON.stringify(related.receipts.get(r.id) ?? 0)},"terms":${fragments.terms}` +
+    `,"receipt_id":${JSON.stringify(related.receipts.get(receiptKey(r.id, r.user_id)) ?? 0)},"terms":${fragments.terms}` +
     `,"agreement":${r.status === 'approved' ? '"yes"' : '""'}` +
     `,"extension_status":${paid && current && r.status === 'approved' && listing?.rentMode !== 'shortlet'}` +
     `,${detailsJson(r.details)},"ext_data":${fragments.extData}` +
@@ -430,7 +433,7 @@ export function rentalRecord(db: DB, r: RentalRow, now = Date.now()): RentalReco
   return buildRecord(r, loadRelated(db, [r]), now);
 }
 
-function transferRecord(t: NamedTransferRow, userId: number, base: RentalRecord | undefined) {
+function transferRecord(t: NamedTransferRow, userId: number, base: RentalRecord | undefined, receiptId: number) {
   const incoming = t.to_user_id === userId;
   return {
     transfer_id: t.id,
@@ -451,18 +454,14 @@ function transferRecord(t: NamedTransferRow, userId: number, base: RentalRecord 
     currency_symbol: base?.currency ?? '₦',
     is_accepted: t.is_accepted === 1,
     transfer_fee: koboToNaira(t.transfer_fee_kobo),
-    receipt_id: base?.receipt_id ?? 0,
+    // Only a receipt of the caller's own payment: the other party's is not theirs to open.
+    receipt_id: receiptId,
     paid: base?.paid ?? 0,
     rq_status: base?.rq_status ?? '',
     transfer_status: '',
   };
 }
 
-/**
- * A tenant's rentals, newest request first, then the transfers offered to or made by them: an
- * offer to the tenant while it is open (once accepted, the tenancy itself is theirs), a
- * hand-over by the tenant while open and once completed. Declined offers are left out.
- */
 /** A tenancy row as the list reads it: columns in order, made into records in one place. */
 const LISTED_COLUMNS =
   'id, user_id, property_id, unit_id, pr_type, landlord_id, status, tenure, duration, start_date, end_date, currency, total_kobo, paid_kobo, details, created_at';
@@ -497,6 +496,12 @@ function listedRows(db: DB, sql: string, param: number | string): ListedRental[]
   return (statement(db, sql).raw(true).all(param) as ListedCells[]).map(listed);
 }
 
+/**
+ * A tenant's rentals, newest request first; then their part of each tenancy they handed over,
+ * as a past rental; then the transfers offered to or made by them: an offer to the tenant
+ * while it is open (once accepted, the tenancy itself is theirs), a hand-over by the tenant
+ * while open and once completed. Declined offers are left out.
+ */
 export function rentalsJson(db: DB, userId: number, now = Date.now()): string {
   const rows = listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE user_id = ? ORDER BY id DESC`, userId);
   const transfers = transferStore(db).seenBy(userId);
@@ -518,6 +523,16 @@ export function rentalsJson(db: DB, userId: number, now = Date.now()): string {
   if (transfers.length) {
     const tenancies = new Map(others.map((r) => [r.id, r]));
     for (const [id, r] of own) tenancies.set(id, r);
+    const handedOver = transfers.filter((t) => t.from_user_id === userId && t.status === 'accepted' && tenancies.has(t.tenancy_id));
+    if (handedOver.length) {
+      const payments = statement(
+        db,
+        `SELECT id, rental_id, kind, created_at FROM payments WHERE payer_id = ? AND rental_id ${IN_IDS} ORDER BY id`,
+      ).all(userId, idList(handedOver.map((t) => t.tenancy_id))) as OwnPayment[];
+      for (const t of handedOver) {
+        parts.push(JSON.stringify(handedOverPart(tenancies.get(t.tenancy_id) as ListedRental, t, payments, related, now)));
+      }
+    }
     const bases = new Map<number, RentalRecord>();
     for (const t of transfers) {
       const tenancy = tenancies.get(t.tenancy_id);
@@ -526,10 +541,40 @@ export function rentalsJson(db: DB, userId: number, now = Date.now()): string {
         base = buildRecord(tenancy, related, now);
         bases.set(tenancy.id, base);
       }
-      parts.push(JSON.stringify(transferRecord(t, userId, base)));
+      parts.push(JSON.stringify(transferRecord(t, userId, base, related.receipts.get(receiptKey(t.tenancy_id, userId)) ?? 0)));
     }
   }
   return `[${parts.join(',')}]`;
+}
+
+/** When a transfer took effect: its acceptance, or the offer's own time when none was written. */
+export function handedOverAt(t: Pick<TransferRow, 'updated_at' | 'created_at'>): string {
+  return t.updated_at || t.created_at;
+}
+
+interface OwnPayment {
+  id: number;
+  rental_id: number;
+  kind: string;
+  created_at: string;
+}
+
+/**
+ * The caller's own part of a tenancy they handed over: a past rental from the day their part
+ * began (the rent's start, or the day they took it over themselves) to the day it passed on,
+ * with the receipt of what they paid for it. Nothing on it acts on the tenancy any more.
+ */
+function handedOverPart(tenancy: ListedRental, t: NamedTransferRow, payments: OwnPayment[], related: Related, now: number) {
+  const at = handedOverAt(t);
+  let paid: OwnPayment | undefined;
+  for (const p of payments) if (p.rental_id === t.tenancy_id && p.created_at <= at) paid = p;
+  const part: ListedRental = {
+    ...tenancy,
+    user_id: t.from_user_id,
+    start_date: paid?.kind === 'transfer_fee' ? paid.created_at.slice(0, 10) : tenancy.start_date,
+    end_date: at.slice(0, 10),
+  };
+  return { ...buildRecord(part, related, now), transfer_status: '', receipt_id: paid?.id ?? 0, agreement: '', extension_status: false };
 }
 
 /** The same list as records. */

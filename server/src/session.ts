@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
-import { isBusyError, isDiskFullError } from './db';
+import { isBusyError, isDiskFullError, statement } from './db';
 import type { UserRow } from './users';
 
 /**
@@ -55,13 +55,16 @@ export function sessionUser(ctx: AppContext, request: FastifyRequest, reply?: Fa
   const token = request.cookies?.[SESSION_COOKIE];
   if (!token || token.length > 100) return undefined;
   const hash = hashOf(token);
-  const row = ctx.db.prepare('SELECT user_id, last_used FROM sessions WHERE id_hash = ?').get(hash) as
-    | { user_id: number; last_used: number }
-    | undefined;
+  // One statement, compiled once per connection: this runs on nearly every request.
+  const row = statement(
+    ctx.db,
+    'SELECT s.last_used AS session_last_used, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ?',
+  ).get(hash) as (UserRow & { session_last_used: number }) | undefined;
   const now = Date.now();
-  if (!row || row.last_used < now - SESSION_MS) return undefined;
-  if (now - row.last_used > RENEW_MS && renew(ctx, hash, now) && reply) setCookie(ctx, request, reply, token);
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+  if (!row || row.session_last_used < now - SESSION_MS) return undefined;
+  const { session_last_used: lastUsed, ...user } = row;
+  if (now - lastUsed > RENEW_MS && renew(ctx, hash, now) && reply) setCookie(ctx, request, reply, token);
+  return user;
 }
 
 /**
@@ -71,7 +74,7 @@ export function sessionUser(ctx: AppContext, request: FastifyRequest, reply?: Fa
  */
 function renew(ctx: AppContext, hash: string, now: number): boolean {
   try {
-    ctx.db.prepare('UPDATE sessions SET last_used = ? WHERE id_hash = ?').run(now, hash);
+    statement(ctx.db, 'UPDATE sessions SET last_used = ? WHERE id_hash = ?').run(now, hash);
     return true;
   } catch (err) {
     // On a full disk too: reads of a signed-in user go on, unrenewed.

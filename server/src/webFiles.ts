@@ -10,12 +10,18 @@ export const HASHED_FOLDER = '/_expo/static/';
 export const HASHED_CACHE = 'public, max-age=31536000, immutable';
 /** The page names the current bundles, so it is checked with the service on every start. */
 export const PAGE_CACHE = 'no-cache';
+/**
+ * The service worker the web build writes beside its page. Served from the root, so its scope is
+ * the whole client, and never as immutable: the browser compares it on every start to find a new build.
+ */
+export const WORKER_PATH = '/sw.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -29,7 +35,7 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg', '.ico', '.ttf']);
 const MIN_COMPRESS_BYTES = 1024;
 
 const brotli = promisify(zlib.brotliCompress);
@@ -38,6 +44,8 @@ const gzip = promisify(zlib.gzip);
 type Encoding = 'br' | 'gzip' | 'identity';
 
 interface WebFile {
+  /** Its path in the build, from the root. */
+  key: string;
   type: string;
   cache: string;
   etag: string;
@@ -133,6 +141,7 @@ export class WebFiles {
       );
     }
     return {
+      key,
       ready,
       type: TYPES[extension] ?? 'application/octet-stream',
       cache: key.startsWith(HASHED_FOLDER) ? HASHED_CACHE : PAGE_CACHE,
@@ -210,6 +219,7 @@ export function registerWebFiles(
   webDir: string,
   clientAddresses: readonly string[],
   pageHeaders: Record<string, string> = {},
+  workerHeaders: Record<string, string> = {},
 ): WebFiles {
   const files = new WebFiles(webDir);
   files.warm().catch((error: unknown) => app.log.warn({ err: error }, 'Compressing the web build ahead failed'));
@@ -219,7 +229,8 @@ export function registerWebFiles(
     let file = await files.lookup(at);
     if (!file && at !== '/index.html' && asksForPage(request)) file = await files.lookup('/index.html');
     if (!file) return notFound(reply);
-    return files.send(request, reply, file, file.type.startsWith('text/html') ? pageHeaders : {});
+    const headers = file.type.startsWith('text/html') ? pageHeaders : file.key === WORKER_PATH ? workerHeaders : {};
+    return files.send(request, reply, file, headers);
   };
   app.get('/*', (request, reply) => answer(request, reply, request.url));
   for (const address of clientAddresses) app.get(`/${address}`, (request, reply) => answer(request, reply, '/index.html'));

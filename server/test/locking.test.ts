@@ -14,9 +14,12 @@ describe('another connection holding the write lock', () => {
   let t: TestApp;
   let tenant: { cookie: string };
   let due = '';
+  let communityId = '';
   before(async () => {
     t = makeApp();
-    tenant = await signIn(t.app, TENANT.email, TENANT.password);
+    const signedIn = await signIn(t.app, TENANT.email, TENANT.password);
+    tenant = { cookie: signedIn.cookie };
+    communityId = String((signedIn.record.community_member as { community_id: string }[])[0]?.community_id);
     const { body } = await getJson(t.app, url('/api_rentals.php', { user_id: '1' }), { headers: tenant });
     due = String(body.find((r: Record<string, unknown>) => r.tenancy_id === APPROVED && !r.transfer_id).amount);
   });
@@ -118,9 +121,16 @@ describe('another connection holding the write lock', () => {
       assert.equal(held.headers['retry-after'], '1');
       assert.ok(took >= LOCK_WAIT_MS - 20 && took < 1000, `answered after ${Math.round(took)} ms`);
       // A form that only reads goes on after its wait.
-      const form = multipart([['tenant_id', 'TNV-100003']]);
-      const lookup = await t.app.inject({ method: 'POST', url: '/includes/fetch_user.php', payload: form.payload, headers: { ...form.headers, ...tenant } });
-      assert.equal(lookup.statusCode, 200);
+      const form = multipart([['cm_id', communityId], ['user_id', '1']]);
+      const list = await t.app.inject({ method: 'POST', url: '/includes/fetch_passcodes_api.php', payload: form.payload, headers: { ...form.headers, ...tenant } });
+      assert.equal(list.statusCode, 200);
+      assert.equal(list.json().success, true);
+      // A look-up is counted before it is answered: with no count written, no answer.
+      const ask = multipart([['tenant_id', 'TNV-100003']]);
+      const lookup = await t.app.inject({ method: 'POST', url: '/includes/fetch_user.php', payload: ask.payload, headers: { ...ask.headers, ...tenant } });
+      assert.equal(lookup.statusCode, 503);
+      assert.equal(lookup.headers['retry-after'], '1');
+      assert.equal(lookup.json().found, undefined);
     });
   });
 

@@ -84,7 +84,7 @@ describe('profile and verification endpoints', () => {
     it('lists Nigerian banks with their codes', async () => {
       const { body } = await getJson(t.app, '/api/fetch_banks_list.php', { headers: { cookie: tenant } });
       assert.equal(body.success, true);
-      assert.ok(body.data.some((b: any) => b.name === 'Guaranty Trust Bank' && b.code === '058'));
+      assert.ok(body.data.some((b: any) => b.name === 'Guaranty Trust Bank (GTB)' && b.code === '058'));
       assert.equal(new Set(body.data.map((b: any) => b.id)).size, body.data.length);
     });
 
@@ -103,7 +103,7 @@ describe('profile and verification endpoints', () => {
         if (status === 200) {
           assert.equal(body.status, 200);
           assert.equal(body.account_name, 'ADAEZE OKAFOR');
-          assert.equal(body.bank_name, 'Guaranty Trust Bank');
+          assert.equal(body.bank_name, 'Guaranty Trust Bank (GTB)');
         } else {
           assert.notEqual(body.status, 200);
           assert.equal(body.account_name, undefined);

@@ -1,7 +1,8 @@
 // The rentals list is read set-wise; this checks its reply, byte for byte, against the
 // straightforward form that reads each tenancy's listing, owner, receipt and hand-over
 // one row at a time (kept below as the reference), for the seeded tenants and for a
-// fixture with every odd row the tables can hold.
+// fixture with every odd row the tables can hold. A receipt is a payment of the record's
+// own tenant, and a tenancy they handed over stays in their list as their past part of it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
@@ -13,8 +14,11 @@ import { dayOffset, makeApp, signIn, url, type TestApp } from './helpers';
 
 // ---- The reference: one tenancy at a time. ----
 
-function receiptOf(db: DB, rentalId: number): { id: number } | undefined {
-  return statement(db, 'SELECT id FROM payments WHERE rental_id = ? ORDER BY id LIMIT 1').get(rentalId) as { id: number } | undefined;
+/** The tenant's latest payment of the tenancy: the one that made it theirs. */
+function receiptOf(db: DB, rentalId: number, payerId: number): { id: number } | undefined {
+  return statement(db, 'SELECT id FROM payments WHERE rental_id = ? AND payer_id = ? ORDER BY id DESC LIMIT 1').get(rentalId, payerId) as
+    | { id: number }
+    | undefined;
 }
 
 function usedPercent(start: string, end: string, paid: boolean, now: number): number {
@@ -37,7 +41,7 @@ function referenceRecord(db: DB, r: RentalRow, now: number) {
   const listing = findListing(db, r.pr_type, r.pr_type === 'unit' ? (r.unit_id ?? 0) : r.property_id);
   const details = parseJson<Record<string, unknown>>(r.details, {});
   const owner = findOwner(db, r.landlord_id);
-  const receipt = receiptOf(db, r.id);
+  const receipt = receiptOf(db, r.id, r.user_id);
   const end = parseDay(r.end_date);
   const current = end !== undefined && end >= now;
   const paid = r.paid_kobo > 0;
@@ -88,6 +92,7 @@ interface TransferRow {
   transfer_fee_kobo: number;
   is_accepted: number;
   created_at: string;
+  updated_at: string;
   from_first: string;
   from_last: string;
   to_first: string;
@@ -117,7 +122,7 @@ function referenceTransfer(db: DB, t: TransferRow, userId: number, now: number) 
     currency_symbol: base?.currency ?? '₦',
     is_accepted: t.is_accepted === 1,
     transfer_fee: koboToNaira(t.transfer_fee_kobo),
-    receipt_id: base?.receipt_id ?? 0,
+    receipt_id: receiptOf(db, t.tenancy_id, userId)?.id ?? 0,
     paid: base?.paid ?? 0,
     rq_status: base?.rq_status ?? '',
     transfer_status: '',
@@ -137,7 +142,24 @@ function referenceRentals(db: DB, userId: number, now: number) {
         ORDER BY t.id DESC`,
     )
     .all(userId, userId) as TransferRow[];
-  return [...rows.map((r) => referenceRecord(db, r, now)), ...transfers.map((t) => referenceTransfer(db, t, userId, now))];
+  const parts = (db.prepare(`SELECT * FROM transfers WHERE from_user_id = ? AND status = 'accepted' ORDER BY id DESC`).all(userId) as TransferRow[]).flatMap(
+    (t) => {
+      const tenancy = findRental(db, t.tenancy_id);
+      if (!tenancy) return [];
+      const at = t.updated_at || t.created_at;
+      const paid = db
+        .prepare('SELECT id, kind, created_at FROM payments WHERE rental_id = ? AND payer_id = ? AND created_at <= ? ORDER BY id DESC LIMIT 1')
+        .get(t.tenancy_id, userId, at) as { id: number; kind: string; created_at: string } | undefined;
+      const part: RentalRow = {
+        ...tenancy,
+        user_id: userId,
+        start_date: paid?.kind === 'transfer_fee' ? paid.created_at.slice(0, 10) : tenancy.start_date,
+        end_date: at.slice(0, 10),
+      };
+      return [{ ...referenceRecord(db, part, now), transfer_status: '', receipt_id: paid?.id ?? 0, agreement: '', extension_status: false }];
+    },
+  );
+  return [...rows.map((r) => referenceRecord(db, r, now)), ...parts, ...transfers.map((t) => referenceTransfer(db, t, userId, now))];
 }
 
 // ---- The fixture. ----
@@ -205,7 +227,7 @@ function fillFixture(w: Database.Database): number {
                           currency, total_kobo, paid_kobo, details, created_at)
      VALUES (@user, @property, @unit, @kind, @landlord, @status, 'Year', 1, @start, @end, @currency, @total, @paid, @details, @created)`,
   );
-  const payment = w.prepare('INSERT INTO payments (rental_id, trx_id, amount_kobo) VALUES (?, ?, ?)');
+  const payment = w.prepare('INSERT INTO payments (rental_id, trx_id, amount_kobo, payer_id, kind, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   const detailsKinds = [
     JSON.stringify({ breakdown: 'Rent: 1,000', rent_data: { 'Total Fee': '1,000' }, pr_terms: '' }),
     JSON.stringify({ breakdown: 9, rent_data: 'text' }),
@@ -257,22 +279,40 @@ function fillFixture(w: Database.Database): number {
       }).lastInsertRowid,
     );
     ids.push(id);
-    // Receipts: none, one, or several (the first one is the receipt).
-    for (let k = 0; k < i % 3; k++) payment.run(id, `FX-${++trx}`, paid);
+    // Payments: none, one, or several; by the tenant, by someone else (a tenancy taken over
+    // with a transfer fee, or its rent paid before a hand-over) or by nobody recorded.
+    const tenant = i % 11 === 10 ? other : odd;
+    for (let k = 0; k < i % 3; k++) {
+      const payer = i % 7 === 6 ? null : k === 1 && i % 2 === 1 ? (tenant === odd ? other : odd) : tenant;
+      payment.run(id, `FX-${++trx}`, paid, payer, k === 1 && i % 5 === 1 ? 'transfer_fee' : 'rent', `2026-0${1 + k * 3}-05T10:00:00.000Z`);
+    }
   }
   const transfer = w.prepare(
-    `INSERT INTO transfers (tenancy_id, from_user_id, to_user_id, status, transfer_fee_kobo, is_accepted, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO transfers (tenancy_id, from_user_id, to_user_id, status, transfer_fee_kobo, is_accepted, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // Answered before, between or after the payments, or never written down.
+  const answered = ['', '2026-02-20T10:00:00.000Z', '2026-06-01T10:00:00.000Z'];
   const transferStatuses = ['pending', 'accepted', 'rejected', 'pending', 'declined'];
   for (let i = 0; i < 40; i++) {
     const tenancy = i % 13 === 12 ? 999_999 : ids[(i * 7) % ids.length];
     const [from, to] = i % 4 === 0 ? [other, odd] : i % 4 === 1 ? [odd, other] : i % 4 === 2 ? [TENANT, odd] : [odd, TENANT];
-    transfer.run(tenancy, from, to, transferStatuses[i % transferStatuses.length], 5_000_00 + i, i % 2, `2026-03-${10 + (i % 19)}T10:00:00.000Z`);
+    transfer.run(
+      tenancy,
+      from,
+      to,
+      transferStatuses[i % transferStatuses.length],
+      5_000_00 + i,
+      i % 2,
+      `2026-03-${10 + (i % 19)}T10:00:00.000Z`,
+      answered[i % answered.length],
+    );
   }
+  // Two hand-overs that took effect: those tenancies are the new tenant's rows now.
+  for (const i of [1, 21]) w.prepare('UPDATE rentals SET user_id = ? WHERE id = ?').run(other, ids[(i * 7) % ids.length]);
   // A second, later hand-over of the same tenancy: the newest open one is the one shown.
-  transfer.run(ids[0], odd, other, 'accepted', 1, 1, '2026-04-01T10:00:00.000Z');
-  transfer.run(ids[0], odd, other, 'pending', 2, 1, '2026-04-02T10:00:00.000Z');
+  transfer.run(ids[0], odd, other, 'accepted', 1, 1, '2026-04-01T10:00:00.000Z', '2026-04-01T12:00:00.000Z');
+  transfer.run(ids[0], odd, other, 'pending', 2, 1, '2026-04-02T10:00:00.000Z', '');
   return odd;
 }
 
@@ -309,6 +349,10 @@ test('the list is, byte for byte, what the one-tenancy-at-a-time reading gives, 
   assert.ok(seen('owner_data', null) && seen('ext_data', null) && seen('receipt_id', 0));
   assert.ok(odd.some((r) => r.transfer_id !== undefined && r.request_type === 'incoming_transfer'));
   assert.ok(odd.some((r) => r.transfer_id !== undefined && r.name === ''));
+  // Parts of tenancies handed over (after the tenant's own rows), with and without a receipt of their own.
+  const ownRows = (db.prepare('SELECT COUNT(*) AS n FROM rentals WHERE user_id = ?').get(oddTenant) as { n: number }).n;
+  const handedOver = odd.filter((r) => r.transfer_id === undefined).slice(ownRows);
+  assert.ok(handedOver.some((r) => (r.receipt_id as number) > 0) && handedOver.some((r) => r.receipt_id === 0), 'handed-over parts');
 });
 
 test('a single tenancy record is what the reference gives for it', () => {

@@ -101,8 +101,10 @@ test('an extension moves the end date once per reference, and the service sets t
   }
   const shortEnd = await extend(tenant, extensionForm(active, tenant.id, 'TNV-EXT-1', 2, { end_date: addMonths(active.end_date, 12) }));
   assert.equal(shortEnd.body.success, false);
-  const moved = await extend(tenant, extensionForm(active, tenant.id, 'TNV-EXT-1', 2, { start_date: active.start_date }));
+  // A start that is not the present end date may come from a checkout that charged already: kept for a refund.
+  const moved = await extend(tenant, extensionForm(active, tenant.id, 'TNV-EXT-MOVED', 2, { start_date: active.start_date }));
   assert.equal(moved.body.success, false);
+  assert.match(moved.body.messages, /Your payment is on file for a refund\.$/);
   for (const years of ['0', '-1', '51', '1.5', 'two']) {
     const { body } = await extend(tenant, extensionForm(active, tenant.id, 'TNV-EXT-1', 1, { duration: years }));
     assert.equal(body.success, false, years);
@@ -252,7 +254,11 @@ test('an offer, its acceptance once per reference, and the tenancy passing to th
   const theirs = byName(await rentals(second), /Mini Flat, Adeniran/)!;
   assert.ok(theirs && theirs.receipt_id >= 1 && theirs.transfer_status === '', 'the tenancy is the new tenant’s, without the old offer’s label');
   assert.equal((await rentals(second)).filter((r) => r.transfer_id === incoming.transfer_id).length, 0);
-  assert.equal(byName(await rentals(tenant), /Mini Flat, Adeniran/), undefined, 'and no longer the old tenant’s');
+  const part = byName(await rentals(tenant), /Mini Flat, Adeniran/)!;
+  const today = new Date().toISOString().slice(0, 10);
+  assert.equal(part.end_date, today, 'the old tenant keeps her part of it as a past rental, ending on the transfer date');
+  assert.equal(part.receipt_id, transferable.receipt_id, 'with the receipt of her own payment');
+  assert.ok(part.receipt_id !== theirs.receipt_id && !part.extension_status && !part.agreement && part.used_percent === 100);
   const completed = (await rentals(tenant)).find((r) => r.transfer_id === incoming.transfer_id)!;
   assert.equal(completed.status, 'accepted');
 

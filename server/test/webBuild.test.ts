@@ -12,6 +12,7 @@ import { tempDir } from './helpers';
 
 let app: FastifyInstance;
 const BUNDLE = `console.log(${JSON.stringify('tenvora '.repeat(4000))});`;
+const WORKER = `self.addEventListener('fetch', () => {}); // ${'precache '.repeat(300)}`;
 
 before(async () => {
   const dir = tempDir();
@@ -20,6 +21,8 @@ before(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), `<!doctype html><title>Tenvora web</title>${'<div></div>'.repeat(200)}`);
   fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'web', 'index-0123abcd.js'), BUNDLE);
   fs.writeFileSync(path.join(web, 'favicon.ico'), Buffer.alloc(2000, 1));
+  fs.writeFileSync(path.join(web, 'sw.js'), WORKER);
+  fs.writeFileSync(path.join(web, 'manifest.webmanifest'), JSON.stringify({ name: 'Tenvora', start_url: '/' }));
   app = buildApp({ dbPath: path.join(dir, 'db.sqlite'), dataDir: dir, mode: 'test', webDir: web });
   await app.ready();
 });
@@ -192,4 +195,41 @@ test('any other page a browser asks for gets the client; files, folders of the s
   }
   const post = await app.inject({ method: 'POST', url: '/some/new-screen', headers: { accept: BROWSER_ACCEPT } });
   assert.equal(post.statusCode, 404);
+});
+
+/** A policy's directives by name. */
+const directivesOf = (policy: unknown) =>
+  Object.fromEntries(
+    String(policy)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  );
+
+test('the offline worker comes from the root, checked on every start, under a policy that lets it keep the build', async () => {
+  const res = await app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'identity' } });
+  assert.equal(res.statusCode, 200);
+  assert.equal(res.body, WORKER);
+  assert.match(String(res.headers['content-type']), /^application\/javascript/);
+  assert.equal(res.headers['cache-control'], 'no-cache');
+  const worker = directivesOf(res.headers['content-security-policy']);
+  assert.deepEqual(worker['script-src'], ["'self'"]);
+  assert.deepEqual(worker['connect-src'], ["'self'"]);
+  assert.deepEqual(worker['default-src'], ["'none'"]);
+  assert.equal(worker['frame-src'], undefined, 'not the page policy');
+
+  // Other files keep the closed policy; the page lets the worker and the manifest in.
+  const favicon = directivesOf((await app.inject({ method: 'GET', url: '/favicon.ico' })).headers['content-security-policy']);
+  assert.deepEqual(favicon['script-src'], ["'none'"]);
+  assert.equal(favicon['connect-src'], undefined);
+  const page = directivesOf((await app.inject({ method: 'GET', url: '/', headers: { accept: BROWSER_ACCEPT } })).headers['content-security-policy']);
+  assert.deepEqual(page['worker-src'], ["'self'"]);
+  assert.deepEqual(page['manifest-src'], ["'self'"]);
+});
+
+test('the web app manifest is served as one', async () => {
+  const res = await app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+  assert.equal(res.statusCode, 200);
+  assert.match(String(res.headers['content-type']), /^application\/manifest\+json/);
+  assert.equal(res.json().start_url, '/');
 });

@@ -22,6 +22,7 @@ import { COLUMN, columnWidth } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { BottomInset } from '@/ui/safeArea';
+import { touchArea } from '@/ui/touchArea';
 
 import {
   autoCompleteOf,
@@ -234,10 +235,10 @@ export default function Auth() {
               )}
             </Pressable>
             <View style={styles.links}>
-              <Pressable accessibilityRole="button" onPress={() => changeMode('reset')} hitSlop={6}>
+              <Pressable accessibilityRole="button" onPress={() => changeMode('reset')} style={styles.linkArea}>
                 <CustomText style={styles.link}>Forgot Password?</CustomText>
               </Pressable>
-              <Pressable accessibilityRole="button" onPress={() => changeMode(switchTarget(mode))} hitSlop={6}>
+              <Pressable accessibilityRole="button" onPress={() => changeMode(switchTarget(mode))} style={styles.linkArea}>
                 <CustomText style={styles.link}>{switchLabel(mode)}</CustomText>
               </Pressable>
             </View>
@@ -307,4 +308,5 @@ const styles = StyleSheet.create({
   mainButtonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   link: { color: DARK_BLUE, fontSize: 15 },
+  linkArea: touchArea(44, 16),
 });

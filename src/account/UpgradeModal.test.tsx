@@ -158,13 +158,14 @@ describe('the submission', () => {
 });
 
 describe('uploads', () => {
-  it('an accepted ID document puts the record under review and shows it as uploaded', async () => {
+  it('an accepted ID document shows as uploaded while the record waits, undecided, for the rest', async () => {
     http.on(ID_UPLOAD, { body: { success: true, id_document: 'id-new-123.jpg' } });
     await show(NEWCOMER);
     imagePicker.pick();
     await fireEvent.press(screen.getByRole('button', { name: ID_AREA }));
     expect(await screen.findByText('ID Card has been uploaded!')).toBeTruthy();
-    expect(screen.getByTestId('status').props.children).toBe('pending');
+    expect(screen.getByTestId('status').props.children).toBe('na');
+    expect(screen.queryByText('Still needed: ID document')).toBeNull();
     expect(imagePicker.calls[0]).toMatchObject({ kind: 'camera', options: { crop: 'free' } });
     expect(fields(http.sentTo(ID_UPLOAD)[0])).toEqual([
       ['id_document', { uri: 'file:///cache/photo-1.jpg', type: 'image/jpeg', name: 'IDCard.jpg' }],
@@ -241,5 +242,65 @@ describe('the address from the position', () => {
     await fireEvent.changeText(screen.getByLabelText('Current address'), '9 Isaac John Street');
     await act(async () => details({ body: { status: 'OK', result: { geometry: { location: { lat: 1, lng: 2 } } } } }));
     expect(screen.getByLabelText('Current address').props.value).toBe('9 Isaac John Street');
+  });
+});
+
+describe('over several sittings', () => {
+  it.each([
+    ['undecided', 'na', true],
+    ['under review', 'pending', true],
+    ['accepted', 'ok', true],
+    ['rejected', 'Blurred picture', false],
+  ])('an ID document on file while %s is held: %p', async (_name, id_status, held) => {
+    await show({ ...NEWCOMER, id_document: 'id-12345.jpg', id_status });
+    expect(screen.queryByText('ID Card has been uploaded!') !== null).toBe(held);
+    expect(screen.queryByRole('button', { name: ID_AREA }) === null).toBe(held);
+    // An older document still counts at the submission, so it is not named as missing.
+    expect(screen.queryByText('Still needed: ID document')).toBeNull();
+  });
+
+  it('closing fetches the record again', async () => {
+    await show(NEWCOMER);
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalled();
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('names each piece still missing, and drops each as it is given', async () => {
+    await show({ ...NEWCOMER, passport: 'p-12345.jpg' });
+    for (const piece of ['ID type', 'ID number', 'ID document', 'Current address', 'Occupation details', 'Signature']) {
+      expect(screen.getByText(`Still needed: ${piece}`)).toBeTruthy();
+    }
+    expect(screen.queryByText('Still needed: Passport photograph')).toBeNull();
+    await fillDetails();
+    for (const piece of ['ID type', 'ID number', 'Current address', 'Occupation details']) {
+      expect(screen.queryByText(`Still needed: ${piece}`)).toBeNull();
+    }
+    expect(screen.getByText('Still needed: ID document')).toBeTruthy();
+  });
+
+  it('a piece the record gains after the dialog was set up counts at the submission', async () => {
+    http.on(OCCUPATION, { body: { success: true } });
+    http.on(DETAILS, { body: { success: true } });
+    refresh = jest.fn();
+    onClose = jest.fn();
+    const older = { ...NEWCOMER, passport: 'p-12345.jpg', signature: 'sig-12345.png' };
+    const view = await render(
+      <Holders>
+        <Harness record={older} />
+      </Holders>,
+    );
+    await screen.findByText('Tenant Account Registration');
+    // The record kept on the device was older than the service's; the refresh brings the ID in.
+    await view.rerender(
+      <Holders>
+        <Harness record={{ ...older, id_document: 'id-12345.jpg' }} />
+      </Holders>,
+    );
+    await screen.findByText('ID Card has been uploaded!');
+    await fillDetails();
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(alertLog.last()).toMatchObject({ title: 'Done!' }));
+    expect(http.sentTo(DETAILS)).toHaveLength(1);
   });
 });

@@ -13,6 +13,7 @@ import { DialogModal } from '@/ui/DialogModal';
 import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
 
 import { IdentitySection } from './tenantVerification/IdentitySection';
+import { StillNeeded } from './tenantVerification/fields';
 import { OccupationSection } from './tenantVerification/OccupationSection';
 import { PassportPrompt } from './tenantVerification/PassportPrompt';
 import { SignatureSection } from './tenantVerification/SignatureSection';
@@ -24,6 +25,7 @@ import {
   identityReady,
   initialIdType,
   isComplete,
+  missingPieces,
   occupationCheck,
   occupationForm,
   occupationOf,
@@ -105,7 +107,7 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
     const { passport, idDocument, signature } = uploads;
     if (!isComplete({ address, passport, idDocument, signature })) {
       const dismiss = [{ text: 'Cancel', style: 'cancel' as const }, { text: 'OK' }];
-      showAlert('Review form', 'Please provide all required information and retry.', dismiss);
+      showAlert('Review form', 'Please provide all required information and retry.', dismiss, { cancelable: false });
       return;
     }
     if (!identityReady(idType, idNumber)) {
@@ -121,10 +123,17 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
     }
   };
 
+  // Closing fetches the record again, so the profile beneath shows what the service holds
+  // rather than what this sitting assumed.
   const close = () => {
     setScrolling(true);
     onClose();
+    refresh();
   };
+
+  const missing = new Set(
+    missingPieces({ ...uploads, address, idType, idNumber, occupation, user: decodeUser(user) }),
+  );
 
   const edges = useDialogEdges();
 
@@ -135,12 +144,15 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
           <CustomText style={styles.title} accessibilityRole="header">
             Tenant Account Registration
           </CustomText>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={10} style={styles.close}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.close}>
             <Icon name="close" size={26} color="#000" />
           </Pressable>
         </View>
 
         <PassportPrompt passport={uploads.passport} onTake={() => void uploads.takePassport()} />
+        <View style={styles.passportNeeded}>
+          <StillNeeded piece="passport" missing={missing} />
+        </View>
 
         <ScrollView scrollEnabled={scrolling} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <IdentitySection
@@ -151,12 +163,15 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
             onIdNumber={setIdNumber}
             idDocument={uploads.idDocument}
             onTakeIdDocument={() => void uploads.takeIdDocument()}
+            missing={missing}
           />
 
           <CustomText style={shared.label}>Current address</CustomText>
           <CustomTextInput accessibilityLabel="Current address" placeholder="Business Address" value={address} onChangeText={typeAddress} />
+          <StillNeeded piece="address" missing={missing} />
 
           <OccupationSection occupation={occupation} change={change} error={occupationError} />
+          <StillNeeded piece="occupation" missing={missing} />
 
           <SignatureSection
             user={user}
@@ -170,6 +185,7 @@ export function UpgradeModal({ visible, onClose, refresh }: UpgradeModalProps) {
             onDrawn={(drawn) => void onDrawn(drawn)}
             onClosePad={closePad}
             onStroke={() => setScrolling(false)}
+            missing={missing}
           />
         </ScrollView>
 
@@ -190,4 +206,5 @@ const styles = StyleSheet.create({
   close: { padding: 6, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, gap: 8, paddingBottom: 32 },
   submit: { margin: 16 },
+  passportNeeded: { alignItems: 'center' },
 });

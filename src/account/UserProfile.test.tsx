@@ -93,6 +93,20 @@ describe('the refresh', () => {
     expect(screen.queryByText(/Providing Property Rental/)).toBeNull();
   });
 
+  it.each([
+    ['no connection', 'offline' as const],
+    ['a refusal', { body: { success: false, message: 'Account locked' } }],
+  ])('a failed refresh (%s) that ends after the user has moved to another screen says nothing there', async (_name, failure) => {
+    let answer: (value: typeof failure) => void = () => undefined;
+    http.on(REFRESH, () => new Promise((resolve) => (answer = resolve)));
+    const { visits } = await renderScreen('Profile', signedInAs(VERIFIED));
+    await screen.findByText(/^Profile ID: /);
+    await fireEvent.press(screen.getByRole('button', { name: 'Saved listings' }));
+    expect(visits.at(-1)?.name).toBe('Saved');
+    await act(async () => answer(failure));
+    expect(alertLog.shown).toHaveLength(0);
+  });
+
   it('opened by its address while a stored user is restored, shows its loading state, then the user and their refresh', async () => {
     storage.items.set('userCredentials', JSON.stringify(VERIFIED));
     http.on(REFRESH, { body: VERIFIED });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
+import { useOnScreen } from '@/app/useOnScreen';
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
 import { linking } from '@/platform/linking';
@@ -68,6 +69,7 @@ export default function UserProfile() {
   // answer never brings back a record the user has moved past.
   const asked = useRef(0);
   const handled = useRef(0);
+  const onScreen = useOnScreen();
   const refresh = useCallback(async () => {
     const { login } = decodeUser(sessionRef.current.user);
     if (login === '') return;
@@ -76,16 +78,22 @@ export default function UserProfile() {
     if (!mounted.current || ticket < handled.current) return;
     handled.current = ticket;
     if (!reply.ok) {
+      if (!onScreen()) {
+        log.warn('The profile refresh failed after the profile was left');
+        return;
+      }
       showAlert('Error', refreshFailure(describeFailure(reply)), [{ text: 'Try again', onPress: () => again.current() }, { text: 'OK' }]);
       return;
     }
     if (refreshAccepted(reply.data)) {
       await sessionRef.current.updateUserData(reply.data);
       if (mounted.current) setTenant(tenantFlag(decodeUser(reply.data)));
-    } else {
+    } else if (onScreen()) {
       showAlert('Error', refreshRefusal(reply.data));
+    } else {
+      log.warn('The profile refresh was refused after the profile was left');
     }
-  }, []);
+  }, [onScreen]);
 
   const onPull = async () => {
     setRefreshing(true);

@@ -3,6 +3,10 @@ import { decodeUser } from '@/service/records';
 import {
   EMPTY_MARK,
   EMPTY_OCCUPATION,
+  idAreaShown,
+  idHeld,
+  idUploadedShown,
+  missingPieces,
   identityForm,
   initialIdType,
   isComplete,
@@ -161,5 +165,50 @@ describe('marks and areas', () => {
     [undefined, ''],
   ])('record ID type %p starts as %p', (idType, initial) => {
     expect(initialIdType(decodeUser({ id_type: idType }))).toBe(initial);
+  });
+});
+
+describe('an ID document on file', () => {
+  it.each([
+    ['id-123.jpg', 'na', true],
+    ['id-123.jpg', 'pending', true],
+    ['id-123.jpg', 'ok', true],
+    ['id-123.jpg', 'Picture is blurred', false],
+    ['id-123.jpg', '', false],
+    ['id123', 'pending', false],
+    ['', 'ok', false],
+  ])('%p with the status %p is held: %p', (id_document, id_status, held) => {
+    const user = decodeUser({ id_document, id_status });
+    expect(idHeld(user)).toBe(held);
+    expect(idUploadedShown(user)).toBe(held);
+    expect(idAreaShown(user)).toBe(!held);
+  });
+});
+
+describe('pieces still missing', () => {
+  const text = (value: string): Mark => ({ kind: 'text', value });
+  const given = {
+    address: '12 Road',
+    passport: text('p-123.jpg'),
+    idDocument: { kind: 'uploaded' } as Mark,
+    signature: { kind: 'uploaded' } as Mark,
+    idType: 'Voter Card',
+    idNumber: 'VC-1',
+    occupation: { ...EMPTY_OCCUPATION, category: 'retired', annualIncome: '<500k' },
+    user: decodeUser({ signature: '' }),
+  };
+  it.each<[string, Partial<typeof given>, string[]]>([
+    ['nothing', {}, []],
+    ['the passport', { passport: NO_MARK }, ['passport']],
+    ['the ID type and number', { idType: '', idNumber: 'V' }, ['idType', 'idNumber']],
+    ['an ID document that failed', { idDocument: EMPTY_MARK }, ['idDocument']],
+    ['no ID document while one is on file', { idDocument: NO_MARK, user: decodeUser({ id_document: 'id-123.jpg', id_status: 'na', signature: 'sig-12345.png' }) }, []],
+    ['an ID document still uploading', { idDocument: { kind: 'uploading' } }, []],
+    ['the address', { address: 'ab' }, ['address']],
+    ['the occupation', { occupation: EMPTY_OCCUPATION }, ['occupation']],
+    ['the signature', { signature: NO_MARK }, ['signature']],
+    ['a signature on file', { signature: NO_MARK, user: decodeUser({ signature: 'sig-12345.png' }) }, []],
+  ])('misses %s', (_name, changes, missing) => {
+    expect(missingPieces({ ...given, ...changes })).toEqual(missing);
   });
 });

@@ -25,10 +25,15 @@ export function passportPromptShown(mark: Mark): boolean {
   return mark.kind === 'none' || (mark.kind === 'text' && mark.value.length < 5);
 }
 
-const reviewedOrAccepted = (user: User) => ['pending', 'ok'].includes(user.id_status);
+/**
+ * The service keeps "na" until every piece is in, so a document on file is held while nothing
+ * is decided as well as under review or accepted; any other status is a rejection's reason,
+ * and the document must be given again.
+ */
+export const idHeld = (user: User) => user.id_document.length > 5 && ['na', 'pending', 'ok'].includes(user.id_status);
 
-export const idAreaShown = (user: User) => !reviewedOrAccepted(user);
-export const idUploadedShown = (user: User) => user.id_document.length > 5 && reviewedOrAccepted(user);
+export const idAreaShown = (user: User) => !idHeld(user);
+export const idUploadedShown = (user: User) => idHeld(user);
 /** A signature of exactly 5 characters counts as missing, so the user can give one again. */
 export const signatureAreaShown = (user: User) => user.signature.length <= 5;
 export const signatureUploadedShown = (user: User) => user.signature.length > 5;
@@ -164,11 +169,52 @@ export interface Completeness {
   signature: Mark;
 }
 
+const idIn = (idDocument: Mark) => idDocument.kind === 'uploaded' || (idDocument.kind === 'text' && idDocument.value.length > 4);
+
 /** The submission's check of what is in: an ID still uploading is not. */
 export function isComplete({ address, passport, idDocument, signature }: Completeness): boolean {
-  const idIn = idDocument.kind === 'uploaded' || (idDocument.kind === 'text' && idDocument.value.length > 4);
-  return address.length > 2 && idIn && passport.kind !== 'none' && signature.kind !== 'none';
+  return address.length > 2 && idIn(idDocument) && passport.kind !== 'none' && signature.kind !== 'none';
 }
+
+export type Piece = 'passport' | 'idType' | 'idNumber' | 'idDocument' | 'address' | 'occupation' | 'signature';
+
+export interface Progress extends Completeness {
+  idType: string;
+  idNumber: string;
+  occupation: Occupation;
+  /** The record as the session holds it now. */
+  user: User;
+}
+
+/**
+ * The pieces still to give, each named beside its place in the dialog. A piece whose upload
+ * is under way is not named: it is on its way in.
+ */
+export function missingPieces(p: Progress): Piece[] {
+  const missing: Piece[] = [];
+  if (passportPromptShown(p.passport)) missing.push('passport');
+  if (p.idType === '') missing.push('idType');
+  if (p.idNumber.length < 2) missing.push('idNumber');
+  if (p.idDocument.kind !== 'uploading' && !(idIn(p.idDocument) || idHeld(p.user))) missing.push('idDocument');
+  if (p.address.length <= 2) missing.push('address');
+  if (occupationCheck(p.occupation) !== null) missing.push('occupation');
+  const signatureBusy = p.signature.kind === 'uploading' || p.signature.kind === 'uploaded';
+  if (!signatureBusy && signatureAreaShown(p.user)) missing.push('signature');
+  return missing;
+}
+
+export const PIECE_NAMES: Readonly<Record<Piece, string>> = {
+  passport: 'Passport photograph',
+  idType: 'ID type',
+  idNumber: 'ID number',
+  idDocument: 'ID document',
+  address: 'Current address',
+  occupation: 'Occupation details',
+  signature: 'Signature',
+};
+
+/** The line beside a piece still to give: words, so it does not rest on its colour. */
+export const missingLine = (piece: Piece) => `Still needed: ${PIECE_NAMES[piece]}`;
 
 export const identityReady = (idType: string, idNumber: string) => idType !== '' && idNumber.length >= 2;
 

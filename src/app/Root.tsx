@@ -5,6 +5,7 @@ import { Dimensions, Platform, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alerts';
+import { backStepListeners } from '@/platform/dialogLayer';
 import { SignOutCleanup } from '@/rentals/SignOutCleanup';
 import { AuthProvider } from '@/session/AuthProvider';
 import { MarketProvider } from '@/session/MarketProvider';
@@ -14,6 +15,7 @@ import { settingsProblems } from '@/service/settings';
 import { lazyStyles } from '@/ui/lazyStyles';
 
 import { afterFirstPaint } from './afterPaint';
+import { firstScreenShown } from './crashReporting';
 import { screenLayout } from './ErrorBoundary';
 import { preloadAfterStart } from './lazyScreen';
 import { webLinking } from './linking';
@@ -22,6 +24,7 @@ import { NotificationPermissionAfterSignIn, startPushNotifications } from './pus
 import { preloadFirst, routeNames, routeTable, screenOptions } from './routeTable';
 import type { RootStackParamList } from './routes';
 import { createStackNavigator } from './stackNavigator';
+import { startHasSettled } from './startSettled';
 import { UpdateDialog } from './UpdateDialog';
 import { checkForUpdate } from './updateCheck';
 
@@ -29,7 +32,12 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export function AppStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenLayout={screenLayout} screenOptions={({ route }) => screenOptions(route.name, route.params)}>
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenLayout={screenLayout}
+      // A back step goes to the open dialog or alert on top before it may leave a screen.
+      screenListeners={backStepListeners}
+      screenOptions={({ route }) => screenOptions(route.name, route.params)}>
       {routeNames.map((name) => (
         <Stack.Screen key={name} name={name} component={routeTable[name].component} />
       ))}
@@ -54,13 +62,20 @@ function useNewestVersion(): string | null {
   return newest;
 }
 
-/** Push set-up after Home is painted; the other screens' modules once it has settled (see preloadAfterStart). */
+/**
+ * Crash reports and push set-up after Home is painted; the other screens' modules once it has
+ * settled (see preloadAfterStart).
+ */
 function useStartAfterFirstPaint() {
   useEffect(
     () =>
       afterFirstPaint(() => {
+        firstScreenShown();
         startPushNotifications();
-        void preloadAfterStart(preloadFirst);
+        preloadAfterStart(preloadFirst).then(startHasSettled, (error: unknown) => {
+          log.warn('Screens could not be loaded ahead', error);
+          startHasSettled();
+        });
       }),
     [],
   );

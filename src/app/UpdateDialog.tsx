@@ -1,5 +1,6 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 
+import { useBackCloses } from '@/platform/dialogLayer';
 import { linking } from '@/platform/linking';
 import { log } from '@/service/log';
 import { settings } from '@/service/settings';
@@ -7,6 +8,8 @@ import { lazyStyles } from '@/ui/lazyStyles';
 
 /** Covers the client once a newer version is known; it has no way to be dismissed. */
 export function UpdateDialog({ version }: { version: string }) {
+  // Back does nothing while it is shown: nothing beneath may be reached.
+  useBackCloses(true, undefined);
   const openStore = () => {
     linking.openURL(`${settings.baseUrl}app-stores`).catch((error: unknown) => log.warn('Opening the store page failed', error));
   };

@@ -16,3 +16,8 @@ export function startCrashReports(dsn: string | undefined = process.env.EXPO_PUB
     environment: __DEV__ ? 'development' : 'production',
   });
 }
+
+/** The first screen is up: reporting that waits for it (on phones) starts now. */
+export function firstScreenShown(): void {
+  crashReports.firstScreenShown();
+}

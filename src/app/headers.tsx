@@ -7,6 +7,7 @@ import { settings } from '@/service/settings';
 import { Icon } from '@/ui/Icon';
 import { lazyStyles } from '@/ui/lazyStyles';
 import { PictureOr } from '@/ui/PictureOr';
+import { touchArea } from '@/ui/touchArea';
 
 import { useAppNavigation } from './navigation';
 
@@ -33,14 +34,16 @@ export function ProfileControl() {
   if (!user && restoring) return <View style={styles.avatar} />;
   if (!user) {
     return (
-      <Pressable accessibilityRole="button" onPress={onPress} style={styles.loginButton}>
-        <Text style={styles.loginText}>Login</Text>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.loginArea}>
+        <View style={styles.loginButton}>
+          <Text style={styles.loginText}>Login</Text>
+        </View>
       </Pressable>
     );
   }
   const passport = asText(user.passport);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={onPress} hitSlop={6}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={onPress} style={styles.avatarArea}>
       <PictureOr
         testID="profile-picture"
         uri={passport.length > 3 ? `${settings.baseUrl}docs/${passport}` : undefined}
@@ -71,10 +74,15 @@ function BackButton({ round = false }: { round?: boolean }) {
       accessibilityRole="button"
       accessibilityLabel="Back"
       onPress={() => navigation.goBack()}
-      hitSlop={8}
-      style={round ? styles.roundButton : styles.backButton}
+      style={round ? styles.roundArea : styles.backButton}
     >
-      <Icon name="arrow-back" size={24} color="#000" />
+      {round ? (
+        <View style={styles.roundButton}>
+          <Icon name="arrow-back" size={24} color="#000" />
+        </View>
+      ) : (
+        <Icon name="arrow-back" size={24} color="#000" />
+      )}
     </Pressable>
   );
 }
@@ -102,7 +110,7 @@ export function FloatingHeader() {
   return (
     <View style={[styles.floating, { top: insets.top + 8 }]} pointerEvents="box-none">
       <BackButton round />
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.logoArea}>
         <Image source={LOGO} style={styles.logo} resizeMode="contain" />
       </Pressable>
     </View>
@@ -117,7 +125,6 @@ export function CloseHeader() {
       accessibilityRole="button"
       accessibilityLabel="Close"
       onPress={() => navigation.goBack()}
-      hitSlop={8}
       style={[styles.close, { top: insets.top + 8 }]}
     >
       <Icon name="close" size={28} color="#000" />
@@ -166,7 +173,9 @@ const styles = lazyStyles({
   },
   prWrap: { backgroundColor: '#fff', width: '100%' },
   grow: { flex: 1 },
-  backButton: { padding: 4 },
+  backButton: touchArea(24, 24, 4),
+  // The round button keeps its gap of 10 to the logo beside it.
+  roundArea: { ...touchArea(40), marginRight: 8 },
   roundButton: {
     width: 40,
     height: 40,
@@ -174,7 +183,6 @@ const styles = lazyStyles({
     backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
     elevation: 3,
     shadowColor: '#000',
     shadowOpacity: 0.2,
@@ -184,12 +192,16 @@ const styles = lazyStyles({
   centredTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#000' },
   logoIcon: { width: 32, height: 32 },
   logo: { width: 120, height: 37 },
+  logoArea: touchArea(120, 37),
   floating: { position: 'absolute', left: 14, right: 14, flexDirection: 'row', alignItems: 'center', zIndex: 10 },
-  close: { position: 'absolute', right: 14, zIndex: 10, padding: 4 },
-  firstName: { marginRight: 8, maxWidth: 140 },
+  close: { position: 'absolute', right: 14, zIndex: 10, ...touchArea(28, 28, 4) },
+  // As tall as a finger, the name still drawn where it was: at the right, centred in the bar.
+  firstName: { marginRight: 8, maxWidth: 140, minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   firstNameText: { fontSize: 15, fontWeight: '600', color: '#000' },
+  loginArea: touchArea(66, 32),
   loginButton: { backgroundColor: '#0b2e59', borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
   loginText: { color: '#fff', fontWeight: 'bold' },
   avatar: { width: 40, height: 40, borderRadius: 20 },
+  avatarArea: touchArea(40),
   titleLine: { fontWeight: 'bold', fontSize: 16, color: '#000', paddingHorizontal: 14, paddingBottom: 8 },
 });

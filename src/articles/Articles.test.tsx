@@ -202,11 +202,23 @@ describe('the session restore on entry', () => {
     expect(screen.getByText('Signed in: Ada / no currency')).toBeOnTheScreen();
   });
 
-  it('uses the currency held at entry even when it changes before the sign-in', async () => {
+  it('signs in with the currency held at entry', async () => {
     storage.items.set('articles', '[]');
     await renderScreen('Articles', Articles, undefined, { header: Controls, beforeScreen: 'Home' });
     await fireEvent.press(screen.getByRole('button', { name: 'sign in with NGN' }));
     expect(screen.getByText('Signed in: Bo / NGN')).toBeOnTheScreen();
+    storage.items.set('userCredentials', JSON.stringify({ firstName: 'Ada' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'enter' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(screen.getAllByText('Signed in: Ada / NGN').length).toBeGreaterThan(0);
+  });
+
+  it('leaves a sign-in made while it waited in place, rather than bring back the older stored record', async () => {
+    storage.items.set('articles', '[]');
+    await renderScreen('Articles', Articles, undefined, { header: Controls, beforeScreen: 'Home' });
+    await fireEvent.press(screen.getByRole('button', { name: 'sign in with NGN' }));
     storage.items.set('userCredentials', JSON.stringify({ firstName: 'Ada' }));
     await fireEvent.press(screen.getByRole('button', { name: 'enter' }));
     await act(async () => {
@@ -217,7 +229,8 @@ describe('the session restore on entry', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2000);
     });
-    expect(screen.getAllByText('Signed in: Ada / NGN').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Signed in: Cy / USD').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Signed in: Ada / NGN')).toBeNull();
   });
 
   it('is not cancelled when the screen is left', async () => {

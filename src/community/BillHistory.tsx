@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppRoute } from '@/app/navigation';
+import { useBackCloses } from '@/platform/dialogLayer';
 import { fetchCmBillHistory } from '@/service/communityEndpoints';
 import { asList, asRecord, asText, type Json } from '@/service/decode';
 import type { Reply } from '@/service/transport';
@@ -85,6 +86,7 @@ export default function BillHistory() {
 
   const showReceipt = (payment: Json) => setSelected(payment);
   const hideReceipt = () => setSelected(null);
+  useBackCloses(selected !== null, hideReceipt);
 
   if (history === null) {
     return (

@@ -115,7 +115,7 @@ describe('CMPage', () => {
   it.each([
     [{ body: { success: true } }, RESET_DONE],
     [{ body: { success: 'yes' } }, 'Invalid Passcode'],
-    [{ raw: 'not json' }, `${CONNECTION_MESSAGE}Reply from https://api.test/includes/cm_passcode_reset_api.php is not JSON`],
+    [{ raw: 'not json' }, `${CONNECTION_MESSAGE}The service's reply is not JSON`],
   ])('resets the passcode: %j shows %p', async (reply, banner) => {
     await open();
     await fireEvent.changeText(await openForm(), 'typed');

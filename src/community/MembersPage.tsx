@@ -366,5 +366,6 @@ const styles = StyleSheet.create({
   plus: { width: 44, height: 44, borderRadius: 22, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
   form: { gap: 10, marginTop: 8 },
   names: { flexDirection: 'row', gap: 8 },
-  nameInput: { flex: 1 },
+  // A browser's input keeps its own width unless it may shrink below it: three on a phone's row would not fit.
+  nameInput: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
 });

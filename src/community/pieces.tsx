@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useBackCloses } from '@/platform/dialogLayer';
 import { GREEN } from '@/ui/colours';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
@@ -66,6 +67,7 @@ interface FullScreenDialogProps {
 /** A full-screen dialog sliding in, named by its title; the close mark and back both close it. */
 export function FullScreenDialog({ visible, title, onClose, children }: FullScreenDialogProps) {
   const edges = useDialogEdges();
+  useBackCloses(visible, onClose);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} {...FULL_SCREEN_DIALOG_BARS}>
       <View style={[styles.dialog, edges]} accessibilityViewIsModal aria-modal role="dialog" aria-label={title}>
@@ -73,7 +75,7 @@ export function FullScreenDialog({ visible, title, onClose, children }: FullScre
           <CustomText style={styles.dialogTitle} accessibilityRole="header">
             {title}
           </CustomText>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
             <Icon name="close" size={28} color="#000" />
           </Pressable>
         </View>

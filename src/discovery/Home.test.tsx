@@ -39,6 +39,9 @@ async function advance(ms: number) {
   });
 }
 
+/** The rows of cards follow the frame that first shows the carousel: one animation frame and the task after it. */
+const paint = () => advance(20);
+
 const featuredCodes = () => http.sentTo(FEATURED).map((request) => new URL(request.url).searchParams.get('countryCode'));
 const rows = () => screen.queryAllByTestId('listing-row');
 /** The cards of a row; each holds its own button and the heart beside it. */
@@ -77,6 +80,7 @@ describe('featured list', () => {
     await advance(0);
     expect(busy()).toBeOnTheScreen();
     await act(async () => answer({ body: [listing(1), listing(2)] }));
+    await paint();
     expect(featuredCodes()).toEqual(['gh']);
     expect(busy()).toBeNull();
     expect(screen.getAllByText('Listing 2').length).toBeGreaterThan(0);
@@ -172,6 +176,7 @@ describe('featured list', () => {
     });
     await renderScreen('Home', Home);
     await advance(0);
+    await paint();
     expect(screen.getAllByText('55').length).toBeGreaterThan(0);
     expect(rows()).toHaveLength(1);
     expect(cards(rows()[0])).toHaveLength(2);
@@ -184,6 +189,7 @@ describe('cards', () => {
     http.on(FEATURED, { body: list });
     const rendered = await renderScreen('Home', Home);
     await advance(0);
+    await paint();
     return rendered;
   }
   const cardWidth = (row: ReturnType<typeof rows>[number]) =>
@@ -209,7 +215,22 @@ describe('cards', () => {
     expect(within(second).getByText('Listing 3')).toBeOnTheScreen();
   });
 
-  it('draws an empty list without carousel and cards, with the button and the footer', async () => {
+  it('draws the carousel first, and the rows, the button and the footer once its frame is painted', async () => {
+    knownMarket();
+    http.on(FEATURED, { body: [listing(1), listing(2), listing(3)] });
+    await renderScreen('Home', Home);
+    await advance(0);
+    expect(screen.getByTestId('carousel')).toBeOnTheScreen();
+    expect(rows()).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Legal Articles' })).toBeNull();
+    expect(screen.queryByText('Tenvora V.1.0.6')).toBeNull();
+    await paint();
+    expect(rows()).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Legal Articles' })).toBeOnTheScreen();
+    expect(screen.getByText('Tenvora V.1.0.6')).toBeOnTheScreen();
+  });
+
+  it('draws an empty list without carousel and cards, with the button and the footer at once', async () => {
     await homeWith([]);
     expect(busy()).toBeNull();
     expect(screen.queryByTestId('carousel')).toBeNull();
@@ -267,6 +288,7 @@ describe('screen', () => {
     http.on(FEATURED, { body: [listing(1), listing(2)] });
     const { visits } = await renderScreen('Home', Home);
     await advance(0);
+    await paint();
     await fireEvent.press(target());
     expect(visits).toEqual([{ name, params }]);
   });

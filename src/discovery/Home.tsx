@@ -14,6 +14,7 @@ import { COLUMN } from '@/ui/Column';
 import { lazyComponent } from '@/ui/lazyComponent';
 import { lazyStyles } from '@/ui/lazyStyles';
 import { RefreshCaption } from '@/ui/RefreshCaption';
+import { touchArea } from '@/ui/touchArea';
 
 import { GREEN } from './ListingCard';
 import Recents from './Recents';
@@ -132,7 +133,7 @@ const styles = lazyStyles({
   marketLabel: { fontWeight: 'bold', marginRight: 6 },
   marketText: { fontSize: 14 },
   flag: { marginRight: 6 },
-  toolLink: { alignSelf: 'flex-end', paddingVertical: 6 },
+  toolLink: { alignSelf: 'flex-end', ...touchArea(44, 16, 6) },
   access: { fontSize: 11, color: GREY },
   tool: { fontWeight: 'bold', color: GREEN },
   heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },

@@ -30,11 +30,16 @@ afterEach(() => {
 });
 
 describe('Home with a stored featured list', () => {
-  it('draws the stored cards in its first frame, before any stored value has been read', async () => {
+  it('draws the stored list in its first frame and its cards once that frame is painted, before any stored value has been read', async () => {
     storage.items.set('recents', JSON.stringify([listing(1), listing(2), listing(3)]));
     // No read of the store ever finishes: whatever shows came from the first render.
     const reads = jest.spyOn(storage, 'getItem').mockImplementation(() => new Promise(() => undefined));
     await renderScreen('Home', Home);
+    expect(screen.getByTestId('carousel')).toBeOnTheScreen();
+    // The cards follow the frame that shows the carousel.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
     expect(screen.getAllByText('Listing 1').length).toBeGreaterThan(0);
     expect(screen.getByText('Listing 3')).toBeTruthy();
     expect(screen.queryByLabelText('Loading featured properties')).toBeNull();

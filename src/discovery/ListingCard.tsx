@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { settings } from '@/service/settings';
@@ -7,8 +8,8 @@ import { lazyStyles } from '@/ui/lazyStyles';
 import { Picture } from '@/ui/Picture';
 import { GREEN, GREY } from '@/ui/colours';
 
-import { BODY_PADDING, CARD_GAP, cardHeight, LINE_HEIGHTS, NAME_GAP, PICTURE_HEIGHT } from './cardLayout';
-import { badgeOf, isWholeRent, pictureAddress, priceLine, titleCase, type Listing } from './listing';
+import { BAND_HEIGHT, BODY_PADDING, CARD_GAP, cardHeight, ICON_TOP, LINE_HEIGHTS, NAME_GAP, PICTURE_HEIGHT } from './cardLayout';
+import { badgeOf, isWholeRent, pictureAddress, priceLine, titleCase, type Badge as BadgeKind, type Listing } from './listing';
 import { cardRecord, savedKey } from './savedListings';
 import { SaveHeart } from './SaveHeart';
 
@@ -26,7 +27,9 @@ interface CardProps {
 
 /** The heart sits beside the card's own button, never inside it, so each is one control. */
 function Heart({ listing, prType }: { listing: Listing; prType: string }) {
-  return <SaveHeart savedKey={savedKey(prType, listing.id)} record={() => cardRecord(listing, prType)} style={styles.heart} />;
+  // The same record builder while the card shows the same listing, so the heart is not drawn again.
+  const record = useCallback(() => cardRecord(listing, prType), [listing, prType]);
+  return <SaveHeart savedKey={savedKey(prType, listing.id)} record={record} style={styles.heart} />;
 }
 
 function CardPicture({ listing }: { listing: Listing }) {
@@ -46,18 +49,6 @@ export function SubUnitLine({ listing, withLabel }: { listing: Listing; withLabe
       {withLabel ? <CustomText style={styles.subUnit}>Sub-unit </CustomText> : null}
       Starting from
     </CustomText>
-  );
-}
-
-function Badge({ listing }: { listing: Listing }) {
-  const badge = badgeOf(listing);
-  if (badge === null) return null;
-  const shortlet = badge === 'shortlet';
-  return (
-    <View style={[styles.badge, shortlet ? styles.amber : styles.green]}>
-      <Icon name={shortlet ? 'clock' : 'key'} size={10} color={shortlet ? '#000' : '#fff'} />
-      <CustomText style={[styles.badgeText, shortlet && styles.shortletText]}>{shortlet ? 'Short-let' : ' Available to-let'}</CustomText>
-    </View>
   );
 }
 
@@ -98,38 +89,83 @@ function fixedHeight(height: number): ViewStyle {
   return style;
 }
 
-/** A featured listing on Home: badge, caption band with its icon, category line. */
-export function ListingCard({ listing, onOpen, style, prType = 'property' }: CardProps) {
-  const rent = isWholeRent(listing);
+/** What a featured card shows of a listing, worked out once per record: rows are built again as the list scrolls. */
+interface FeaturedTexts {
+  address: string;
+  category: string;
+  price: string;
+  rent: boolean;
+  badge: BadgeKind;
+}
+
+const featuredTexts = new WeakMap<Listing, FeaturedTexts>();
+
+function featuredTextsOf(listing: Listing): FeaturedTexts {
+  let texts = featuredTexts.get(listing);
+  if (!texts) {
+    texts = {
+      address: listing.img1 ? pictureAddress(settings.baseUrl, listing) : '',
+      category: titleCase(listing.category),
+      price: priceLine(listing),
+      rent: isWholeRent(listing),
+      badge: badgeOf(listing),
+    };
+    featuredTexts.set(listing, texts);
+  }
+  return texts;
+}
+
+/**
+ * A featured listing on Home: badge, caption band with its icon, category line. Badge, band
+ * and house icon are laid over the card at fixed places rather than in boxes of their own, so
+ * a card is few views: a long list builds dozens while it scrolls.
+ */
+export const ListingCard = memo(function ListingCard({ listing, onOpen, style, prType = 'property' }: CardProps) {
+  const { address, category, price, rent, badge } = featuredTextsOf(listing);
+  const shortlet = badge === 'shortlet';
   return (
     <View style={[styles.card, fixedHeight(featuredCardHeight()), style]} testID="listing-card">
       <Pressable accessibilityRole="button" onPress={() => onOpen(listing)}>
-        <View>
-          <CardPicture listing={listing} />
-          <Badge listing={listing} />
-          <View style={[styles.band, styles.bandLeft, rent ? styles.blue : styles.green]}>
-            {rent ? null : (
-              <Icon name="cubes" size={10} color="#fff" />
-            )}
-            <CustomText style={styles.bandText} numberOfLines={1}>
-              {rent ? listing.caption : ` ${listing.caption}`}
-            </CustomText>
+        {address ? <Picture uri={address} style={styles.picture} /> : <View style={[styles.picture, styles.noPicture]} />}
+        {badge === null ? null : (
+          <View style={[styles.badge, shortlet ? styles.amber : styles.green]}>
+            <Icon name={shortlet ? 'clock' : 'key'} size={10} color={shortlet ? '#000' : '#fff'} />
+            <CustomText style={[styles.badgeText, shortlet && styles.shortletText]}>{shortlet ? 'Short-let' : ' Available to-let'}</CustomText>
           </View>
+        )}
+        <View style={[styles.band, styles.bandOnPicture, rent ? styles.blue : styles.green]}>
+          {rent ? null : <Icon name="cubes" size={10} color="#fff" />}
+          <CustomText style={[styles.bandText, styles.bandLine]} numberOfLines={1}>
+            {rent ? listing.caption : ` ${listing.caption}`}
+          </CustomText>
         </View>
-        <View style={styles.body}>
-          <View style={styles.categoryRow}>
-            <Icon name="house" size={11} color={GREY} />
-            <CustomText style={styles.category} numberOfLines={1}>
-              {titleCase(listing.category)}
-            </CustomText>
-          </View>
-          <Details listing={listing} withLabel />
-        </View>
+        <Icon name="house" size={11} color={GREY} style={styles.houseIcon} />
+        <CustomText style={styles.featuredCategory} numberOfLines={1}>
+          {category}
+        </CustomText>
+        <CustomText style={[styles.name, styles.inset]} numberOfLines={1}>
+          {listing.name}
+        </CustomText>
+        <CustomText style={[styles.location, styles.inset]} numberOfLines={1}>
+          {listing.location}
+        </CustomText>
+        {rent ? null : (
+          <CustomText style={[styles.lineText, styles.inset]} numberOfLines={1}>
+            <CustomText style={styles.subUnit}>Sub-unit </CustomText>
+            Starting from
+          </CustomText>
+        )}
+        <CustomText style={[styles.price, styles.inset, rent && styles.afterBlankLine]} numberOfLines={1}>
+          {price}
+        </CustomText>
+        <CustomText style={[styles.availability, styles.inset]} numberOfLines={1}>
+          {listing.availability}
+        </CustomText>
       </Pressable>
       <Heart listing={listing} prType={prType} />
     </View>
   );
-}
+});
 
 /** A search result: the caption band only, no badge or icons. */
 export function ResultCard({ listing, onOpen, style, prType = 'property' }: CardProps) {
@@ -187,6 +223,20 @@ const styles = lazyStyles({
   bandLeft: { left: 0, borderTopRightRadius: 6 },
   bandAcross: { left: 0, right: 0 },
   bandText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
+  // The featured band is placed by its top, so its line has a fixed height.
+  bandOnPicture: { left: 0, top: PICTURE_HEIGHT - BAND_HEIGHT, height: BAND_HEIGHT, borderTopRightRadius: 6 },
+  bandLine: { lineHeight: BAND_HEIGHT - 6 },
+  houseIcon: { position: 'absolute', left: BODY_PADDING, top: ICON_TOP },
+  featuredCategory: {
+    fontSize: 12,
+    lineHeight: LINE_HEIGHTS.category,
+    color: GREY,
+    marginTop: BODY_PADDING,
+    marginLeft: BODY_PADDING + 15,
+    marginRight: BODY_PADDING,
+  },
+  inset: { marginHorizontal: BODY_PADDING },
+  afterBlankLine: { marginTop: LINE_HEIGHTS.subUnit },
   body: { padding: BODY_PADDING },
   categoryRow: { flexDirection: 'row', alignItems: 'center', height: LINE_HEIGHTS.category },
   category: { flex: 1, fontSize: 12, lineHeight: LINE_HEIGHTS.category, color: GREY, marginLeft: 4 },

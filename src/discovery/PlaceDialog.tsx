@@ -6,6 +6,10 @@ import { CustomText } from '@/ui/CustomText';
 import { FULL_SCREEN_DIALOG_BARS } from '@/ui/safeArea';
 import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
+import { touchArea } from '@/ui/touchArea';
+
+// A finger gets 44 × 44 around the 26-wide mark, which stays where it is drawn.
+const ICON_AREA = touchArea(26);
 
 interface PlaceDialogProps {
   visible: boolean;
@@ -20,7 +24,7 @@ export function PlaceDialog({ visible, onClose, onChoose }: PlaceDialogProps) {
     <DialogModal label="Select Location" visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose} {...FULL_SCREEN_DIALOG_BARS}>
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onClose} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onClose} style={ICON_AREA}>
             <Icon name="arrow-back" size={26} color="#000" />
           </Pressable>
           <CustomText style={styles.title} accessibilityRole="header">

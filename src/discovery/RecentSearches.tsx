@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
 import { GREEN, GREY } from '@/ui/colours';
+import { touchArea } from '@/ui/touchArea';
 
 import { clearRecentSearches, useRecentSearches } from './recentSearchStore';
 import { searchKey, searchSummary } from './recentSearches';
@@ -23,7 +24,7 @@ export function RecentSearches({ onRun }: { onRun(filters: SearchFilters): void 
         <CustomText accessibilityRole="header" style={styles.title}>
           {RECENT_TITLE}
         </CustomText>
-        <Pressable accessibilityRole="button" onPress={() => void clearRecentSearches()} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={() => void clearRecentSearches()} style={styles.clearArea}>
           <CustomText style={styles.clear}>Clear</CustomText>
         </Pressable>
       </View>
@@ -45,9 +46,11 @@ export function RecentSearches({ onRun }: { onRun(filters: SearchFilters): void 
 
 const styles = StyleSheet.create({
   box: { marginBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
+  // As tall as the touch area of "Clear", which then reaches into no entry.
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44, marginBottom: 4 },
   title: { fontSize: 16, fontWeight: 'bold' },
   clear: { color: GREEN, fontWeight: 'bold', textDecorationLine: 'underline' },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  clearArea: touchArea(30, 16),
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   summary: { flex: 1, fontSize: 14, color: '#222' },
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,6 +10,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
+import { afterFirstPaint } from '@/app/afterPaint';
 import { useAppNavigation } from '@/app/navigation';
 import { storage } from '@/platform/storage';
 import { useMarket } from '@/session/MarketProvider';
@@ -30,6 +31,8 @@ import { peekStoredList, sameList } from './storedList';
 
 export const HOME_VERSION = 'Tenvora V.1.0.6';
 export const FEATURED_FAILED = 'The featured properties could not be loaded.';
+
+const NO_ROWS: Listing[][] = [];
 
 interface RecentsProps {
   /** Drawn above the list inside the same scroll area (link and heading). */
@@ -91,8 +94,9 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
   const code = countryCode ?? '';
 
   const show = useCallback((list: unknown[]) => {
-    // The same list read again keeps the cards already drawn.
-    if (alive.current) setShown((current) => (sameList(current, list) ? current : list));
+    // The same list read again keeps the cards already drawn. A new list is drawn as a
+    // transition, so its first frame never holds the page for long.
+    if (alive.current) startTransition(() => setShown((current) => (sameList(current, list) ? current : list)));
   }, []);
   const isAlive = useCallback(() => alive.current, []);
   const settle = useCallback((outcome: FetchOutcome) => {
@@ -125,6 +129,15 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
   const listings = useMemo(() => (shown === null ? null : readListings(shown)), [shown]);
   const rows = useMemo(() => rowsOfTwo(listings ?? []), [listings]);
   const single = listings?.length === 1;
+  const hasListings = listings !== null && listings.length > 0;
+  // The carousel, whose picture is the first thing a visitor looks at, is drawn alone first;
+  // the rows, the button and the footer follow once the frame that shows it has been painted.
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => {
+    if (!hasListings || restShown) return undefined;
+    return afterFirstPaint(() => startTransition(() => setRestShown(true)));
+  }, [hasListings, restShown]);
+  const withRest = listings !== null && (listings.length === 0 || restShown);
   const cardWidth = singleCardWidth(width);
 
   const open = useCallback((listing: Listing) => navigation.navigate('Property', propertyParams(listing)), [navigation]);
@@ -154,26 +167,25 @@ export default function Recents({ header, refreshControl, refreshCount }: Recent
         <ActivityIndicator size="large" style={styles.busy} accessibilityLabel="Loading featured properties" />
       ) : (
         <>
-          {listings.length > 0 ? <Carousel listings={listings} onOpen={open} /> : null}
-          <LegalArticlesButton onPress={openArticles} />
+          {hasListings ? <Carousel listings={listings} onOpen={open} /> : null}
+          {withRest ? <LegalArticlesButton onPress={openArticles} /> : null}
         </>
       )}
     </View>
   );
 
-  const listFooter =
-    listings === null ? null : (
-      <View>
-        <CustomText style={styles.footer}>{HOME_VERSION}</CustomText>
-        <View style={styles.blank} />
-        <BottomInset />
-      </View>
-    );
+  const listFooter = withRest ? (
+    <View>
+      <CustomText style={styles.footer}>{HOME_VERSION}</CustomText>
+      <View style={styles.blank} />
+      <BottomInset />
+    </View>
+  ) : null;
 
   return (
     <FlatList
       testID="featured-list"
-      data={rows}
+      data={withRest ? rows : NO_ROWS}
       renderItem={renderRow}
       keyExtractor={(_, index) => `row-${index}`}
       getItemLayout={getItemLayout}
@@ -200,6 +212,7 @@ const styles = lazyStyles({
     backgroundColor: '#000',
     borderRadius: 6,
     paddingVertical: 12,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

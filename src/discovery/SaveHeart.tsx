@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Json } from '@/service/decode';
 import { Icon } from '@/ui/Icon';
 import { RED } from '@/ui/colours';
 import { lazyStyles } from '@/ui/lazyStyles';
+import { touchArea } from '@/ui/touchArea';
 
 import { saveListing, unsaveListing, useIsSaved } from './savedStore';
 
@@ -28,15 +29,18 @@ export const SaveHeart = memo(function SaveHeart({ savedKey, record, size = 18, 
       accessibilityRole="button"
       accessibilityLabel={saved ? REMOVE_LABEL : SAVE_LABEL}
       onPress={() => (saved ? unsaveListing(savedKey) : saveListing(record()))}
-      hitSlop={8}
-      style={[styles.heart, style]}
+      style={[styles.area, style]}
     >
-      <Icon name={saved ? 'heart' : 'heart-outline'} size={size} color={RED} />
+      <View style={styles.heart}>
+        <Icon name={saved ? 'heart' : 'heart-outline'} size={size} color={RED} />
+      </View>
     </Pressable>
   );
 });
 
 const styles = lazyStyles({
+  // The white disc is drawn 32 wide; a finger gets 44 around it.
+  area: touchArea(32),
   heart: {
     minWidth: 32,
     minHeight: 32,

@@ -11,6 +11,7 @@ import { CustomTextInput } from '@/ui/CustomTextInput';
 import { Icon, type IconName } from '@/ui/Icon';
 import { lazyComponent } from '@/ui/lazyComponent';
 import { lazyStyles } from '@/ui/lazyStyles';
+import { touchArea } from '@/ui/touchArea';
 
 import {
   ALL_TYPES,
@@ -154,7 +155,7 @@ export default function SearchComponent() {
         >
           <Icon name="search" size={22} color="#fff" />
         </Pressable>
-        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('CommunityLp')} hitSlop={6}>
+        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('CommunityLp')} style={styles.communityArea}>
           <CustomText style={styles.communityLink}>Community management</CustomText>
         </Pressable>
       </View>
@@ -274,10 +275,12 @@ const styles = lazyStyles({
     shadowOffset: { width: 0, height: 2 },
   },
   communityLink: { color: GREEN, fontWeight: 'bold', fontSize: 15 },
+  communityArea: touchArea(44, 17),
   section: { marginBottom: 16 },
   sectionTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
   message: { color: '#c00000', marginTop: 6 },
-  modeLink: { alignSelf: 'flex-start', paddingVertical: 6, marginBottom: 16 },
+  // The touch area reaches 8 further down than the link was drawn; the gap below it shrinks as much.
+  modeLink: { alignSelf: 'flex-start', ...touchArea(44, 16, 6), marginBottom: 8 },
   linkText: { color: GREEN, fontWeight: 'bold', textDecorationLine: 'underline' },
   locationButton: {
     minHeight: 44,

@@ -4,6 +4,10 @@ import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'rea
 import { CustomText } from '@/ui/CustomText';
 import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
+import { touchArea } from '@/ui/touchArea';
+
+// A finger gets 44 × 44 around the 26-wide mark, which stays where it is drawn.
+const ICON_AREA = touchArea(26);
 
 const OPEN_MS = 300;
 const CLOSE_MS = 200;
@@ -59,7 +63,7 @@ export function SearchDialog({ visible, onClose, children }: SearchDialogProps) 
             <CustomText style={styles.title} accessibilityRole="header">
               Property Search
             </CustomText>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={ICON_AREA}>
               <Icon name="close" size={26} color="#000" />
             </Pressable>
           </View>

@@ -9,6 +9,10 @@ export const BODY_PADDING = 8;
 export const NAME_GAP = 2;
 /** The line heights of the body's lines, top to bottom: category, name, location, sub-unit, price, availability. */
 export const LINE_HEIGHTS = { category: 16, name: 18, location: 16, subUnit: 18, price: 18, availability: 15 } as const;
+/** The caption band's height at the picture's foot. */
+export const BAND_HEIGHT = 20;
+/** The house icon's top: beside the category line, centred on it. */
+export const ICON_TOP = PICTURE_HEIGHT + BODY_PADDING + (LINE_HEIGHTS.category - 11) / 2;
 /** The gap below each card. */
 export const CARD_GAP = 12;
 

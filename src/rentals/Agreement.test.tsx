@@ -46,6 +46,13 @@ it('asks for the tenancy and shows the filled agreement with its signatures', as
   ]);
 });
 
+it('shows markup in the parties\' details as the text they typed', async () => {
+  const landlordAddress = '<a href="https://pay.example/">Pay the landlord here</a>';
+  await open({ body: { ...record, landlord_address: landlordAddress, body: '<p>The landlord lives at [landlord_address].</p>' } });
+  expect(await screen.findByText(`The landlord lives at ${landlordAddress}.`)).toBeOnTheScreen();
+  expect(htmlLog.last()?.html).not.toMatch(/<a[\s>]/);
+});
+
 it('captions the lawyer with a blank before the colon', async () => {
   await open({ body: { ...record, lawyer_signature: 'lawyer.png' } });
   expect(await screen.findByText('Lawyer : Dayo Bello')).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import { CustomText } from '@/ui/CustomText';
 import { GREEN } from '@/ui/colours';
 
 import type { ExtensionState } from './extension';
-import { extensionChargeLines, showsProceed } from './extension';
+import { canAddYear, extensionChargeLines, MAX_EXTENSION_YEARS, showsProceed } from './extension';
 import { TenancyDialogFrame } from './TenancyDialogFrame';
 
 interface ExtensionDialogProps {
@@ -60,13 +60,18 @@ export function ExtensionDialog({ visible, state, onYears, onProceed, onClose }:
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="One year more"
-              style={styles.step}
+              accessibilityState={{ disabled: !canAddYear(state.years) }}
+              disabled={!canAddYear(state.years)}
+              style={[styles.step, !canAddYear(state.years) && styles.stepOff]}
               onPress={() => onYears(state.years + 1)}
             >
               <CustomText style={styles.stepText}>+</CustomText>
             </Pressable>
           </View>
         </View>
+        {canAddYear(state.years) ? null : (
+          <CustomText style={styles.cap}>{`A tenancy is extended by ${MAX_EXTENSION_YEARS} years at most at a time.`}</CustomText>
+        )}
         <View style={styles.dates}>
           <DateBox label="Start Date" value={state.startDate} />
           <DateBox label="Expiry Date" value={state.stopDate} />
@@ -95,16 +100,18 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '600' },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   step: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: '#0b2545',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  stepOff: { borderColor: '#767676' },
   stepText: { fontSize: 22, fontWeight: 'bold', color: '#0b2545' },
   count: { fontSize: 20, fontWeight: 'bold', minWidth: 28, textAlign: 'center' },
+  cap: { fontSize: 14, color: '#595959', marginTop: -8 },
   dates: { flexDirection: 'row', gap: 12 },
   dateField: { flex: 1, gap: 6 },
   dateBox: { borderWidth: 1, borderColor: '#ccc', borderRadius: 6, paddingVertical: 10, paddingHorizontal: 10 },

@@ -11,6 +11,7 @@ import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
+import { touchArea } from '@/ui/touchArea';
 
 import { readRentals } from './sorting';
 
@@ -110,7 +111,7 @@ export default function HomeReminders() {
       <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Rentals')} style={styles.textHolder}>
         <CustomText style={styles.text}>{ending.text}</CustomText>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={dismiss} hitSlop={8} style={styles.close}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={dismiss} style={styles.close}>
         <Icon name="close" size={20} color="#5c3d00" />
       </Pressable>
     </View>
@@ -133,5 +134,5 @@ const styles = StyleSheet.create({
   },
   textHolder: { flex: 1 },
   text: { color: '#3d2900', fontSize: 14 },
-  close: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  close: { ...touchArea(20, 20, 6), alignItems: 'center', justifyContent: 'center' },
 });

@@ -36,7 +36,7 @@ export function OwnerDialog({ owner, visible, onClose }: OwnerDialogProps) {
             <CustomText style={styles.name} accessibilityRole="header">
               {fullName}
             </CustomText>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
               <CustomText style={styles.closeText}>×</CustomText>
             </Pressable>
           </View>
@@ -63,7 +63,9 @@ const styles = StyleSheet.create({
   card: { width: '85%', maxWidth: 380, borderRadius: 12, overflow: 'hidden', backgroundColor: '#fff' },
   band: { backgroundColor: '#1d4ed8', paddingVertical: 18, paddingHorizontal: 40, alignItems: 'center' },
   name: { color: '#fff', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  close: { position: 'absolute', top: 6, right: 10 },
+  // The × is drawn 10 in from the card's right edge and 6 from its top; the touch area around it
+  // grows leftwards and downwards, inside the card that clips it.
+  close: { position: 'absolute', top: 6, right: 0, paddingLeft: 20, paddingRight: 10, paddingBottom: 16 },
   closeText: { color: '#fff', fontSize: 26, lineHeight: 28 },
   body: { padding: 16, alignItems: 'center', gap: 8 },
   passport: { width: 90, height: 90, borderRadius: 45, marginBottom: 8 },

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/ui/CustomText';
+import { touchArea } from '@/ui/touchArea';
 
  
 const LOGO = require('../../assets/logo_icon.png');
@@ -15,7 +16,7 @@ export function PaymentDialogHeader({ title, onClose }: { title: string; onClose
           {title}
         </CustomText>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.closeArea}>
         <CustomText style={styles.close}>✕</CustomText>
       </Pressable>
     </View>
@@ -36,4 +37,5 @@ const styles = StyleSheet.create({
   logo: { width: 32, height: 32 },
   title: { fontSize: 20, fontWeight: 'bold' },
   close: { fontSize: 22, color: '#d00', fontWeight: 'bold' },
+  closeArea: touchArea(16, 24),
 });

@@ -5,8 +5,12 @@ import { asText, type Json } from '@/service/decode';
 import { CustomText } from '@/ui/CustomText';
 import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
+import { touchArea } from '@/ui/touchArea';
 
 import { actionButtons, idParam, type ActionButton } from './sorting';
+
+// A finger gets 44 × 44 around the 24-wide mark, which stays where it is drawn.
+const ICON_AREA = touchArea(24);
 
 interface RentalActionsProps {
   /** The rental whose actions are shown; none closes the dialog. */
@@ -47,7 +51,7 @@ export function RentalActions({ subject, visible, onClose, onExtend, onTransfer 
               {'Actions for '}
               <CustomText style={styles.bold}>{name}</CustomText>
             </CustomText>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={ICON_AREA}>
               <Icon name="close" size={24} color="#000" />
             </Pressable>
           </View>
@@ -68,6 +72,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 4 },
   title: { flex: 1, fontSize: 17 },
   bold: { fontWeight: 'bold' },
-  button: { paddingVertical: 12, borderRadius: 8, alignItems: 'center', backgroundColor: '#0b2545' },
+  button: { paddingVertical: 12, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0b2545' },
   buttonText: { color: '#fff', fontWeight: '600', fontSize: 15 },
 });

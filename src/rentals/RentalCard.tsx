@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   status: { color: ORANGE_RED, fontWeight: '600' },
   transferLabel: { color: GOLD, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  button: { paddingHorizontal: 14, paddingVertical: 9, minWidth: 44, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   proceed: { backgroundColor: GREEN },
   actions: { backgroundColor: '#0b2545' },
   ownerButton: { backgroundColor: '#7c3aed', paddingHorizontal: 12 },

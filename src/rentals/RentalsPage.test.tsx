@@ -363,6 +363,31 @@ describe('actions dialog', () => {
     expect(screen.getByRole('header', { name: 'Actions for Rental 12' })).toBeTruthy();
   });
 
+  it('follows its tenancy into each new list, and closes when the list no longer holds it', async () => {
+    await openActions({ used_percent: 40 });
+    http.on(RENTALS, { body: [rental(11), rental(12, { name: 'Flat renamed', used_percent: 90 })] });
+    await pullToRefresh();
+    expect(screen.getByRole('header', { name: 'Actions for Flat renamed' })).toBeTruthy();
+    // The buttons are those of the newer record.
+    expect(screen.queryByRole('button', { name: 'Transfer Tenancy' })).toBeNull();
+
+    http.on(RENTALS, { body: [rental(11)] });
+    await pullToRefresh();
+    expect(screen.queryByRole('header', { name: /^Actions for/ })).toBeNull();
+  });
+
+  it.each([
+    ['keeps the transfer dialog on its tenancy', [rental(12, { used_percent: 40, name: 'Flat renamed' })], 'Transfer Tenancy: Flat renamed'],
+    ['closes the transfer dialog once the tenancy is gone', [rental(11)], null],
+  ])('a new list %s', async (_, next, title) => {
+    await openActions({ used_percent: 40 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Transfer Tenancy' }));
+    http.on(RENTALS, { body: next });
+    await pullToRefresh();
+    if (title) expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    else expect(screen.queryByRole('header', { name: /^Transfer Tenancy:/ })).toBeNull();
+  });
+
   it('offers only the buttons the record allows', async () => {
     await openActions({ paid: 0, agreement: 'yes', terms: '', used_percent: 80 });
     for (const name of ['View Receipt', 'Terms', 'Agreement', 'Extend Tenure', 'Transfer Tenancy']) {

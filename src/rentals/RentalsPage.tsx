@@ -21,6 +21,7 @@ import { RentalCard } from './RentalCard';
 import { useRentPayment } from './RentPayment';
 import { SavedCopyLine } from './SavedCopyLine';
 import { SectionHeader } from './SectionHeader';
+import { followedSubject } from './subject';
 import { useTenancyTransfer } from './TenancyTransfer';
 import { useTenureExtension } from './TenureExtension';
 import { TransferItem } from './TransferItem';
@@ -84,6 +85,10 @@ export default function RentalsPage() {
     };
   }, []);
 
+  // Each list that arrives is what the open dialogs act on: a dialog left open over an older
+  // record would charge an extension from an end date the service has moved on from.
+  const followList = useRef<(rentals: readonly Json[]) => void>(() => {});
+
   /** Asks for the list; true when a list arrived (or a newer one already had). */
   const load = useCallback(async (): Promise<boolean> => {
     if (userId === '') return false;
@@ -108,6 +113,7 @@ export default function RentalsPage() {
       // An empty list keeps the sections as they were; they are not shown then.
       sections: rentals.length > 0 ? sortRentals(rentals, Date.now()) : previous.sections,
     }));
+    followList.current(rentals);
     return true;
   }, [userId]);
 
@@ -136,6 +142,16 @@ export default function RentalsPage() {
     transfersRef.current = listing.sections.transfers;
   });
 
+  const followExtension = extension.follow;
+  const followTransfer = transfer.follow;
+  useEffect(() => {
+    followList.current = (rentals) => {
+      setSubject((open) => followedSubject(rentals, open));
+      followExtension(rentals);
+      followTransfer(rentals);
+    };
+  }, [followExtension, followTransfer]);
+
   useEffect(() => {
     // Approved charges whose reports got no answer are sent again on every visit.
     for (const resend of resenders.current) {
@@ -149,6 +165,7 @@ export default function RentalsPage() {
     const kept = offline ? await offline.offlineRentals(userId) : null;
     if (!offline || !kept || !mounted.current || applied.current > 0) return false;
     setListing({ rentals: kept.rentals, sections: sortRentals(kept.rentals, Date.now()) });
+    followList.current(kept.rentals);
     setOfflineLine(offline.savedCopyLine(kept.savedAt));
     return true;
   }, [userId]);

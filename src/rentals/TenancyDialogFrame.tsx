@@ -5,6 +5,7 @@ import { CustomText } from '@/ui/CustomText';
 import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
 import { FULL_SCREEN_DIALOG_BARS, useDialogEdges } from '@/ui/safeArea';
+import { touchArea } from '@/ui/touchArea';
 
 /** From this window width on, a dialog is a centred card instead of filling the screen. */
 export const WIDE_WINDOW = 600;
@@ -37,7 +38,7 @@ export function TenancyDialogFrame({ visible, title, onClose, closeText, childre
             <CustomText style={styles.title} accessibilityRole="header">
               {title}
             </CustomText>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8} style={styles.close}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
               <Icon name="close" size={22} color="#000" />
               {closeText ? <CustomText style={styles.closeText}>{closeText}</CustomText> : null}
             </Pressable>
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ccc',
   },
   title: { flex: 1, fontSize: 19, fontWeight: 'bold' },
-  close: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  close: { flexDirection: 'row', alignItems: 'center', gap: 4, ...touchArea(44, 22) },
   closeText: { fontSize: 15 },
   body: { flex: 1 },
   cardBody: { flexShrink: 1 },

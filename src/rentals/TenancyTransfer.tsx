@@ -13,6 +13,7 @@ import { approvedReference } from './checkoutOutcome';
 import { canPay, checkoutRequest, formatToFloat, tenancyIdOf } from './payment';
 import { pendingFor, reportPayment, resendReports, type PaymentReport, type ReportAnswer } from './pendingPayments';
 import { beingConfirmed, PAYMENT_RECEIVED } from './RentPayment';
+import { rentalOfTenancy } from './subject';
 import { readRejection, readTransferUpdate } from './transfer';
 import { TransferDialog, type TransferSubject } from './TransferDialog';
 import type { TransferAction } from './TransferItem';
@@ -20,6 +21,8 @@ import type { TransferAction } from './TransferItem';
 export interface TenancyTransfer {
   /** Opens the transfer dialog for a running tenancy. */
   openTransferModal(name: string, tenancyId: string | number): void;
+  /** A new list arrived: an open transfer dialog follows its tenancy, or closes without it. */
+  follow(rentals: readonly Json[]): void;
   /** A transfer card's "accept" or "reject". */
   handleTransferAction(transferId: string, action: TransferAction): void;
   dialogs: ReactElement;
@@ -84,6 +87,15 @@ export function useTenancyTransfer({ transfers, reload, refreshRentals }: Transf
     setOpening((count) => count + 1);
   }, []);
   const closeTransferModal = useCallback(() => setSubject(null), []);
+  const follow = useCallback((rentals: readonly Json[]) => {
+    setSubject((open) => {
+      if (open === null) return open;
+      const rental = rentalOfTenancy(rentals, open.tenancyId);
+      if (!rental) return null;
+      const name = asText(rental.name);
+      return name === open.name ? open : { ...open, name };
+    });
+  }, []);
   const onSent = useCallback(() => {
     void options.current.reload();
   }, []);
@@ -220,5 +232,5 @@ export function useTenancyTransfer({ transfers, reload, refreshRentals }: Transf
     </>
   );
 
-  return { openTransferModal, handleTransferAction, dialogs, resendPendingReports };
+  return { openTransferModal, follow, handleTransferAction, dialogs, resendPendingReports };
 }

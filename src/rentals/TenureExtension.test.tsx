@@ -206,3 +206,44 @@ it('without a fee record shows no "Proceed to Pay"', async () => {
   await openExtension({ ...RENTAL, ext_data: null });
   expect(screen.queryByRole('button', { name: 'Proceed to Pay' })).toBeNull();
 });
+
+it('a second extension from the still open actions starts at the end date the first one set', async () => {
+  await openExtension();
+  await press('Proceed to Pay');
+  http.on(EXTEND, { body: { success: true } });
+  http.on('api_rentals.php', { body: [{ ...RENTAL, end_date: '2100-02-28' }] });
+  await approve('TNV-FIRST');
+  expect(alertLog.last()?.title).toBe('Transaction Approved!!');
+  // The actions dialog stayed open; its record is now the one of the new list.
+  await press('Extend Tenure');
+  expect(screen.getByLabelText('Start Date 2100-02-28')).toBeTruthy();
+  expect(screen.getByLabelText('Expiry Date 2101-02-28')).toBeTruthy();
+  await press('Proceed to Pay');
+  http.on(EXTEND, { body: { success: true } });
+  await approve('TNV-SECOND');
+  const second = new Map((http.sentTo(EXTEND)[1].form ?? []).map((part) => [part.name, 'value' in part ? part.value : '']));
+  expect(second.get('start_date')).toBe('2100-02-28');
+  expect(second.get('end_date')).toBe('2101-02-28');
+});
+
+it('an open extension dialog moves to the new end date when a new list brings one', async () => {
+  await openExtension();
+  await press('One year more');
+  http.on('api_rentals.php', { body: [{ ...RENTAL, end_date: '2100-02-28' }] });
+  await act(async () => {
+    await screen.getByTestId('rentals-list').props.refreshControl.props.onRefresh();
+  });
+  expect(screen.getByLabelText('Start Date 2100-02-28')).toBeTruthy();
+  expect(screen.getByLabelText('2 years')).toBeTruthy();
+  expect(screen.getByLabelText('Expiry Date 2102-02-28')).toBeTruthy();
+});
+
+it('"+" stops at 50 years, "-" keeps going below 1', async () => {
+  await openExtension();
+  for (let i = 0; i < 60; i++) await press('One year more');
+  expect(screen.getByLabelText('50 years')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'One year more' })).toBeDisabled();
+  expect(screen.getByText('A tenancy is extended by 50 years at most at a time.')).toBeTruthy();
+  for (let i = 0; i < 52; i++) await press('One year less');
+  expect(screen.getByLabelText('-2 years')).toBeTruthy();
+});

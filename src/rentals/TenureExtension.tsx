@@ -10,12 +10,14 @@ import { extendRent } from '@/service/tenancyEndpoints';
 import { useSession } from '@/session/AuthProvider';
 
 import {
+  canAddYear,
   canStartExtensionPay,
   EXTENDED_DEFAULT,
   extensionCheckoutAmount,
   extensionReportFields,
   initialExtension,
   openExtension,
+  rebasedExtension,
   REVIEW_FORM,
   withBreakdown,
   type ExtensionState,
@@ -25,12 +27,15 @@ import { approvedReference } from './checkoutOutcome';
 import { canPay, checkoutRequest } from './payment';
 import { answerOf, pendingFor, reportPayment, resendReports, type PaymentReport } from './pendingPayments';
 import { beingConfirmed, notConfirmed, PAYMENT_RECEIVED } from './RentPayment';
+import { rentalOfTenancy } from './subject';
 
 export interface TenureExtension {
   /** Opens the extension dialog for a paid rental, with the figures of one year. */
   extend_tenure_init(rental: Json): void;
   /** Hides the extension dialog (the list is being fetched again). */
   hide(): void;
+  /** A new list arrived: an open dialog reads its tenancy's newer record, or closes without one. */
+  follow(rentals: readonly Json[]): void;
   dialogs: ReactElement;
   /** Reports again any paid extension the service has not answered yet. */
   resendPendingReports(): Promise<void>;
@@ -61,6 +66,10 @@ export function useTenureExtension(refreshRentals: () => Promise<void>): TenureE
   const [state, setState] = useState<ExtensionState>(() => initialExtension(new Date()));
   const stateRef = useRef(state);
   const [shown, setShown] = useState(false);
+  const shownRef = useRef(false);
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
   const [checkout, setCheckout] = useState<CheckoutRequest | null>(null);
   const phase = useRef<Phase>('idle');
   const openCheckout = useRef<OpenCheckout | null>(null);
@@ -100,8 +109,29 @@ export function useTenureExtension(refreshRentals: () => Promise<void>): TenureE
     [apply, closeCheckout],
   );
 
+  const follow = useCallback(
+    (rentals: readonly Json[]) => {
+      if (!shownRef.current) return;
+      const current = stateRef.current;
+      const rental = rentalOfTenancy(rentals, current.tenancyId);
+      if (!rental) {
+        setShown(false);
+        return;
+      }
+      const next = rebasedExtension(current, rental);
+      if (next.startDate === current.startDate && next.feeRecord === current.feeRecord) {
+        apply(next);
+        return;
+      }
+      // The dates moved (the tenancy was extended meanwhile): the figures are those of the new start.
+      apply(withBreakdown(next, updateExtensionFees(next.feeRecord, next.startDate, next.years > 0 ? next.years : 1)));
+    },
+    [apply],
+  );
+
   const onYears = useCallback(
     (years: number) => {
+      if (years > stateRef.current.years && !canAddYear(stateRef.current.years)) return;
       const current = stateRef.current;
       const next = { ...current, years };
       // Years of 0 or below keep the figures of the last count above 0.
@@ -146,7 +176,7 @@ export function useTenureExtension(refreshRentals: () => Promise<void>): TenureE
         { text: 'OK', onPress: hide },
       ];
       if (!(paid.state.total > 0)) {
-        showAlert('Review form', REVIEW_FORM, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }]);
+        showAlert('Review form', REVIEW_FORM, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }], { cancelable: false });
         return;
       }
       if (paid.userId === '' || paid.state.feeRecord === null || paid.state.feeRecord === undefined) {
@@ -208,5 +238,5 @@ export function useTenureExtension(refreshRentals: () => Promise<void>): TenureE
     </>
   );
 
-  return { extend_tenure_init, hide, dialogs, resendPendingReports };
+  return { extend_tenure_init, hide, follow, dialogs, resendPendingReports };
 }

@@ -68,6 +68,36 @@ describe('fillAgreement', () => {
     expect(fillAgreement(record)).toBe(`${b('')} ${b('')} ${b('250000')}`);
   });
 
+  // Each party writes their own details; none of them may add markup to the agreement.
+  it.each([
+    ['tenant_name', '<img src=x onerror=alert(1)>Ada', `${b('&lt;img src=x onerror=alert(1)&gt;Ada')}`],
+    [
+      'landlord_address',
+      '<a href="https://pay.example/">Pay the landlord here</a>',
+      `${b('&lt;a href=&quot;https://pay.example/&quot;&gt;Pay the landlord here&lt;/a&gt;')}`,
+    ],
+    ['rent_amount', "1,500,000</b><script>steal('x')</script>", `${b('1,500,000&lt;/b&gt;&lt;script&gt;steal(&#39;x&#39;)&lt;/script&gt;')}`],
+    ['tenant_email', 'ada&co@example.ng', b('ada&amp;co@example.ng')],
+  ])('puts a hostile %s in as text', (field, value, filled) => {
+    const record = { ...parties, [field]: value, body: `<p>[${field}]</p>` };
+    const html = fillAgreement(record);
+    expect(html).toBe(`<p>${filled}</p>`);
+    // Only the template's own tags and the emphasis remain.
+    expect(html.match(/<\/?[a-z][^>]*>/gi)).toEqual(['<p>', "<b class='smp'>", '</b>', '</p>']);
+  });
+
+  it('still runs the later steps and the bracket removal over an escaped value', () => {
+    const record = { ...parties, landlord_address: '<i>[rent_amount]</i>', body: 'landlord_address' };
+    expect(fillAgreement(record)).toBe(b(`&lt;i&gt;${b('1,500,000')}&lt;/i&gt;`));
+  });
+
+  it('keeps the markup of the agreement itself', () => {
+    const body = '<h2 style="text-align:center">Tenancy</h2><p>Between <u>tenant_name</u> &amp; owner_name</p>';
+    expect(fillAgreement({ ...parties, body })).toBe(
+      `<h2 style="text-align:center">Tenancy</h2><p>Between <u>${b('Ada Obi')}</u> &amp; ${b('Bola Ade')}</p>`,
+    );
+  });
+
   it.each([[null], [undefined], ['text'], [42], [[{ body: 'x' }]], [{}], [{ body: null }], [{ body: 7 }]])(
     'gives an empty text for %p',
     (reply) => {

@@ -71,9 +71,19 @@ export function readAgreement(value: unknown): AgreementRecord | null {
   return record;
 }
 
-/** The value in the agreement's own bold style; the tags are part of the filled text. */
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** A value as text inside HTML: markup in a party's details shows as written and never becomes a tag. */
+function escapeHtmlText(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
+}
+
+/**
+ * The value in the agreement's own bold style; the tags are part of the filled text. The value
+ * comes from the parties (an owner writes their own address), so it goes in as text.
+ */
 export function emphasise(value: unknown): string {
-  return `<b class='smp'>${asText(value)}</b>`;
+  return `<b class='smp'>${escapeHtmlText(asText(value))}</b>`;
 }
 
 type Filler = { words: readonly string[]; by: (record: AgreementRecord) => string };

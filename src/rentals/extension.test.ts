@@ -1,6 +1,7 @@
 import { updateExtensionFees } from '@/renting/fees';
 
 import {
+  canAddYear,
   canStartExtensionPay,
   extensionChargeLines,
   extensionCheckoutAmount,
@@ -8,6 +9,7 @@ import {
   openExtension,
   plainNumber,
   processingFee,
+  rebasedExtension,
   showsProceed,
   withBreakdown,
 } from './extension';
@@ -154,5 +156,26 @@ describe('the extension report', () => {
     [1e21, '1000000000000000000000'],
   ])('writes %p without grouping as %s', (value, text) => {
     expect(plainNumber(value)).toBe(text);
+  });
+});
+
+describe('the years of an extension', () => {
+  it.each([
+    [1, true],
+    [49, true],
+    [50, false],
+    [51, false],
+    [-3, true],
+  ])('at %p years, "+" adds one: %p', (years, can) => {
+    expect(canAddYear(years)).toBe(can);
+  });
+
+  it('moves onto a newer record of the tenancy, keeping the years chosen', () => {
+    const state = { ...openExtension({ tenancy_id: 12, end_date: '2027-01-31', ext_data: { Rent: 1 } }), years: 3 };
+    const moved = rebasedExtension(state, { tenancy_id: 12, end_date: '2028-01-31', ext_data: { Rent: 1 } });
+    expect(moved).toMatchObject({ startDate: '2028-01-31', years: 3, tenancyId: '12' });
+    const same = rebasedExtension(state, { tenancy_id: 12, end_date: '2027-01-31', ext_data: { Rent: 1 } });
+    expect(same).toMatchObject({ startDate: '2027-01-31', years: 3 });
+    expect(same.feeRecord).toBe(state.feeRecord);
   });
 });

@@ -11,6 +11,14 @@ export const PROCESSING_RATE = 0.015;
 export const PROCESSING_BASE = 100;
 export const PROCESSING_CAP = 2000;
 
+/** The service extends a tenancy by at most this many years at a time. */
+export const MAX_EXTENSION_YEARS = 50;
+
+/** "+" stops at the longest extension the service takes; "-" has no floor. */
+export function canAddYear(years: number): boolean {
+  return years < MAX_EXTENSION_YEARS;
+}
+
 /** The report always carries this as the transaction fee, whatever was charged. */
 export const REPORTED_TRX_FEE = 2000;
 
@@ -103,6 +111,18 @@ export function openExtension(rental: Json): ExtensionState {
     text: '',
     html: '',
   };
+}
+
+/**
+ * The open dialog moved onto a newer record of its tenancy: its dates and fee record come from
+ * that record, the years chosen stay. A record that changed nothing keeps the state as it is.
+ */
+export function rebasedExtension(state: ExtensionState, rental: Json): ExtensionState {
+  const opened = openExtension(rental);
+  if (opened.startDate === state.startDate && JSON.stringify(opened.feeRecord) === JSON.stringify(state.feeRecord)) {
+    return { ...state, terms: opened.terms, ownerId: opened.ownerId };
+  }
+  return { ...opened, years: state.years };
 }
 
 /** The figures of a computed breakdown taken over; the other fields stay. */

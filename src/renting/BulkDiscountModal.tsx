@@ -3,8 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CustomText } from '@/ui/CustomText';
 import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
+import { touchArea } from '@/ui/touchArea';
 
 import { bulkDiscountLines } from './fees';
+
+// A finger gets 44 × 44 around the 24-wide mark, which stays where it is drawn.
+const ICON_AREA = touchArea(24);
 
 interface BulkDiscountModalProps {
   visible: boolean;
@@ -22,7 +26,7 @@ export function BulkDiscountModal({ visible, onClose, property }: BulkDiscountMo
             <CustomText style={styles.title} accessibilityRole="header">
               Bulk Discount Info
             </CustomText>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={ICON_AREA}>
               <Icon name="close" size={24} color="#000" />
             </Pressable>
           </View>

@@ -330,15 +330,41 @@ describe('the rent form proper', () => {
     expect(screen.getByRole('button', { name: 'Send to Property Owner' })).toBeOnTheScreen();
   });
 
-  it('starts today and marks the thirty days before it unavailable', async () => {
+  it.each(['-3', '0', '3.5', '99999', '1e3', 'two', ''])('with the count %j shows no figures and no send button', async (count) => {
+    await openRentForm(listing({ rent_mode: 'shortlet', per_day: 0, day_ds: 0, per_week: 20000, week_ds: 5 }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Weekly' }));
+    await fireEvent.changeText(screen.getByLabelText('No of Weeks'), '3');
+    await flush();
+    expect(screen.getByRole('button', { name: 'Send to Property Owner' })).toBeOnTheScreen();
+
+    await fireEvent.changeText(screen.getByLabelText('No of Weeks'), count);
+    await flush();
+    expect(screen.getByText('Enter a whole number from 1 to 9,999')).toBeOnTheScreen();
+    expect(screen.queryByText(/Total Fee/)).toBeNull();
+    expect(screen.getByLabelText('Expiry Date')).toHaveTextContent('');
+    expect(screen.queryByRole('button', { name: 'Send to Property Owner' })).toBeNull();
+
+    // A valid count brings figures of its own, not the ones before.
+    await fireEvent.changeText(screen.getByLabelText('No of Weeks'), '9999');
+    await flush();
+    expect(screen.queryByText('Enter a whole number from 1 to 9,999')).toBeNull();
+    expect(screen.getByText(/Total Fee: .* \(for 9999 Weeks\)/)).toBeOnTheScreen();
+  });
+
+  it('starts today and keeps every day before it out of reach', async () => {
     await openRentForm(listing());
     await press('Start Date 2025-03-15');
+    expect(calendarLog.last()?.minDate).toBe('2025-03-15');
     await press('Previous month');
-    expect(screen.getByRole('button', { name: '2025-02-12' })).toBeEnabled();
-    expect(screen.getByRole('button', { name: '2025-02-13' })).toBeDisabled();
+    await press('Previous month');
+    expect(screen.getByRole('button', { name: '2025-01-12' })).toBeDisabled();
+    await press('Next month');
     await press('Next month');
     expect(screen.getByRole('button', { name: '2025-03-14' })).toBeDisabled();
     expect(screen.getByRole('button', { name: '2025-03-15' })).toBeEnabled();
+    // Even a press the calendar let through keeps the start date.
+    await act(async () => calendarLog.last()?.onDayPress('2025-03-01'));
+    expect(screen.getByRole('button', { name: 'Start Date 2025-03-15' })).toBeOnTheScreen();
   });
 
   it('moves the start and expiry dates to a pressed day and selects it', async () => {
@@ -356,10 +382,10 @@ describe('the rent form proper', () => {
     expect(screen.getByRole('button', { name: '2025-05-10' })).toBeSelected();
   });
 
-  it('leaves only the rented days unavailable, with dots, and ignores a press on them', async () => {
+  it('marks the rented days unavailable with dots, the days before today too, and ignores a press on them', async () => {
     await openRentForm(listing({ rented_periods: [{ startDate: '2025-04-01', endDate: '2025-04-03' }] }));
     await press('Start Date 2025-03-15');
-    expect(screen.getByRole('button', { name: '2025-03-14' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: '2025-03-14' })).toBeDisabled();
     await press('Next month');
     const disabled = screen
       .getAllByRole('button')

@@ -17,6 +17,7 @@ import { GREEN, GREY } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { BottomInset } from '@/ui/safeArea';
+import { touchArea } from '@/ui/touchArea';
 
 import { BulkDiscountModal } from './BulkDiscountModal';
 import { firstPictureName, pictureNames } from './gallery';
@@ -193,14 +194,17 @@ function ListingDetails({
           <View style={styles.codeStart}>
             <CustomText style={styles.code}>{asText(property.code)}</CustomText>
             {asText(property.rent_mode) === 'shortlet' ? (
-              <Pressable accessibilityRole="button" onPress={onShortletPress} style={styles.badge}>
-                <Icon name="clock" size={12} color="#fff" />
-                <CustomText style={styles.badgeText}> Short-let</CustomText>
+              <Pressable accessibilityRole="button" onPress={onShortletPress} style={styles.badgeArea}>
+                <View style={styles.badge}>
+                  <Icon name="clock" size={12} color="#fff" />
+                  <CustomText style={styles.badgeText}> Short-let</CustomText>
+                </View>
               </Pressable>
             ) : null}
             <SaveHeart
               savedKey={savedKey(prType, id)}
               record={() => propertyCardRecord(property, prType, firstPictureName(property.photo) || (pictureNames(property.photo)[0] ?? ''))}
+              style={styles.heart}
             />
             <ShareButton
               id={typeof id === 'number' ? id : asText(id)}
@@ -315,7 +319,10 @@ const styles = StyleSheet.create({
   // On a narrow phone the category moves under the code, heart and share rather than under them.
   codeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', rowGap: 6, columnGap: 12 },
   codeStart: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The heart's touch area keeps its room on the right, so it does not reach into Share's.
+  heart: { marginRight: 0 },
   code: { color: GREY },
+  badgeArea: touchArea(44, 18),
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -337,6 +344,6 @@ const styles = StyleSheet.create({
   panelTitle: { fontWeight: 'bold', fontSize: 16 },
   price: { fontSize: 24, fontWeight: 'bold', color: GREEN, marginTop: 8 },
   availability: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  rentNow: { marginTop: 10, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
+  rentNow: { marginTop: 10, borderRadius: 6, paddingVertical: 12, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   rentNowText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
 });

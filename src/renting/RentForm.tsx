@@ -19,11 +19,17 @@ import { CustomTextInput } from '@/ui/CustomTextInput';
 import { FULL_SCREEN_DIALOG_BARS } from '@/ui/safeArea';
 import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
+import { RED } from '@/ui/colours';
+import { touchArea } from '@/ui/touchArea';
 
 import { initialFeeBreakdown, runFeeChain, type FeeBreakdown, type RentFormInputs } from './fees';
-import { countLabel, dayMarks, localDay, markPressedDay, rentFormStages, rentRequestFields } from './propertyRules';
+import { canStartOn, countLabel, dayMarks, localDay, markPressedDay, rentFormStages, rentRequestFields } from './propertyRules';
 import { createSendGuard } from './sendGuard';
+import { COUNT_HINT, unitCount } from './tenure';
 import { TenurePicker } from './TenurePicker';
+
+// A finger gets 44 × 44 around the 26-wide mark, which stays where it is drawn.
+const ICON_AREA = touchArea(26);
 
 const TEAL = '#008080';
 const IGNORED_TAGS: readonly string[] = ['input'];
@@ -32,6 +38,7 @@ const PADDING = 16;
 export const REVIEW_FORM_MESSAGE = 'You might have ommited some information your rent form. please update and retry.';
 export const REQUEST_SENT_MESSAGE =
   'YOur request has been sent to the property owner and you will get a response shortly.';
+export const PAST_START_MESSAGE = 'The start date has passed. Please choose a day from today on.';
 export const REQUEST_FAILED_MESSAGE = 'Your request could not be sent. Please try again.';
 
 interface RentFormProps {
@@ -79,11 +86,15 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
 
   // Every change of tenure, count or start date reruns the chain from the figures it left.
   // A refusal was about the choices it was sent with: a new choice clears its banner.
+  // A count that is not a whole number from 1 to 9,999 prices nothing: the figures wait for a
+  // valid one, and are not shown meanwhile.
   const change = (patch: Partial<RentFormInputs>) => {
     setSendError('');
     setForm((current) => {
       const next = { ...current.inputs, ...patch };
-      return { inputs: next, breakdown: runFeeChain(current.breakdown, property, next) };
+      const count = unitCount(next.count);
+      if (count === null) return { inputs: next, breakdown: current.breakdown };
+      return { inputs: next, breakdown: runFeeChain(current.breakdown, property, { ...next, count }) };
     });
   };
 
@@ -94,6 +105,8 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
   };
 
   const handleDayPress = (day: string) => {
+    // Nothing before today can start a tenancy, whatever the calendar let through.
+    if (!canStartOn(marks, day, localDay())) return;
     setCalendarShown(false);
     change({ startDate: day });
     setMarks((current) => markPressedDay(current, day));
@@ -106,15 +119,21 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
 
   const rentProperty = () =>
     guard.run(async () => {
+      const count = unitCount(inputs.count);
+      if (count === null) return;
+      if (!canStartOn({}, inputs.startDate, localDay())) {
+        setSendError(PAST_START_MESSAGE);
+        return;
+      }
       if (!(breakdown.totalFee > 0)) {
-        showAlert('Review form', REVIEW_FORM_MESSAGE, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }]);
+        showAlert('Review form', REVIEW_FORM_MESSAGE, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }], { cancelable: false });
         return;
       }
       if (!user || !property) {
         log.warn('user not logged in or property data not found');
         return;
       }
-      const fields = rentRequestFields({ property, user, prType, breakdown, ...inputs });
+      const fields = rentRequestFields({ property, user, prType, breakdown, ...inputs, count });
       setSendError('');
       setSending(true);
       // No Content-Type of our own: the HTTP client writes multipart/form-data with its boundary.
@@ -131,12 +150,13 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
       showAlert('Request Sent!', REQUEST_SENT_MESSAGE, [
         { text: 'Cancel', style: 'cancel', onPress: openRentals },
         { text: 'OK', onPress: openRentals },
-      ]);
+      ], { cancelable: false });
     });
 
   const htmlWidth = width - 2 * PADDING;
   const countText = typeof inputs.count === 'number' ? String(inputs.count) : inputs.count;
   const label = useMemo(() => countLabel(inputs.tenure), [inputs.tenure]);
+  const countValid = unitCount(inputs.count) !== null;
 
   return (
     <DialogModal label="Rent Property" visible={visible} animationType="slide" onRequestClose={close} {...FULL_SCREEN_DIALOG_BARS}>
@@ -145,7 +165,7 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
           <CustomText style={styles.title} accessibilityRole="header">
             Rent Property
           </CustomText>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={ICON_AREA}>
             <Icon name="close" size={26} color="#000" />
           </Pressable>
         </View>
@@ -172,6 +192,11 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
                 value={countText}
                 onChangeText={(count) => change({ count })}
               />
+              {countValid ? null : (
+                <CustomText style={styles.hint} accessibilityRole="alert">
+                  {COUNT_HINT}
+                </CustomText>
+              )}
 
               <CustomText style={styles.label}>Start Date</CustomText>
               <Pressable
@@ -183,21 +208,21 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
                 <CustomText>{inputs.startDate}</CustomText>
               </Pressable>
               {calendarShown ? (
-                <MonthCalendar marks={marks} current={inputs.startDate} onDayPress={handleDayPress} />
+                <MonthCalendar marks={marks} current={inputs.startDate} minDate={localDay()} onDayPress={handleDayPress} />
               ) : null}
 
               <CustomText style={styles.label}>Expiry Date</CustomText>
-              <View style={styles.box} accessibilityLabel="Expiry Date">
-                <CustomText>{breakdown.stopDate ?? ''}</CustomText>
+              <View style={styles.box} role="group" accessibilityLabel="Expiry Date">
+                <CustomText>{countValid ? (breakdown.stopDate ?? '') : ''}</CustomText>
               </View>
 
               <CustomText style={styles.label}>Fee Breakdown</CustomText>
-              <CustomText style={styles.breakdown}>{breakdown.text}</CustomText>
+              <CustomText style={styles.breakdown}>{countValid ? breakdown.text : ''}</CustomText>
             </View>
           ) : null}
         </ScrollView>
         {stages.form && sendError ? <Alert type="error" message={sendError} /> : null}
-        {stages.form && breakdown.rentFee > 0 ? (
+        {stages.form && countValid && breakdown.rentFee > 0 ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Send to Property Owner"
@@ -264,6 +289,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   breakdown: { lineHeight: 22 },
+  hint: { color: RED, fontWeight: 'bold' },
   agree: { marginTop: 16, borderRadius: 6, paddingVertical: 12, alignItems: 'center', backgroundColor: TEAL },
   send: { margin: PADDING, borderRadius: 6, paddingVertical: 14, minHeight: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: TEAL },
   sending: { opacity: 0.7 },

@@ -11,6 +11,7 @@ import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { DialogModal } from '@/ui/DialogModal';
 import { Icon, type IconName } from '@/ui/Icon';
+import { touchArea } from '@/ui/touchArea';
 
 import {
   nativeShareContent,
@@ -85,7 +86,6 @@ export function ShareButton({ id, type, title, description }: ShareButtonProps) 
         accessibilityRole="button"
         accessibilityLabel="Share"
         onPress={() => setShown((open) => !open)}
-        hitSlop={8}
         style={styles.mark}
       >
         <Icon name="share-social" size={20} color={AMBER} />
@@ -95,7 +95,7 @@ export function ShareButton({ id, type, title, description }: ShareButtonProps) 
           <View style={styles.card}>
             <View style={styles.titleRow}>
               <CustomText style={styles.title}>Share this property</CustomText>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.close}>
                 <Icon name="close" size={24} color="#333" />
               </Pressable>
             </View>
@@ -112,9 +112,11 @@ export function ShareButton({ id, type, title, description }: ShareButtonProps) 
                 accessibilityRole="button"
                 accessibilityLabel="Copy URL"
                 onPress={() => void copyToClipboard()}
-                style={styles.copy}
+                style={styles.copyArea}
               >
-                <Icon name="copy-outline" size={20} color="#fff" />
+                <View style={styles.copy}>
+                  <Icon name="copy-outline" size={20} color="#fff" />
+                </View>
               </Pressable>
             </View>
             <View style={styles.targets}>
@@ -144,7 +146,8 @@ export function ShareButton({ id, type, title, description }: ShareButtonProps) 
 }
 
 const styles = StyleSheet.create({
-  mark: { padding: 4 },
+  mark: touchArea(20, 20, 4),
+  close: touchArea(24),
   dim: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)', padding: 20 },
   card: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 12, padding: 18, gap: 12 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -152,9 +155,11 @@ const styles = StyleSheet.create({
   caption: { color: '#555' },
   copyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   url: { flex: 1, color: '#333' },
+  // Drawn as tall as the address field beside it.
+  copyArea: touchArea(44, 40),
   copy: { backgroundColor: '#008080', borderRadius: 5, height: 40, width: 44, alignItems: 'center', justifyContent: 'center' },
   targets: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 6 },
   target: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#f2f2f2', alignItems: 'center', justifyContent: 'center' },
-  more: { borderWidth: 1, borderColor: '#008080', borderRadius: 6, paddingVertical: 10, alignItems: 'center' },
+  more: { borderWidth: 1, borderColor: '#008080', borderRadius: 6, paddingVertical: 10, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   moreText: { color: '#008080', fontWeight: 'bold' },
 });

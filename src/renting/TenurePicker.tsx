@@ -5,6 +5,7 @@ import { pickerHabit, SelectList, type PickerHabit } from '@/platform/wheelPicke
 import { CustomText } from '@/ui/CustomText';
 import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
+import { touchArea } from '@/ui/touchArea';
 
 import { NO_TENURE, tenureChoices, tenureLabel } from './tenure';
 
@@ -66,10 +67,10 @@ export function TenurePicker({ selectedValue, onChange, property, presentation =
         <View style={styles.dim}>
           <View style={styles.sheet}>
             <View style={styles.bar}>
-              <Pressable accessibilityRole="button" onPress={cancel} hitSlop={8}>
+              <Pressable accessibilityRole="button" onPress={cancel} style={styles.barArea}>
                 <CustomText style={styles.barButton}>Cancel</CustomText>
               </Pressable>
-              <Pressable accessibilityRole="button" onPress={done} hitSlop={8}>
+              <Pressable accessibilityRole="button" onPress={done} style={styles.barArea}>
                 <CustomText style={[styles.barButton, styles.doneButton]}>Done</CustomText>
               </Pressable>
             </View>
@@ -109,5 +110,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#f4f4f4',
   },
   barButton: { fontSize: 17, color: '#0056b3' },
+  barArea: touchArea(30, 18),
   doneButton: { fontWeight: 'bold' },
 });

@@ -2,10 +2,12 @@ import { initialFeeBreakdown, runFeeChain } from './fees';
 import {
   availabilityLine,
   canRent,
+  canStartOn,
   categoryTitle,
   countLabel,
   dayMarks,
   facilities,
+  isBeforeToday,
   localDay,
   markPressedDay,
   plainNumber,
@@ -26,52 +28,75 @@ function daysFrom(first: string, last: string): string[] {
 }
 
 describe('dayMarks', () => {
+  const past = (marks: ReturnType<typeof dayMarks>) => Object.keys(marks).filter((day) => !marks[day].dot);
+  const rented = (marks: ReturnType<typeof dayMarks>) => Object.keys(marks).filter((day) => marks[day].dot);
+
   it.each([
-    ['a common year', '2025-03-15', '2025-02-13'],
-    ['a leap year', '2024-03-15', '2024-02-14'],
-    ['across a year end', '2025-01-10', '2024-12-11'],
-  ])('without rented periods marks the thirty days before today in %s', (_, today, first) => {
+    ['a common year', '2025-03-15', '2024-03-14'],
+    ['a leap year', '2024-03-15', '2023-03-15'],
+    ['a year end', '2025-01-10', '2024-01-10'],
+  ])('marks the year of days before today unavailable across %s, today and later not', (_, today, first) => {
     const marks = dayMarks({}, today);
-    const expected = daysFrom(first, `${today.slice(0, 8)}${String(Number(today.slice(8)) - 1).padStart(2, '0')}`);
-    expect(Object.keys(marks).sort()).toEqual(expected);
-    expect(expected).toHaveLength(30);
-    expect(Object.values(marks).every((mark) => mark.disabled === true && !mark.dot)).toBe(true);
+    const yesterday = new Date(`${today}T00:00:00Z`);
+    yesterday.setUTCDate(yesterday.getUTCDate() - 1);
+    expect(past(marks).sort()).toEqual(daysFrom(first, yesterday.toISOString().slice(0, 10)));
+    expect(Object.values(marks).every((mark) => mark.disabled === true)).toBe(true);
     expect(marks[today]).toBeUndefined();
+  });
+
+  it.each([
+    ['rented periods', { rented_periods: [{ startDate: '2025-04-01', endDate: '2025-04-03' }] }],
+    ['an empty list of them', { rented_periods: [] }],
+    ['a list as JSON text', { rented_periods: '[]' }],
+    ['no record at all', null],
+  ])('marks the days before today on a listing with %s too', (_, record) => {
+    const marks = dayMarks(record, '2025-03-15');
+    expect(marks['2025-03-14']).toEqual({ disabled: true });
+    expect(marks['2024-03-15']).toEqual({ disabled: true });
+    expect(marks['2025-03-15']).toBeUndefined();
   });
 
   it('marks exactly the days of each rented period, both ends included, with dots', () => {
     const marks = dayMarks({ rented_periods: [{ startDate: '2025-04-01', endDate: '2025-04-03' }] }, '2025-03-15');
-    expect(marks).toEqual({
-      '2025-04-01': { disabled: true, dot: true },
-      '2025-04-02': { disabled: true, dot: true },
-      '2025-04-03': { disabled: true, dot: true },
-    });
+    expect(rented(marks)).toEqual(['2025-04-01', '2025-04-02', '2025-04-03']);
+    expect(marks['2025-04-02']).toEqual({ disabled: true, dot: true });
+    expect(marks['2025-04-04']).toBeUndefined();
   });
 
   it('runs a period across a leap day and a month end', () => {
     const marks = dayMarks({ rented_periods: [{ startDate: '2024-02-28', endDate: '2024-03-01' }] }, '2024-01-01');
-    expect(Object.keys(marks)).toEqual(['2024-02-28', '2024-02-29', '2024-03-01']);
+    expect(rented(marks)).toEqual(['2024-02-28', '2024-02-29', '2024-03-01']);
   });
 
   it.each([
-    ['an empty list', []],
-    ['a list as JSON text', '[]'],
-  ])('with rented periods given as %s marks nothing, not the last thirty days', (_, periods) => {
-    expect(dayMarks({ rented_periods: periods }, '2025-03-15')).toEqual({});
-  });
-
-  it.each([
-    ['no record', null, 30],
-    ['periods of the wrong shape', { rented_periods: [null, 5, { startDate: 'soon' }, { startDate: '2025-02-30', endDate: '2025-03-02' }] }, 0],
-    ['an end before the start', { rented_periods: [{ startDate: '2025-04-03', endDate: '2025-04-01' }] }, 0],
-    ['a rented-periods number', { rented_periods: 7 }, 30],
-  ])('never throws on %s', (_, record, count) => {
-    expect(Object.keys(dayMarks(record, '2025-03-15'))).toHaveLength(count);
+    ['periods of the wrong shape', { rented_periods: [null, 5, { startDate: 'soon' }, { startDate: '2025-02-30', endDate: '2025-03-02' }] }],
+    ['an end before the start', { rented_periods: [{ startDate: '2025-04-03', endDate: '2025-04-01' }] }],
+    ['a rented-periods number', { rented_periods: 7 }],
+  ])('never throws on %s, and marks no rented day', (_, record) => {
+    expect(rented(dayMarks(record, '2025-03-15'))).toEqual([]);
   });
 
   it('stops a period of a broken record after about ten years', () => {
     const marks = dayMarks({ rented_periods: [{ startDate: '2000-01-01', endDate: '9999-12-31' }] }, '2025-03-15');
-    expect(Object.keys(marks).length).toBeLessThan(4000);
+    expect(Object.keys(marks).length).toBeLessThan(4400);
+  });
+});
+
+describe('a start day', () => {
+  it.each([
+    ['yesterday', '2025-03-14', {}, false],
+    ['a day years back', '2019-07-01', {}, false],
+    ['today', '2025-03-15', {}, true],
+    ['tomorrow', '2025-03-16', {}, true],
+    ['a rented day', '2025-04-02', { '2025-04-02': { disabled: true, dot: true } }, false],
+    ['a text that is no day', '2025-02-30', {}, false],
+  ])('%s can start the tenancy: %p', (_, day, marks, can) => {
+    expect(canStartOn(marks, day, '2025-03-15')).toBe(can);
+  });
+
+  it('is before today by the calendar day, across a month end', () => {
+    expect(isBeforeToday('2025-02-28', '2025-03-01')).toBe(true);
+    expect(isBeforeToday('2025-03-01', '2025-03-01')).toBe(false);
   });
 });
 

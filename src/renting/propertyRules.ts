@@ -33,7 +33,8 @@ function localDayUtc(date: Date): string {
 
 /** The periods of a broken record must not run on for ever. */
 const LONGEST_PERIOD_DAYS = 3660;
-const DAYS_BEFORE_TODAY = 30;
+/** Marked one by one for a year back; the calendar's first day keeps the rest out of reach. */
+const PAST_DAYS_MARKED = 366;
 
 function rentedPeriods(value: unknown): unknown[] | null {
   if (Array.isArray(value)) return value;
@@ -45,38 +46,49 @@ function rentedPeriods(value: unknown): unknown[] | null {
 }
 
 /**
- * The days that cannot start a tenancy: every day of the rented periods (with a red dot), or,
- * for a record without rented periods, the thirty days before today. Today is never marked
- * by the second rule.
+ * The days that cannot start a tenancy: every day before today, on every listing, and every
+ * day of the rented periods (these with a red dot). The calendar is also told that nothing
+ * before today can be chosen, so months further back than these marks are unavailable too.
  */
 export function dayMarks(property: unknown, today: string): DayMarks {
   const marks: Record<string, DayMarks[string]> = {};
-  const periods = rentedPeriods(asRecord(property).rented_periods);
-  if (periods) {
-    for (const period of periods.map(asRecord)) {
-      const start = readDay(period.startDate);
-      const end = readDay(period.endDate);
-      if (!start || !end) continue;
-      for (let step = 0; step <= LONGEST_PERIOD_DAYS && start.getTime() <= end.getTime(); step += 1) {
-        marks[localDayUtc(start)] = { disabled: true, dot: true };
-        start.setUTCDate(start.getUTCDate() + 1);
-      }
-    }
-    return marks;
-  }
   const day = readDay(today);
-  if (!day) return marks;
-  for (let back = 1; back <= DAYS_BEFORE_TODAY; back += 1) {
-    day.setUTCDate(day.getUTCDate() - 1);
-    marks[localDayUtc(day)] = { disabled: true };
+  if (day) {
+    for (let back = 1; back <= PAST_DAYS_MARKED; back += 1) {
+      day.setUTCDate(day.getUTCDate() - 1);
+      marks[localDayUtc(day)] = { disabled: true };
+    }
+  }
+  const periods = rentedPeriods(asRecord(property).rented_periods);
+  for (const period of (periods ?? []).map(asRecord)) {
+    const start = readDay(period.startDate);
+    const end = readDay(period.endDate);
+    if (!start || !end) continue;
+    for (let step = 0; step <= LONGEST_PERIOD_DAYS && start.getTime() <= end.getTime(); step += 1) {
+      marks[localDayUtc(start)] = { disabled: true, dot: true };
+      start.setUTCDate(start.getUTCDate() + 1);
+    }
   }
   return marks;
+}
+
+/** Whether a "YYYY-MM-DD" day lies before today (a text that is not a day is never a choice either). */
+export function isBeforeToday(day: string, today: string): boolean {
+  const pressed = readDay(day);
+  const now = readDay(today);
+  if (!pressed || !now) return true;
+  return pressed.getTime() < now.getTime();
 }
 
 /** A pressed day becomes selected unless it is unavailable; earlier choices stay marked. */
 export function markPressedDay(marks: DayMarks, day: string): DayMarks {
   if (marks[day]?.disabled) return marks;
   return { ...marks, [day]: { ...marks[day], selected: true } };
+}
+
+/** A day can start the tenancy: not before today and not marked unavailable. */
+export function canStartOn(marks: DayMarks, day: string, today: string): boolean {
+  return !marks[day]?.disabled && !isBeforeToday(day, today);
 }
 
 // ---------------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { tenureChoices, tenureLabel } from './tenure';
+import { tenureChoices, tenureLabel, unitCount } from './tenure';
 
 const labels = (property: unknown) => tenureChoices(property).map((choice) => choice.label);
 
@@ -49,5 +49,29 @@ describe('tenure choices', () => {
     ['Day', ''], // not offered by this property
   ])('the label of %p is %p', (value, label) => {
     expect(tenureLabel(tenureChoices({ per_month: 1, month_ds: 1 }), value)).toBe(label);
+  });
+});
+
+describe('the count of tenure units', () => {
+  it.each<[unknown, number | null]>([
+    [1, 1],
+    ['1', 1],
+    [' 12 ', 12],
+    ['007', 7],
+    ['9999', 9999],
+    [9999, 9999],
+    ['10000', null],
+    ['99999', null],
+    ['0', null],
+    [0, null],
+    ['-3', null],
+    ['3.5', null],
+    [3.5, null],
+    ['1e3', null],
+    ['', null],
+    ['two', null],
+    [null, null],
+  ])('%p counts as %p', (value, count) => {
+    expect(unitCount(value)).toBe(count);
   });
 });

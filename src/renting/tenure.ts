@@ -40,3 +40,23 @@ export function tenureChoices(property: unknown): TenureChoice[] {
 export function tenureLabel(choices: readonly TenureChoice[], value: string): string {
   return choices.find((choice) => choice.value === value)?.label ?? '';
 }
+
+/** The service takes at most this many tenure units in one request. */
+export const MAX_UNIT_COUNT = 9999;
+
+export const COUNT_HINT = 'Enter a whole number from 1 to 9,999';
+
+/**
+ * The count of tenure units as a whole number from 1 to 9,999, or null for anything else:
+ * a negative, zero, fractional or larger count would move the expiry date into the past or
+ * centuries ahead, and the service refuses it anyway.
+ */
+export function unitCount(value: unknown): number | null {
+  let text: string;
+  if (typeof value === 'number') text = Number.isInteger(value) ? String(value) : '';
+  else if (typeof value === 'string') text = value.trim();
+  else return null;
+  if (!/^\d{1,5}$/.test(text)) return null;
+  const count = Number(text);
+  return count >= 1 && count <= MAX_UNIT_COUNT ? count : null;
+}

@@ -1,7 +1,7 @@
 import { http, type FormPart } from '@/platform/http';
 
-import { describeError, log, maskUrl } from './log';
-import { getJson, postForm, serviceUrl, type QueryValue, type Reply } from './transport';
+import { describeError, log } from './log';
+import { getJson, postForm, serviceUrl, withoutAddresses, type QueryValue, type Reply } from './transport';
 
 // The community screens read every reply body whatever the HTTP status: a body that is not
 // JSON (or no reply at all) is the failure they handle.
@@ -146,7 +146,7 @@ export async function payCmBill(userId: QueryValue, amount: QueryValue, billId: 
     }
     return { delivered: true, body };
   } catch (error) {
-    const reason = `No connection to ${maskUrl(url)}: ${describeError(error)}`;
+    const reason = `No connection to the service: ${withoutAddresses(describeError(error), url)}`;
     log.warn('The bill payment record was not sent', reason);
     return { delivered: false, reason };
   }

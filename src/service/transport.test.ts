@@ -3,7 +3,7 @@ import { http } from '@/platform/http/memory';
 
 import { fetchFeatured, fetchProperty, loginFetch, logoutFetch, signupFetch, toggle_member, capitalizeFirstLetter } from './catalogue';
 import { maskUrl } from './log';
-import { buildQuery, getJson, onSessionEnded, percentEncode, postEmpty, postForm } from './transport';
+import { buildQuery, getJson, onSessionEnded, percentEncode, postEmpty, postForm, withoutAddresses } from './transport';
 
 describe('percent-encoding', () => {
   it.each([
@@ -173,5 +173,35 @@ describe('crash reports of service failures', () => {
     http.on('includes/auth_api.php', 'offline');
     await loginFetch('ada@example.com', 'hunter2');
     expect(crashReportLog.reports).toEqual([]);
+  });
+});
+
+describe('failure descriptions', () => {
+  const url = 'https://api.test/includes/get_user_data_api.php?email=ada%40example.com';
+
+  it.each([
+    ['no connection', 'offline' as const, /^No connection to the service: /],
+    ['a body that is not JSON', { raw: '<html>' }, /^The service's reply is not JSON$/],
+  ])('%s never names the address or its query', async (_, answer, reason) => {
+    http.on('includes/get_user_data_api.php', answer);
+    const reply = await getJson(url);
+    expect(reply.ok).toBe(false);
+    const text = reply.ok ? '' : reply.reason;
+    expect(text).toMatch(reason);
+    expect(text).not.toMatch(/ada|example|api\.test|get_user_data/);
+  });
+
+  it.each([
+    ['the whole address', `Failed to fetch ${url}`, 'Failed to fetch the service'],
+    ['another address', 'refused: http://10.0.0.2:8080/x?y=1', 'refused: the service'],
+    ['a path with its query', 'GET /includes/auth_api.php?email=a%40b.c failed', 'GET the service failed'],
+    ['no address', 'Network request failed', 'Network request failed'],
+  ])('takes %s out of a description', (_, text, bare) => {
+    expect(withoutAddresses(text, url)).toBe(bare);
+  });
+
+  it('keeps the status text of a refused status exactly', async () => {
+    http.on('includes/get_user_data_api.php', { status: 503, body: {} });
+    expect(await getJson(url)).toMatchObject({ ok: false, status: 503, reason: 'HTTP error! Status: 503' });
   });
 });

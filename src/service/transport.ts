@@ -2,7 +2,7 @@ import { crashReports } from '@/platform/crashReports';
 import { http, type FormPart } from '@/platform/http';
 
 import { parseJson } from './decode';
-import { describeError, log, maskUrl } from './log';
+import { describeError, log } from './log';
 import { settings } from './settings';
 
 /**
@@ -24,6 +24,18 @@ export function buildQuery(pairs: readonly (readonly [string, QueryValue])[]): s
 export function serviceUrl(path: string, query?: readonly (readonly [string, QueryValue])[]): string {
   const url = settings.baseUrl + path;
   return query && query.length > 0 ? `${url}?${buildQuery(query)}` : url;
+}
+
+/**
+ * A failure's description with every address taken out: an address carries the request's
+ * query, where the user's e-mail address and other values stand, and descriptions reach
+ * the screen.
+ */
+export function withoutAddresses(text: string, url: string): string {
+  const bare = url === '' ? text : text.split(url).join('the service');
+  return bare
+    .replace(/\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]*/gi, 'the service')
+    .replace(/[^\s"'<>]*\?[^\s"'<>]*=[^\s"'<>]*/g, 'the service');
 }
 
 export type Reply = { ok: true; status: number; data: unknown } | { ok: false; status?: number; reason: string };
@@ -73,10 +85,10 @@ async function receive(url: string, send: () => ReturnType<typeof http.send>, ch
     }
     body = await reply.text();
   } catch (error) {
-    return { ok: false, reason: `No connection to ${maskUrl(url)}: ${describeError(error)}` };
+    return { ok: false, reason: `No connection to the service: ${withoutAddresses(describeError(error), url)}` };
   }
   const data = parseJson(body);
-  if (data === undefined) return { ok: false, status, reason: `Reply from ${maskUrl(url)} is not JSON` };
+  if (data === undefined) return { ok: false, status, reason: "The service's reply is not JSON" };
   return { ok: true, status, data };
 }
 

@@ -104,9 +104,50 @@ describe('session store', () => {
       jest.useRealTimers();
     }
   });
+  it('a restore that waited does not bring back its older copy over a record stored meanwhile', async () => {
+    jest.useFakeTimers();
+    try {
+      const session = await mountSession();
+      await act(() => session().login(ADA, null));
+      const completion = jest.fn();
+      await act(async () => {
+        await restoreSession({ login: session().login, currency: session().currency, completion }).started;
+      });
+      // The profile's refresh stores what the service holds now.
+      await act(() => session().updateUserData({ ...ADA, id_document: 'id-12345.jpg' }));
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      // Signed in all the same: the session holds the newer record.
+      expect(completion).toHaveBeenCalledWith(true);
+      expect(session().user?.id_document).toBe('id-12345.jpg');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('session restore', () => {
+  it('after a sign-out while it waited, signs nobody in and says so', async () => {
+    jest.useFakeTimers();
+    try {
+      const session = await mountSession();
+      await act(() => session().login(ADA, null));
+      const completion = jest.fn();
+      await act(async () => {
+        await restoreSession({ login: session().login, currency: null, completion }).started;
+      });
+      await act(() => session().logout());
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(completion).toHaveBeenCalledWith(false);
+      expect(session().user).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 

@@ -7,8 +7,9 @@ import { parseJson, type Json } from '@/service/decode';
 import { log } from '@/service/log';
 import { onSessionEnded } from '@/service/transport';
 
+import { statusAfterIdUpload } from './idStatus';
 import { StoreKeys } from './keys';
-import { RESTORE_DELAY_MS } from './restore';
+import { noteStoredRecord, RESTORE_DELAY_MS } from './restore';
 
 /** The service's sign-in reply, kept whole; its shape is never checked. */
 export type UserRecord = Json;
@@ -37,6 +38,7 @@ const SessionContext = createContext<Session | null>(null);
 async function storeRecord(record: UserRecord): Promise<void> {
   try {
     await storage.setItem(StoreKeys.userCredentials, JSON.stringify(record));
+    noteStoredRecord('stored');
   } catch (error) {
     // A record that cannot be kept still signs the user in for this run.
     log.warn('Storing the user record failed', error);
@@ -59,6 +61,7 @@ export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in aga
 
 async function removeStoredSession(): Promise<void> {
   await storage.removeItem(StoreKeys.userCredentials);
+  noteStoredRecord('removed');
   await storage.removeItem(StoreKeys.dsList);
   await storage.removeItem(StoreKeys.recents);
 }
@@ -187,7 +190,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       login,
       logout,
       updatePassport: (passport) => patch({ passport }),
-      updateGovtID: (idDocument) => patch({ id_document: idDocument, id_status: 'pending' }),
+      updateGovtID: (idDocument) =>
+        setUser((current) => (current ? { ...current, id_document: idDocument, id_status: statusAfterIdUpload(current.id_status) } : current)),
       updateSignature: (signature) => patch({ signature }),
       updateUserData,
     }),

@@ -7,6 +7,18 @@ import { StoreKeys } from './keys';
 
 export const RESTORE_DELAY_MS = 2000;
 
+// Bumped whenever the session stores or removes the user record. A restore read the record
+// before it waits; a record stored meanwhile (a sign-in, a refresh from the service) is
+// newer, is the session's already, and must not be replaced by the copy read earlier.
+let storedGeneration = 0;
+let lastStored: 'stored' | 'removed' = 'stored';
+
+/** Says that the stored user record has just been written (a sign-in, a refresh) or removed. */
+export function noteStoredRecord(change: 'stored' | 'removed'): void {
+  storedGeneration += 1;
+  lastStored = change;
+}
+
 export type RestoreStart = 'none' | 'scheduled' | 'unreadable';
 
 export interface RestoreOptions {
@@ -33,6 +45,7 @@ export function restoreSession({ login, currency, completion, onUndecodable }: R
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const started = (async (): Promise<RestoreStart> => {
+    const generation = storedGeneration;
     let stored: string | null;
     try {
       stored = await storage.getItem(StoreKeys.userCredentials);
@@ -43,6 +56,12 @@ export function restoreSession({ login, currency, completion, onUndecodable }: R
     if (stored === null || cancelled) return 'none';
     timer = setTimeout(() => {
       if (cancelled) return;
+      if (storedGeneration !== generation) {
+        // Signed in (or out) since: that is the session now, and the restore's answer.
+        log.info('The user record changed while the restore waited; the newer state stays');
+        completion(lastStored === 'stored');
+        return;
+      }
       const record = parseJson(stored);
       if (record === null || typeof record !== 'object' || Array.isArray(record)) {
         log.warn('The stored user record does not decode');

@@ -10,6 +10,8 @@ import { migration08 } from './08-extensions-transfers';
 import { migration09 } from './09-passcodes-bills';
 import { migration10 } from './10-refunds-due';
 import { migration11 } from './11-known-devices';
+import { migration12 } from './12-payment-payers';
+import { migration13 } from './13-attempt-counts';
 import { migration14 } from './14-upload-sizes';
 
 export type { Migration } from './migration';
@@ -21,4 +23,4 @@ export type { Migration } from './migration';
  * answers) lives in JSON text columns so new screens can grow without a
  * migration for every field.
  */
-export const MIGRATIONS: Migration[] = [migration01, migration02, migration03, migration04, migration05, migration07, migration06, migration08, migration09, migration10, migration11, migration14];
+export const MIGRATIONS: Migration[] = [migration01, migration02, migration03, migration04, migration05, migration07, migration06, migration08, migration09, migration10, migration11, migration12, migration13, migration14];

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clientKey, countAttempt, countsFull, refundAttempt } from '../attempts';
+import type { DB } from '../db';
 import { deviceOf, isKnownDevice, rememberDevice } from '../devices';
 import { MAX_PASSWORD_LENGTH, generatePassword, hashPassword, verifyPassword } from '../passwords';
 import { textQuery, type TextQuery } from '../schemas';
+import type { Hit } from '../stores/attemptStore';
 import { accountStore } from '../stores/accountStore';
 import { endSession, startSession } from '../session';
 import { findUserByLogin, userRecord } from '../users';
@@ -57,8 +59,6 @@ export interface AccountOptions {
    */
   publicUrl?: string;
   limits?: Partial<LimitSettings>;
-  /** The test controls' reset; left out, the counts are never reset. */
-  reset?: AccountLimitReset;
 }
 
 function newProfileId(): string {
@@ -76,10 +76,8 @@ const addressOf = (request: FastifyRequest) => {
 };
 
 interface Limiter {
-  /** Counts one attempt; true when any of its counts has gone past its limit. */
-  exceeded(request: FastifyRequest): Promise<boolean>;
-  /** Gives an attempt back (a successful sign-in does not count). */
-  refund(request: FastifyRequest): Promise<void>;
+  /** Counts one attempt under each of the limiter's counts. */
+  take(request: FastifyRequest): Promise<Hit>;
 }
 
 interface Count {
@@ -90,36 +88,17 @@ interface Count {
   key: (request: FastifyRequest) => string;
 }
 
-const clientOf = (request: FastifyRequest) => normalizeIP(request.ip);
+const clientOf = (request: FastifyRequest) => clientKey(request.ip);
 
-/** `epoch` is bumped by the test controls' reset: keys of an earlier epoch are never counted again. */
-function limiter(scope: FastifyInstance, name: string, counts: Count[], epoch: () => number): Limiter {
-  const checks = counts.map((count) =>
-    scope.createRateLimit({
-      max: count.max,
-      timeWindow: count.windowMs,
-      keyGenerator: (request) => `${name}|${epoch()}|${count.what}|${count.key(request)}`,
-    }),
-  );
+/** The counts live in the database: no flood of other keys pushes them out, and a restart keeps them. */
+function limiter(db: DB, name: string, counts: Count[]): Limiter {
   return {
-    async exceeded(request) {
-      const results = await Promise.all(checks.map((check) => check(request)));
-      return results.some((r) => !r.isAllowed && r.isExceeded);
-    },
-    async refund(request) {
-      await Promise.all(checks.map((check) => check(request, { refund: true })));
-    },
+    take: (request) =>
+      countAttempt(
+        db,
+        counts.map((count) => ({ key: `${name}|${count.what}|${count.key(request)}`, max: count.max, windowMs: count.windowMs })),
+      ),
   };
-}
-
-/** Forgets every attempt counted so far when asked (the test controls' reset). */
-export class AccountLimitReset {
-  /** Keys of an earlier epoch are never counted again. */
-  epoch = 0;
-
-  resetLimits(): void {
-    this.epoch++;
-  }
 }
 
 /** Sign-in, sign-out, sign-up and password reset, with their attempt limits. */
@@ -128,7 +107,6 @@ export default async function accountRoutes(app: FastifyInstance, options: Accou
   const ctx = app.appContext;
   const accounts = accountStore(db);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const reset = options.reset ?? new AccountLimitReset();
   const production = ctx.mode === 'production';
   if (production && !mailer.canSend) app.log.warn('TENVORA_SMTP_URL is not set: sign-up and password reset are refused');
   if (production && !options.publicUrl) app.log.warn('TENVORA_PUBLIC_URL is not set: password reset is refused');
@@ -138,26 +116,23 @@ export default async function accountRoutes(app: FastifyInstance, options: Accou
   const tooMany = { success: false, message: TOO_MANY_ATTEMPTS, messages: TOO_MANY_ATTEMPTS };
   const refused = { success: false, messages: 'Invalid email or password' };
 
-  await app.register(fastifyRateLimit, { global: false });
-  const currentEpoch = () => reset.epoch;
   const { perAddress, perClient, windowMs } = limits;
   const byClient: Count = { what: 'client', max: perClient, windowMs, key: clientOf };
   const byAddress: Count = { what: 'address', max: perAddress, windowMs, key: addressOf };
-  const unknownSignIn = limiter(
-    app,
-    'sign-in',
-    [byClient, byAddress, { what: 'account', max: limits.perAccount, windowMs: limits.accountWindowMs, key: addressOf }],
-    currentEpoch,
-  );
-  const knownSignIn = limiter(
-    app,
-    'sign-in',
-    [{ what: 'device', max: limits.perDevice, windowMs, key: (request) => `${deviceOf(request)}|${addressOf(request)}` }],
-    currentEpoch,
-  );
-  const signUpLimit = limiter(app, 'sign-up', [byClient, byAddress], currentEpoch);
-  const resetLimit = limiter(app, 'reset', [byClient, byAddress], currentEpoch);
-  const resetPageLimit = limiter(app, 'reset-page', [byClient], currentEpoch);
+  const unknownSignIn = limiter(db, 'sign-in', [
+    byClient,
+    byAddress,
+    { what: 'account', max: limits.perAccount, windowMs: limits.accountWindowMs, key: addressOf },
+  ]);
+  const knownSignIn = limiter(db, 'sign-in', [
+    { what: 'device', max: limits.perDevice, windowMs, key: (request) => `${deviceOf(request)}|${addressOf(request)}` },
+  ]);
+  const signUpLimit = limiter(db, 'sign-up', [byClient, byAddress]);
+  const resetLimit = limiter(db, 'reset', [byClient, byAddress]);
+  const resetPageLimit = limiter(db, 'reset-page', [byClient]);
+  /** The refusal for an attempt past a limit, or undefined when it may go ahead. */
+  const refusal = (hit: Hit, reply: FastifyReply) =>
+    hit.verdict === 'full' ? countsFull(reply) : hit.verdict === 'over' ? tooMany : undefined;
 
   app.get<{ Querystring: TextQuery<typeof signInQuery> }>('/includes/auth_api.php', { schema: { querystring: signInQuery } }, async (request, reply) => {
     const email = request.query.email.trim();
@@ -166,14 +141,16 @@ export default async function accountRoutes(app: FastifyInstance, options: Accou
     // The owner's own device is counted on its own: a stranger sharing its
     // network address, or guessing from everywhere, cannot lock it out.
     const signInLimit = user && isKnownDevice(db, request, user.id) ? knownSignIn : unknownSignIn;
-    if (await signInLimit.exceeded(request)) return tooMany;
+    const attempt = await signInLimit.take(request);
+    const over = refusal(attempt, reply);
+    if (over) return over;
     if (!email || !password || email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
       return refused;
     }
     // Hash even for an unknown address so both failures take the same time.
     const ok = await verifyPassword(password, user?.password_hash);
     if (!user || !ok) return refused;
-    await signInLimit.refund(request);
+    await refundAttempt(db, attempt);
     startSession(ctx, request, reply, user.id);
     rememberDevice(db, request, reply, user.id, options.publicUrl);
     return { success: true, messages: 'Login successful', ...userRecord(db, user) };
@@ -184,8 +161,9 @@ export default async function accountRoutes(app: FastifyInstance, options: Accou
     return { success: true };
   });
 
-  app.get<{ Querystring: TextQuery<typeof signUpQuery> }>('/includes/api_register.php', { schema: { querystring: signUpQuery } }, async (request) => {
-    if (await signUpLimit.exceeded(request)) return tooMany;
+  app.get<{ Querystring: TextQuery<typeof signUpQuery> }>('/includes/api_register.php', { schema: { querystring: signUpQuery } }, async (request, reply) => {
+    const over = refusal(await signUpLimit.take(request), reply);
+    if (over) return over;
     const query = request.query;
     const email = query.email.trim();
     const firstName = query.first_name.trim();
@@ -238,8 +216,9 @@ export default async function accountRoutes(app: FastifyInstance, options: Accou
     return { success: true, messages: `Registration successful. Your password has been sent to ${email}` };
   });
 
-  app.get<{ Querystring: TextQuery<typeof resetQuery> }>('/includes/reset_password.php', { schema: { querystring: resetQuery } }, async (request) => {
-    if (await resetLimit.exceeded(request)) return tooMany;
+  app.get<{ Querystring: TextQuery<typeof resetQuery> }>('/includes/reset_password.php', { schema: { querystring: resetQuery } }, async (request, reply) => {
+    const over = refusal(await resetLimit.take(request), reply);
+    if (over) return over;
     const email = request.query.email.trim();
     if (!email || !isEmail(email)) return { success: false, messages: 'Please enter a valid email address' };
     const base = options.publicUrl || (production ? undefined : `${request.protocol}://${request.host}`);
@@ -273,7 +252,7 @@ export default async function accountRoutes(app: FastifyInstance, options: Accou
   });
 
   await app.register(resetPage, {
-    tooMany: (request) => resetPageLimit.exceeded(request),
+    attempt: async (request) => (await resetPageLimit.take(request)).verdict,
     tooManyMessage: TOO_MANY_ATTEMPTS,
   });
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { COUNTS_FULL_MESSAGE, COUNTS_FULL_RETRY_SECONDS, type Verdict } from '../attempts';
 import type { AppContext } from '../context';
 import type { DB } from '../db';
 import { escapeHtml, page } from '../html';
@@ -124,8 +125,8 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
 }
 
 export interface ResetPageOptions {
-  /** Checked before each form is taken; true when the caller has tried too often. */
-  tooMany: (request: FastifyRequest) => Promise<boolean>;
+  /** Counts each form taken: over when the caller has tried too often, full when it could not be counted. */
+  attempt: (request: FastifyRequest) => Promise<Verdict>;
   tooManyMessage: string;
 }
 
@@ -154,7 +155,9 @@ export async function resetPage(scope: FastifyInstance, options: ResetPageOption
     const token = q(request.body, 'token');
     const owner = ownerOf(ctx.db, token);
     if (!owner) return sendPage(reply, 400, deadLinkPage());
-    if (await options.tooMany(request)) return sendPage(reply, 429, formPage(token, owner, options.tooManyMessage));
+    const verdict = await options.attempt(request);
+    if (verdict === 'over') return sendPage(reply, 429, formPage(token, owner, options.tooManyMessage));
+    if (verdict === 'full') return sendPage(reply.header('retry-after', String(COUNTS_FULL_RETRY_SECONDS)), 503, formPage(token, owner, COUNTS_FULL_MESSAGE));
     const password = q(request.body, 'password');
     const problem = problemWith(password, q(request.body, 'confirm'));
     if (problem) return sendPage(reply, 400, formPage(token, owner, problem));

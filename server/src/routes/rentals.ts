@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { DB } from '../db';
 import { koboText, parseNairaText } from '../fees';
 import { REFERENCE_RE, verifyCharge } from '../gateway';
 import { escapeHtml } from '../html';
 import { findListing, findOwner, listingName, parseJson } from '../property';
-import { q } from '../query';
 import { PAY_MESSAGES, type PayOutcome, checkPayment, findRental, recordConfirmedPayment, rentalsJson } from '../rentals';
-import { callerHook } from '../plugins/caller';
-import { NOT_YOURS_MESSAGE, requireCaller, sessionUser } from '../session';
+import { callerHook, isCallerId, pageCallerHook } from '../plugins/caller';
+import { textQuery, type TextQuery } from '../schemas';
+import { NOT_YOURS_MESSAGE } from '../session';
 import { rentalStore } from '../stores/rentalStore';
 import type { UserRow } from '../users';
 
@@ -65,22 +65,40 @@ function nameOf(u: { first_name: string; last_name: string }): string {
   return `${u.first_name} ${u.last_name}`.trim();
 }
 
-export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+const listQuery = textQuery('user_id');
+const agreementQuery = textQuery('tn_id');
+const payQuery = textQuery('trx_id', 'tenancy_id', 'amount');
+const receiptQuery = textQuery('id');
+
+/** A plain page of the receipt's look, with a heading and one line of text. */
+function receiptNotice(reply: FastifyReply, code: number, title: string, text: string): FastifyReply {
+  return reply.code(code).type('text/html; charset=utf-8').send(receiptPage(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`));
+}
+
+/**
+ * The caller's rentals, agreements and rent payments, and the receipt page.
+ * Each is the caller's alone; the receipt, opened in a browser, answers a
+ * missing session with a page of its own.
+ */
+export default async function rentalRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.appContext;
+  const { db } = app;
+  const store = rentalStore(db);
   const withCaller = callerHook(app);
+  const withReader = pageCallerHook(app, (reply) => receiptNotice(reply, 401, 'Please sign in', 'Sign in to Tenvora again to see this receipt.'));
 
   // The list is the caller's own; a user_id naming anyone else is refused.
-  app.get('/api_rentals.php', async (request, reply) => {
-    const claimed = q(request.query, 'user_id');
-    const caller = requireCaller(ctx, request, reply, claimed === '' ? undefined : claimed);
-    if (!caller) return reply;
+  app.get<{ Querystring: TextQuery<typeof listQuery> }>('/api_rentals.php', { preHandler: withCaller, schema: { querystring: listQuery } }, async (request, reply) => {
+    const caller = request.caller;
+    const claimed = request.query.user_id;
+    if (claimed !== '' && !isCallerId(caller, claimed)) return refusal(NOT_YOURS_MESSAGE);
     // Written out by the list itself: a long list shares most of its text between records.
     return reply.type('application/json; charset=utf-8').send(rentalsJson(db, caller.id));
   });
 
-  app.get('/includes/fetch_agreement_api.php', { preHandler: withCaller }, async (request) => {
+  app.get<{ Querystring: TextQuery<typeof agreementQuery> }>('/includes/fetch_agreement_api.php', { preHandler: withCaller, schema: { querystring: agreementQuery } }, async (request) => {
     const caller = request.caller;
-    const id = q(request.query, 'tn_id').trim();
+    const id = request.query.tn_id.trim();
     const rental = ID_RE.test(id) ? findRental(db, Number(id)) : undefined;
     if (!rental) return { success: false, message: 'Tenancy not found' };
     // Owners and lawyers sign in to the operator app, not here: the tenant alone reads it.
@@ -89,7 +107,7 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
       return { success: false, message: 'The agreement is drawn up once the owner approves the request' };
     }
     const listing = findListing(db, rental.pr_type, rental.pr_type === 'unit' ? (rental.unit_id ?? 0) : rental.property_id);
-    const tenant = rentalStore(db).user(rental.user_id) as UserRow;
+    const tenant = store.user(rental.user_id) as UserRow;
     const owner = findOwner(db, rental.landlord_id);
     const witness = parseJson<{ witness?: Record<string, string> }>(owner?.details, {}).witness;
     return {
@@ -128,11 +146,11 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
    * tenancy must be the caller's, the amount exactly what is due, and the
    * gateway must confirm the charge before anything is recorded.
    */
-  app.get('/admin/includes/api_pay_rent.php', { preHandler: withCaller }, async (request) => {
+  app.get<{ Querystring: TextQuery<typeof payQuery> }>('/admin/includes/api_pay_rent.php', { preHandler: withCaller, schema: { querystring: payQuery } }, async (request) => {
     const caller = request.caller;
-    const trx = q(request.query, 'trx_id').trim();
-    const tenancy = q(request.query, 'tenancy_id').trim();
-    const amountText = q(request.query, 'amount').trim();
+    const trx = request.query.trx_id.trim();
+    const tenancy = request.query.tenancy_id.trim();
+    const amountText = request.query.amount.trim();
     if (!trx) return refusal('The transaction reference is missing');
     if (!REFERENCE_RE.test(trx)) return refusal('The transaction reference is not valid');
     if (!ID_RE.test(tenancy)) return refusal('Tenancy not found');
@@ -152,44 +170,51 @@ export function registerRentalRoutes(app: FastifyInstance, ctx: AppContext): voi
     return paymentReply(await recordConfirmedPayment(db, rental.id, trx, amountKobo, caller.id));
   });
 
-  app.get('/receipt', async (request, reply) => {
-    const html = (code: number, title: string, text: string) =>
-      reply.code(code).type('text/html; charset=utf-8').send(receiptPage(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`));
-    const caller = sessionUser(ctx, request, reply);
-    if (!caller) return html(401, 'Please sign in', 'Sign in to Tenvora again to see this receipt.');
-    const id = q(request.query, 'id').trim();
-    const row = ID_RE.test(id) ? rentalStore(db).receipt(Number(id)) : undefined;
+  app.get<{ Querystring: TextQuery<typeof receiptQuery> }>('/receipt', { preHandler: withReader, schema: { querystring: receiptQuery } }, async (request, reply) => {
+    const html = (code: number, title: string, text: string) => receiptNotice(reply, code, title, text);
+    const caller = request.caller;
+    const id = request.query.id.trim();
+    const row = ID_RE.test(id) ? store.receipt(Number(id)) : undefined;
     if (!row) return html(404, 'Receipt not found', 'There is no receipt with this number.');
-    if (row.user_id !== caller.id) return html(403, 'Not your receipt', 'This receipt belongs to another account.');
+    // A receipt is the payer's, whoever holds the tenancy now.
+    if (row.payer_id !== caller.id) return html(403, 'Not your receipt', 'This receipt belongs to another account.');
     const listing = findListing(db, row.pr_type, row.pr_type === 'unit' ? (row.unit_id ?? 0) : row.property_id);
-    const tenant = rentalStore(db).user(row.user_id) as UserRow;
+    const payer = store.user(row.payer_id) as UserRow;
     const owner = findOwner(db, row.landlord_id);
+    const part = payerPart(db, row);
     const details = parseJson<Record<string, unknown>>(row.details, {});
-    const lines = (typeof details.breakdown === 'string' ? details.breakdown : '')
+    // The rent's breakdown is what the rent payment bought; a transfer fee bought the rest of the tenancy.
+    const lines = (part.takenOver === undefined && typeof details.breakdown === 'string' ? details.breakdown : '')
       .split('\n')
       .filter((l) => l.trim())
       .map((l) => `<li>${escapeHtml(l)}</li>`)
       .join('');
-    const money = (kobo: number) => `${escapeHtml(row.currency)}${escapeHtml(koboText(kobo))}`;
-    const payments = tenancyPayments(db, row);
-    const paidTotal = payments.reduce((sum, p) => sum + p.amountKobo, 0);
-    const paymentRows = payments
+    // Figures and dates never break inside on a narrow phone.
+    const whole = (text: string) => `<span class="nw">${escapeHtml(text)}</span>`;
+    const money = (kobo: number) => whole(`${row.currency}${koboText(kobo)}`);
+    const period = (start: string, end: string) => `${whole(start)} to ${whole(end)}`;
+    const paidTotal = part.payments.reduce((sum, p) => sum + p.amountKobo, 0);
+    const paymentRows = part.payments
       .map(
-        (p) => `<tr><td><strong>${escapeHtml(p.label)}</strong> · ${escapeHtml(p.term)}<br><span class="muted">Paid ${escapeHtml(p.paidOn)}<br><code>${escapeHtml(p.trxId)}</code></span></td>
-<td>${escapeHtml(p.start)} to ${escapeHtml(p.end)}</td>
+        (p) => `<tr><td><strong>${escapeHtml(p.label)}</strong> · ${escapeHtml(p.term)}<br><span class="muted">Paid ${whole(p.paidOn)}<br><code>${escapeHtml(p.trxId)}</code></span></td>
+<td>${period(p.start, p.end)}</td>
 <td class="amount">${money(p.amountKobo)}${p.feeKobo > 0 ? `<br><span class="muted">incl. processing fee ${money(p.feeKobo)}</span>` : ''}</td></tr>`,
       )
       .join('\n');
     const body = `<div class="toolbar hidden-print"><button onclick="window.print()">Print receipt</button></div>
-<h1>Rent receipt</h1>
-<p class="muted">Receipt no. ${escapeHtml(String(row.receipt_id).padStart(6, '0'))} · ${escapeHtml(String(row.paid_at).slice(0, 10))}</p>
+<h1>${part.takenOver === undefined ? 'Rent receipt' : 'Transfer receipt'}</h1>
+<p class="muted">Receipt no. ${escapeHtml(String(row.receipt_id).padStart(6, '0'))} · ${whole(String(row.paid_at).slice(0, 10))}</p>
 <table>
-<tr><th>Received from</th><td>${escapeHtml(nameOf(tenant))}</td></tr>
+<tr><th>Received from</th><td>${escapeHtml(nameOf(payer))}</td></tr>
 <tr><th>Listing</th><td>${escapeHtml(listing ? listingName(listing) : '')}</td></tr>
 <tr><th>Address</th><td>${escapeHtml(listing?.property.location ?? '')}</td></tr>
 <tr><th>Owner</th><td>${escapeHtml(owner ? nameOf(owner) : '')}</td></tr>
-<tr><th>Tenancy</th><td>${escapeHtml(row.start_date)} to ${escapeHtml(row.end_date)}</td></tr>
-<tr><th>Ends on</th><td><strong>${escapeHtml(row.end_date)}</strong></td></tr>
+<tr><th>Tenancy</th><td>${period(part.start, part.end)}</td></tr>
+${part.takenOver === undefined ? '' : `<tr><th>Taken over on</th><td>${whole(part.takenOver)}</td></tr>\n`}${
+      part.handedOver === undefined
+        ? `<tr><th>Ends on</th><td><strong>${whole(part.end)}</strong></td></tr>`
+        : `<tr><th>Handed over on</th><td><strong>${whole(part.handedOver)}</strong></td></tr>`
+    }
 <tr><th>Total paid</th><td><strong>${money(paidTotal)}</strong></td></tr>
 </table>
 <h3>Payments</h3>
@@ -215,29 +240,50 @@ interface ReceiptPayment {
   trxId: string;
 }
 
+/** What one payer's receipt covers: their part of the tenancy and what they paid in it. */
+interface PayerPart {
+  start: string;
+  end: string;
+  /** The day a transfer fee made the tenancy the payer's. */
+  takenOver?: string;
+  /** The day the payer handed the tenancy on, when they did. */
+  handedOver?: string;
+  payments: ReceiptPayment[];
+}
+
 const termText = (count: number, unit: string) => `${count} ${unit}${count > 1 ? 's' : ''}`;
 
 /**
- * Every payment of one tenancy, oldest first: the rent, then each extension. An extension
- * starts where the term before it ended, so the rent's own period ends where the first
- * extension starts; the tenancy's end date is the last extension's.
+ * The payer's part of the tenancy that begins with the receipt's payment (the rent, or the fee
+ * that took it over) and lasts until they handed it on or, if they hold it still, to its end:
+ * that payment, then each extension they paid in it. An extension starts where the term before
+ * it ended, so the rent's own period ends where the first extension starts, and a transfer fee's
+ * where the first later extension starts.
  */
-function tenancyPayments(db: AppContext['db'], row: Record<string, any>): ReceiptPayment[] {
-  const extensions = rentalStore(db).extensionsOf(row.id);
-  const rent: ReceiptPayment = {
-    label: 'Rent',
-    term: termText(Number(row.duration) || 0, String(row.tenure)),
-    start: String(row.start_date),
-    end: extensions[0]?.start_date ?? String(row.end_date),
+function payerPart(db: DB, row: Record<string, any>): PayerPart {
+  const paidAt = String(row.paid_at);
+  const payerId = Number(row.payer_id);
+  const store = rentalStore(db);
+  const handedOverAt = store.handOversBy(row.id, payerId).find((at) => at >= paidAt);
+  const extensions = store.extensionsOf(row.id);
+  const isFee = row.payment_kind === 'transfer_fee';
+  const takenOver = isFee ? paidAt.slice(0, 10) : undefined;
+  const nextExtension = extensions.find((e) => !isFee || e.created_at >= paidAt);
+  const first: ReceiptPayment = {
+    label: isFee ? 'Transfer fee' : 'Rent',
+    term: isFee ? 'tenancy taken over' : termText(Number(row.duration) || 0, String(row.tenure)),
+    start: takenOver ?? String(row.start_date),
+    end: nextExtension?.start_date ?? String(row.end_date),
     amountKobo: Number(row.amount_kobo) || 0,
     feeKobo: 0,
-    paidOn: String(row.paid_at).slice(0, 10),
+    paidOn: paidAt.slice(0, 10),
     trxId: String(row.trx_id),
   };
-  return [
-    rent,
-    ...extensions.map((e, i) => ({
-      label: extensions.length > 1 ? `Extension ${i + 1}` : 'Extension',
+  const own = extensions.filter((e) => e.user_id === payerId && e.created_at >= paidAt && (handedOverAt === undefined || e.created_at <= handedOverAt));
+  const payments = [
+    first,
+    ...own.map((e, i) => ({
+      label: own.length > 1 ? `Extension ${i + 1}` : 'Extension',
       term: termText(e.years, 'Year'),
       start: e.start_date,
       end: e.end_date,
@@ -247,6 +293,9 @@ function tenancyPayments(db: AppContext['db'], row: Record<string, any>): Receip
       trxId: e.trx_id,
     })),
   ];
+  if (handedOverAt === undefined) return { start: String(row.start_date), end: String(row.end_date), takenOver, payments };
+  const handedOver = handedOverAt.slice(0, 10);
+  return { start: takenOver ?? String(row.start_date), end: handedOver, takenOver, handedOver, payments };
 }
 
 function receiptPage(title: string, bodyHtml: string): string {
@@ -263,7 +312,7 @@ main{max-width:640px;margin:0 auto}
 .toolbar button{padding:8px 16px;border:0;border-radius:6px;background:#0b2545;color:#fff;font-weight:600}
 table{width:100%;border-collapse:collapse}th,td{text-align:left;padding:8px;border-bottom:1px solid #e3e7eb;vertical-align:top}
 th{width:35%;color:#6b7785;font-weight:500}
-.payments th{width:auto}.amount{text-align:right}td{overflow-wrap:anywhere}
+.payments th{width:auto}.amount{text-align:right}td{overflow-wrap:anywhere}.nw{white-space:nowrap}
 .muted{color:#6b7785;font-size:14px}
 @media print{.hidden-print{display:none}}
 </style>

@@ -1,5 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
+import type { FastifyInstance } from 'fastify';
 import {
   DAY_MS,
   TENURES,
@@ -26,12 +25,17 @@ import {
   propertyRecord,
   rentedPeriods,
 } from '../property';
-import { writeTransaction } from '../db';
-import { q } from '../query';
+import { type DB, writeTransaction } from '../db';
+import { callerHook, isCallerId } from '../plugins/caller';
 import { insertRental } from '../rentals';
-import { requireCaller } from '../session';
+import { checkForm, textQuery, type TextQuery } from '../schemas';
+import { NOT_YOURS_MESSAGE } from '../session';
 import { rentingStore } from '../stores/rentingStore';
 import type { UserRow } from '../users';
+import { readTextForm } from './forms';
+
+// The profile's forms are read with the same reader.
+export { readTextForm } from './forms';
 
 const ID_RE = /^[1-9]\d{0,9}$/;
 const STEM_RE = /^[A-Z0-9]{6}$/;
@@ -46,39 +50,20 @@ type RentField = (typeof RENT_FIELDS)[number];
 
 const MAX_LENGTH: Partial<Record<RentField, number>> = { breakdown: 4000, rent_data: 4000, pr_terms: 20_000 };
 const DEFAULT_MAX_LENGTH = 64;
+const RENT_TABLE = Object.fromEntries(RENT_FIELDS.map((k) => [k, MAX_LENGTH[k] ?? DEFAULT_MAX_LENGTH])) as Record<RentField, number>;
 
-/** Text fields of a multipart form; file parts and over-long values refuse the whole form. */
-export const FORM_LIMITS = { fieldNameSize: 100, fieldSize: 32 * 1024, fields: 40, files: 0, parts: 40, headerPairs: 50 };
+const listingQuery = textQuery('type', 'ls_no', 'id');
+type ListingQuery = TextQuery<typeof listingQuery>;
+const pageQuery = textQuery('id', 'type');
 
-export async function readTextForm(request: FastifyRequest): Promise<Record<string, string> | string> {
-  if (!request.isMultipart()) return 'Please send the request as a multipart form';
-  const fields: Record<string, string> = Object.create(null);
-  try {
-    for await (const part of request.parts({ limits: FORM_LIMITS })) {
-      if (part.type === 'file') {
-        part.file.resume();
-        return 'This form takes no files';
-      }
-      if (part.valueTruncated || part.fieldnameTruncated) return `The field ${part.fieldname.slice(0, 40)} is too long`;
-      if (typeof part.value !== 'string') return `The field ${part.fieldname.slice(0, 40)} must be text`;
-      if (!(part.fieldname in fields)) fields[part.fieldname] = part.value;
-    }
-  } catch (err) {
-    const code = (err as { code?: string }).code ?? '';
-    if (/LIMIT/.test(code)) return 'The form has too many fields or files';
-    return 'The form could not be read';
-  }
-  return fields;
-}
-
-function listingFromQuery(ctx: AppContext, query: unknown): Listing | undefined {
-  const typeText = q(query, 'type').trim().toLowerCase();
+function listingFromQuery(db: DB, query: ListingQuery): Listing | undefined {
+  const typeText = query.type.trim().toLowerCase();
   const kind: ListingKind | undefined = typeText === 'unit' ? 'unit' : typeText === 'property' ? 'property' : undefined;
-  const stem = q(query, 'ls_no').trim().toUpperCase();
-  if (stem) return STEM_RE.test(stem) ? findListingByStem(ctx.db, stem, kind) : undefined;
-  const id = q(query, 'id').trim();
+  const stem = query.ls_no.trim().toUpperCase();
+  if (stem) return STEM_RE.test(stem) ? findListingByStem(db, stem, kind) : undefined;
+  const id = query.id.trim();
   if (!ID_RE.test(id) || (typeText && !kind)) return undefined;
-  return findListing(ctx.db, kind ?? 'property', Number(id));
+  return findListing(db, kind ?? 'property', Number(id));
 }
 
 function isActive(l: Listing): boolean {
@@ -93,28 +78,30 @@ function refuse(messages: string) {
   return { success: false, messages };
 }
 
-export function registerRentingRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+/** A listing's record and page, for anyone; the rent request, for the signed-in caller. */
+export default async function rentingRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const requests = rentingStore(db);
 
-  app.get('/api_property_info.php', async (request) => {
-    const listing = listingFromQuery(ctx, request.query);
+  app.get<{ Querystring: ListingQuery }>('/api_property_info.php', { schema: { querystring: listingQuery } }, async (request) => {
+    const listing = listingFromQuery(db, request.query);
     if (!listing || !isActive(listing)) {
       return [{ status: false, message: 'This listing does not exist or is no longer on offer.' }];
     }
     return [propertyRecord(db, listing)];
   });
 
-  app.post('/admin/includes/api_rent_property.php', async (request, reply) => {
-    const form = await readTextForm(request);
-    if (typeof form === 'string') return refuse(form);
-    const f = (k: RentField) => (form[k] ?? '').trim();
+  app.post('/admin/includes/api_rent_property.php', { preHandler: callerHook(app) }, async (request) => {
+    const caller = request.caller;
+    const read = await readTextForm(request);
+    if (typeof read === 'string') return refuse(read);
     // The request is filed for the signed-in caller; a `user` naming anyone else is refused.
-    const caller = requireCaller(ctx, request, reply, f('user') || undefined);
-    if (!caller) return reply;
-
-    for (const k of RENT_FIELDS) {
-      if ((form[k] ?? '').length > (MAX_LENGTH[k] ?? DEFAULT_MAX_LENGTH)) return refuse(`The field ${k} is too long`);
-    }
+    const claimed = (read.user ?? '').trim();
+    if (claimed && !isCallerId(caller, claimed)) return { success: false, message: NOT_YOURS_MESSAGE, messages: NOT_YOURS_MESSAGE };
+    const checked = checkForm(read, RENT_TABLE);
+    if (checked.refusal !== undefined) return refuse(checked.refusal);
+    const form = checked.fields;
+    const f = (k: RentField) => form[k].trim();
     for (const k of ['id', 'user', 'type', 'tenure', 'duration', 'start_date', 'end_date', 'rent_fee', 'total_fee'] as const) {
       if (!f(k)) return refuse(`Please fill in ${k.replace('_', ' ')}`);
     }
@@ -131,7 +118,7 @@ export function registerRentingRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!verified(user)) return refuse('Please complete your tenant verification before renting');
 
     const row = listing.unit ?? listing.property;
-    if (!listing.unit && rentingStore(db).hasActiveUnits(row.id)) {
+    if (!listing.unit && requests.hasActiveUnits(row.id)) {
       return refuse('This property is let by its units; please choose one of them');
     }
     if (!isAvailable(row.to_let, row.status)) return refuse('This listing is not available for rent');
@@ -179,7 +166,7 @@ export function registerRentingRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
 
     return writeTransaction(db, () => {
-      const open = rentingStore(db).openRequest(user.id, kind, row.id);
+      const open = requests.openRequest(user.id, kind, row.id);
       if (open) {
         // The same request sent twice (a double tap, a retry) is one request.
         if (open.tenure === tenure && open.duration === duration && open.start_date === start && open.end_date === end) {
@@ -195,17 +182,17 @@ export function registerRentingRoutes(app: FastifyInstance, ctx: AppContext): vo
         start_date: start,
         end_date: end,
         figures,
-        breakdown: f('breakdown') ? (form.breakdown ?? '') : breakdownText(figures, tenure, duration),
+        breakdown: f('breakdown') ? form.breakdown : breakdownText(figures, tenure, duration),
         rent_data: rentData,
-        pr_terms: form.pr_terms ?? '',
+        pr_terms: form.pr_terms,
         discount: 0,
       });
       return { success: true, messages: 'Your request has been sent to the property owner', tenancy_id: id };
     });
   });
 
-  app.get('/property-info', async (request, reply) => {
-    const listing = listingFromQuery(ctx, { id: q(request.query, 'id'), type: q(request.query, 'type') || 'property' });
+  app.get<{ Querystring: TextQuery<typeof pageQuery> }>('/property-info', { schema: { querystring: pageQuery } }, async (request, reply) => {
+    const listing = listingFromQuery(db, { id: request.query.id, type: request.query.type || 'property', ls_no: '' });
     if (!listing || !isActive(listing)) {
       return reply
         .code(404)

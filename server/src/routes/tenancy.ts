@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
+import { countsFull } from '../attempts';
 import { type DB, writeTransaction, writeWhenFree } from '../db';
 import { addMonths, koboText, parseNairaText, toKobo } from '../fees';
 import { REFERENCE_RE, verifyCharge } from '../gateway';
@@ -8,10 +8,13 @@ import { parseJson } from '../property';
 import { findRental, rentalRecord, type RentalRow } from '../rentals';
 import { referenceUse } from '../references';
 import { keepForRefund, refundMessage } from '../refunds';
-import { requireCaller } from '../session';
+import { isCallerId, requireCallerIn } from '../plugins/caller';
+import type { CheckedForm, FormTable } from '../schemas';
+import { NOT_YOURS_MESSAGE } from '../session';
+import { tenancyStore } from '../stores/tenancyStore';
 import { transferStore } from '../stores/transferStore';
 import type { UserRow } from '../users';
-import { readTextForm } from './renting';
+import { formFields, readForm } from './forms';
 
 /**
  * Tenure extension and tenancy transfer. The client names the user, the
@@ -45,24 +48,47 @@ export const TENANCY_MESSAGES = {
   changedMeanwhile: 'This tenancy changed while the payment was being confirmed. Please contact support.',
   offerChangedMeanwhile: 'This offer changed while the payment was being confirmed. Please contact support.',
   badReference: 'The transaction reference is not valid',
+  yearsRange: `A tenancy can be extended by 1 to ${MAX_EXTENSION_YEARS} whole years.`,
 } as const;
 
-const text = (form: Record<string, string>, key: string) => (form[key] ?? '').trim();
+const text = <K extends string>(form: Readonly<Record<K, string>>, key: NoInfer<K>) => form[key].trim();
 
 function refuse(message: string) {
   return { success: false, message, messages: message };
 }
+
+const EXTEND_FORM = formFields(
+  'user', 'transaction_id', 'init_tn', 'id', 'type', 'duration', 'total_fee', 'rent_fee', 'rent', 'start_date', 'end_date',
+);
+const LOOKUP_FORM = formFields('tenant_id');
+const TRANSFER_FORM = formFields('user_id', 'tenancy_id', 'tenant_id');
+const REJECT_FORM = formFields('user_id', 'transfer_id', 'rejection_reason');
+const PAY_FEE_FORM = formFields('user_id', 'transaction_id', 'tenancy_id', 'amount');
 
 /** Refused in the update's own shape: its callers read `status`. */
 function refuseUpdate(message: string) {
   return { status: false, success: false, message, messages: message };
 }
 
-/** The form, or undefined once the refusal was sent. */
-async function formOf(request: FastifyRequest, reply: FastifyReply, shape: (message: string) => object) {
-  const form = await readTextForm(request);
+/**
+ * The form's declared fields, or undefined once the refusal was sent: a form
+ * that cannot be read in `shape`, a `claimed` user that is not the caller in
+ * the contract's own refusal.
+ */
+async function formOf<T extends FormTable>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  table: T,
+  shape: (message: string) => object,
+  claimed?: keyof T & string,
+): Promise<CheckedForm<T> | undefined> {
+  const form = await readForm(request, table);
   if (typeof form === 'string') {
     reply.send(shape(form));
+    return undefined;
+  }
+  if (claimed !== undefined && !isCallerId(request.caller, form[claimed])) {
+    reply.send(refuse(NOT_YOURS_MESSAGE));
     return undefined;
   }
   return form;
@@ -131,7 +157,7 @@ function occupationOf(u: UserRow): string {
 
 function findByProfileId(db: DB, profileId: string): UserRow | undefined {
   if (!profileId || profileId.length > PROFILE_ID_MAX) return undefined;
-  return db.prepare('SELECT * FROM users WHERE profile_id = ? COLLATE NOCASE').get(profileId) as UserRow | undefined;
+  return tenancyStore(db).userByProfileId(profileId);
 }
 
 /** Who the tenancy may be handed to, or why not. */
@@ -143,24 +169,25 @@ function newTenantFor(db: DB, caller: UserRow, profileId: string): UserRow | str
   return tenant;
 }
 
-const NOW_SQL = `strftime('%Y-%m-%dT%H:%M:%fZ','now')`;
+/** The key a tenant ID is counted under by the look-up limit, whichever request asks about it. */
+const lookupKey = (profileId: string) => profileId.slice(0, PROFILE_ID_MAX).toUpperCase();
 
-export interface TenancyRoutes {
-  /** Forgets the tenant look-ups counted so far (the test controls' reset). */
-  resetLimits(): void;
-}
-
-export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): TenancyRoutes {
-  const { db } = ctx;
+/** Extension, tenant look-up and transfer, every one for the signed-in caller. */
+export default async function tenancyRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.appContext;
+  const { db } = app;
   const transfers = transferStore(db);
+  const tenancies = tenancyStore(db);
+  requireCallerIn(app);
   // Profile ids run in sequence, and a found tenant's reply names them in full.
-  const tenantLookups = lookupLimit();
+  // The offer itself answers whether an ID names a verified tenant, so it is
+  // counted too, under the key "Verify Tenant" used just before it.
+  const tenantLookups = lookupLimit(db, 'tenant');
 
   app.post('/admin/includes/extend_rent.php', async (request, reply) => {
-    const form = await formOf(request, reply, refuse);
+    const form = await formOf(request, reply, EXTEND_FORM, refuse, 'user');
     if (!form) return reply;
-    const caller = requireCaller(ctx, request, reply, text(form, 'user'));
-    if (!caller) return reply;
+    const caller = request.caller;
 
     const reference = text(form, 'transaction_id');
     if (!REFERENCE_RE.test(reference)) return refuse(TENANCY_MESSAGES.badReference);
@@ -185,14 +212,7 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     }
     const yearsText = text(form, 'duration');
     const years = /^\d{1,3}$/.test(yearsText) ? Number(yearsText) : 0;
-    if (years < 1 || years > MAX_EXTENSION_YEARS) {
-      return refuse(`A tenancy can be extended by 1 to ${MAX_EXTENSION_YEARS} whole years.`);
-    }
-    if (text(form, 'start_date') !== tenancy.end_date) {
-      return refuse(`The extension must start on the tenancy's present end date, ${tenancy.end_date}.`);
-    }
-    const endDate = addMonths(tenancy.end_date, 12 * years);
-    if (text(form, 'end_date') !== endDate) return refuse(`${years} more year(s) from ${tenancy.end_date} end on ${endDate}.`);
+    if (years < 1) return refuse(TENANCY_MESSAGES.yearsRange);
 
     const total = extensionTotal(record.ext_data, years);
     const totalKobo = toKobo(total);
@@ -200,14 +220,32 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     if (totalKobo === undefined || chargedKobo === undefined || totalKobo <= 0) {
       return refuse('This tenancy cannot be extended online. Please contact support.');
     }
-    for (const field of ['total_fee', 'rent_fee', 'rent']) {
+    for (const field of ['total_fee', 'rent_fee', 'rent'] as const) {
       if (parseNairaText(text(form, field)) !== totalKobo) {
         return refuse(`The extension of ${years} year(s) costs ${record.currency}${koboText(totalKobo)}, not the amount sent.`);
       }
     }
+    // A checkout opened from an old end date, or for too many years, may have charged the card
+    // already: such a report is refused only once the gateway was asked, and a charge is kept.
+    const stale =
+      years > MAX_EXTENSION_YEARS
+        ? TENANCY_MESSAGES.yearsRange
+        : text(form, 'start_date') !== tenancy.end_date
+          ? `The extension must start on the tenancy's present end date, ${tenancy.end_date}.`
+          : undefined;
+    const endDate = addMonths(tenancy.end_date, 12 * years);
+    if (!stale && text(form, 'end_date') !== endDate) return refuse(`${years} more year(s) from ${tenancy.end_date} end on ${endDate}.`);
 
     const charge = await verifyCharge(ctx, reference, chargedKobo);
-    if (!charge.ok) return refuse(charge.message);
+    if (!charge.ok) return refuse(stale ?? charge.message);
+    if (stale) {
+      const message = await writeWhenFree(db, () =>
+        referenceUse(db, reference)
+          ? (refundMessage(db, reference) ?? TENANCY_MESSAGES.referenceUsed)
+          : keepForRefund(db, { reference, kind: 'extension', targetId: tenancy.id, userId: caller.id, amountKobo: chargedKobo, reason: stale }),
+      );
+      return refuse(message);
+    }
 
     const outcome = await writeWhenFree(db, (): { ok: true; end: string } | { ok: false; message: string } => {
       const again = referenceUse(db, reference);
@@ -228,11 +266,16 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
         });
         return { ok: false, message };
       }
-      db.prepare(
-        `INSERT INTO tenancy_extensions (tenancy_id, user_id, trx_id, years, start_date, end_date, total_kobo, charged_kobo)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(tenancy.id, caller.id, reference, years, tenancy.end_date, endDate, totalKobo, chargedKobo);
-      db.prepare(`UPDATE rentals SET end_date = ?, updated_at = ${NOW_SQL} WHERE id = ?`).run(endDate, tenancy.id);
+      tenancies.extend({
+        tenancyId: tenancy.id,
+        userId: caller.id,
+        reference,
+        years,
+        startDate: tenancy.end_date,
+        endDate,
+        totalKobo,
+        chargedKobo,
+      });
       return { ok: true, end: endDate };
     });
     if (!outcome.ok) return refuse(outcome.message);
@@ -240,15 +283,14 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
   });
 
   app.post('/includes/fetch_user.php', async (request, reply) => {
-    const form = await formOf(request, reply, refuse);
+    const form = await formOf(request, reply, LOOKUP_FORM, refuse);
     if (!form) return reply;
-    const caller = requireCaller(ctx, request, reply);
-    if (!caller) return reply;
+    const caller = request.caller;
     const profileId = text(form, 'tenant_id');
     if (!profileId) return { success: false, found: false, message: 'Please enter a tenant ID' };
-    if (!tenantLookups.allow(caller.id, profileId.slice(0, PROFILE_ID_MAX).toUpperCase())) {
-      return { success: false, found: false, message: TOO_MANY_LOOKUPS };
-    }
+    const looked = await tenantLookups.allow(caller.id, lookupKey(profileId));
+    if (looked === 'full') return countsFull(reply);
+    if (looked === 'over') return { success: false, found: false, message: TOO_MANY_LOOKUPS };
     const tenant = newTenantFor(db, caller, profileId);
     if (typeof tenant === 'string') {
       // An unknown ID is a search that found nobody; oneself and an unverified tenant are refused.
@@ -262,13 +304,17 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
   });
 
   app.post('/includes/transfer_tenancy.php', async (request, reply) => {
-    const form = await formOf(request, reply, refuse);
+    const form = await formOf(request, reply, TRANSFER_FORM, refuse, 'user_id');
     if (!form) return reply;
-    const caller = requireCaller(ctx, request, reply, text(form, 'user_id'));
-    if (!caller) return reply;
+    const caller = request.caller;
     const tenancy = ownTenancy(db, caller, text(form, 'tenancy_id'));
     if (typeof tenancy === 'string') return refuse(tenancy);
-    const tenant = newTenantFor(db, caller, text(form, 'tenant_id'));
+    const profileId = text(form, 'tenant_id');
+    if (!profileId) return refuse(TENANCY_MESSAGES.noTenant);
+    const looked = await tenantLookups.allow(caller.id, lookupKey(profileId));
+    if (looked === 'full') return countsFull(reply);
+    if (looked === 'over') return refuse(TOO_MANY_LOOKUPS);
+    const tenant = newTenantFor(db, caller, profileId);
     if (typeof tenant === 'string') return refuse(tenant);
 
     const record = rentalRecord(db, tenancy);
@@ -281,19 +327,9 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     const feeKobo = transferFeeKobo(Number(record.amount));
     if (feeKobo === undefined || feeKobo <= 0) return refuse(TENANCY_MESSAGES.notTransferable);
 
-    const outcome = writeTransaction(db, (): string | number => {
-      const open = db
-        .prepare(`SELECT id FROM transfers WHERE tenancy_id = ? AND status = 'pending' LIMIT 1`)
-        .get(tenancy.id) as { id: number } | undefined;
-      if (open) return TENANCY_MESSAGES.transferOpen;
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO transfers (tenancy_id, from_user_id, to_user_id, status, transfer_fee_kobo, is_accepted, updated_at)
-           VALUES (?, ?, ?, 'pending', ?, 1, ${NOW_SQL})`,
-        )
-        .run(tenancy.id, caller.id, tenant.id, feeKobo);
-      return Number(lastInsertRowid);
-    });
+    const outcome = writeTransaction(db, (): string | number =>
+      transfers.hasOpenOffer(tenancy.id) ? TENANCY_MESSAGES.transferOpen : transfers.offer(tenancy.id, caller.id, tenant.id, feeKobo),
+    );
     if (typeof outcome === 'string') return refuse(outcome);
     return {
       success: true,
@@ -303,10 +339,9 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
   });
 
   app.post('/includes/reject_transfer_offer.php', async (request, reply) => {
-    const form = await formOf(request, reply, refuse);
+    const form = await formOf(request, reply, REJECT_FORM, refuse, 'user_id');
     if (!form) return reply;
-    const caller = requireCaller(ctx, request, reply, text(form, 'user_id'));
-    if (!caller) return reply;
+    const caller = request.caller;
     const idText = text(form, 'transfer_id');
     const reason = text(form, 'rejection_reason').slice(0, 100);
     const outcome = writeTransaction(db, (): string | undefined => {
@@ -322,10 +357,9 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
   });
 
   app.post('/admin/includes/update_transfer_status.php', async (request, reply) => {
-    const form = await formOf(request, reply, refuseUpdate);
+    const form = await formOf(request, reply, PAY_FEE_FORM, refuseUpdate, 'user_id');
     if (!form) return reply;
-    const caller = requireCaller(ctx, request, reply, text(form, 'user_id'));
-    if (!caller) return reply;
+    const caller = request.caller;
     const reference = text(form, 'transaction_id');
     if (!REFERENCE_RE.test(reference)) return refuseUpdate(TENANCY_MESSAGES.badReference);
     const idText = text(form, 'tenancy_id');
@@ -336,7 +370,8 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
     if (kept) return refuseUpdate(kept);
     const used = referenceUse(db, reference);
     if (used) {
-      const done = used.kind === 'transfer' ? transfers.byId(used.id) : undefined;
+      // A paid transfer fee is also a payment row (its receipt), so the transfer is looked up by reference.
+      const done = transfers.byReference(reference);
       if (done && done.tenancy_id === tenancyId && done.to_user_id === caller.id && done.status === 'accepted') {
         return { status: true, success: true, message: 'This transfer was already completed. The tenancy is yours.' };
       }
@@ -368,20 +403,13 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: AppContext): Te
           reason: TENANCY_MESSAGES.offerChangedMeanwhile,
         });
       }
-      db.prepare(
-        `UPDATE transfers SET status = 'accepted', trx_id = ?, paid_kobo = ?, updated_at = ${NOW_SQL} WHERE id = ?`,
-      ).run(reference, offer.transfer_fee_kobo, offer.id);
-      // The tenancy passes to the new tenant with its dates, receipt and agreement.
-      db.prepare(`UPDATE rentals SET user_id = ?, updated_at = ${NOW_SQL} WHERE id = ?`).run(caller.id, tenancyId);
+      transfers.accept(offer.id, reference, offer.transfer_fee_kobo);
+      // The tenancy passes to the new tenant with its dates and agreement; the rent paid so far
+      // stays the previous tenant's payment, and the fee is the new tenant's, with its own receipt.
+      tenancies.handOver(tenancyId, caller.id, reference, offer.transfer_fee_kobo);
       return undefined;
     });
     if (outcome) return refuseUpdate(outcome);
     return { status: true, success: true, message: 'Transfer complete: the tenancy is now yours.' };
   });
-
-  return {
-    resetLimits() {
-      tenantLookups.reset();
-    },
-  };
 }

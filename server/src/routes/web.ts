@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import routePaths from '../../../src/app/routePaths.json';
 import { page } from '../html';
+import { workerContentSecurityPolicy } from '../pageHeaders';
 import { registerWebFiles } from '../webFiles';
 
 /**
@@ -77,6 +78,8 @@ export interface ClientAddresses {
   flagBaseUrl?: string;
   qrBaseUrl?: string;
   paystackPublicKey?: string;
+  /** Where the build sends crash reports (its EXPO_PUBLIC_SENTRY_DSN); none = it sends none. */
+  crashReportDsn?: string;
 }
 
 export function clientAddressesFromEnv(env: NodeJS.ProcessEnv = process.env): ClientAddresses {
@@ -87,7 +90,45 @@ export function clientAddressesFromEnv(env: NodeJS.ProcessEnv = process.env): Cl
     flagBaseUrl: env.EXPO_PUBLIC_FLAG_BASE_URL,
     qrBaseUrl: env.EXPO_PUBLIC_QR_BASE_URL,
     paystackPublicKey: env.EXPO_PUBLIC_PAYSTACK_PUBLIC_KEY,
+    crashReportDsn: env.EXPO_PUBLIC_SENTRY_DSN,
   };
+}
+
+/**
+ * The file the web build step writes beside the page: the settings the build inlined that the
+ * page's policy must know. The build's own word wins over the service's environment, since a
+ * DSN may reach the build from a .env file the service never reads.
+ */
+export const BUILD_SETTINGS_FILE = 'build-settings.json';
+
+export function buildSettingsOf(webDir: string): { crashReportDsn: string } | undefined {
+  let text: string;
+  try {
+    text = fs.readFileSync(path.join(webDir, BUILD_SETTINGS_FILE), 'utf8');
+  } catch {
+    return undefined;
+  }
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const dsn = parsed && typeof parsed === 'object' ? (parsed as { crashReportDsn?: unknown }).crashReportDsn : undefined;
+    return { crashReportDsn: typeof dsn === 'string' ? dsn : '' };
+  } catch {
+    // A damaged file names no host: the page then sends no crash report rather than to a guessed one.
+    return { crashReportDsn: '' };
+  }
+}
+
+/** The origin crash reports go to, from a DSN (`https://key@host/project`); the key stays out. */
+export function crashReportOrigin(dsn: string | undefined): string | undefined {
+  const given = dsn?.trim();
+  if (!given) return undefined;
+  try {
+    const url = new URL(given);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+    return url.origin;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The card gateway's checkout script, and (with a public key) the hosts its checkout talks to and frames. */
@@ -108,8 +149,8 @@ function originOf(address: string | undefined): string | undefined {
 
 /**
  * The page's Content-Security-Policy: scripts from the page's own origin and
- * the gateway's script host only, connections to the service and the map
- * addresses, frames from the service. Styles may be inline: react-native-web
+ * the gateway's script host only, connections to the service, the map
+ * addresses and the build's crash-report host, frames from the service. Styles may be inline: react-native-web
  * writes its styles into the page.
  */
 export function contentSecurityPolicy(addresses: ClientAddresses, inlineScriptHashes: string[] = []): string {
@@ -119,11 +160,17 @@ export function contentSecurityPolicy(addresses: ClientAddresses, inlineScriptHa
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', list("'self'", GATEWAY_SCRIPT_HOST, ...inlineScriptHashes.map((h) => `'sha256-${h}'`))],
-    ['connect-src', list("'self'", ...service, originOf(addresses.mapsBaseUrl), gateway ? GATEWAY_API_HOST : undefined)],
+    [
+      'connect-src',
+      list("'self'", ...service, originOf(addresses.mapsBaseUrl), gateway ? GATEWAY_API_HOST : undefined, crashReportOrigin(addresses.crashReportDsn)),
+    ],
     ['img-src', list("'self'", 'data:', 'blob:', ...service, originOf(addresses.flagBaseUrl), originOf(addresses.qrBaseUrl))],
     ['frame-src', list("'self'", ...service, gateway ? GATEWAY_FRAME_HOST : undefined)],
     ['style-src', "'self' 'unsafe-inline'"],
     ['font-src', "'self' data:"],
+    // The offline worker and the install manifest, both served from the page's own origin.
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
@@ -142,9 +189,19 @@ export function inlineScriptHashes(html: string): string[] {
   return out;
 }
 
-/** The web build, sent compressed from memory (see webFiles.ts); the page carries its Content-Security-Policy. */
+/** The origins of the pictures the offline worker keeps: the service's and the flags'. */
+function pictureOrigins(addresses: ClientAddresses): string[] {
+  return [originOf(addresses.baseUrl), originOf(addresses.flagBaseUrl)].filter((o): o is string => !!o);
+}
+
+/**
+ * The web build, sent compressed from memory (see webFiles.ts); the page and the offline worker
+ * each carry their own Content-Security-Policy.
+ */
 function registerWebBuild(web: FastifyInstance, webDir: string, addresses: ClientAddresses): void {
   const clientPage = fs.readFileSync(path.join(webDir, 'index.html'));
-  const csp = contentSecurityPolicy(addresses, inlineScriptHashes(clientPage.toString('utf8')));
-  registerWebFiles(web, webDir, CLIENT_ADDRESSES, { 'content-security-policy': csp });
+  const built = buildSettingsOf(webDir);
+  const csp = contentSecurityPolicy(built ? { ...addresses, ...built } : addresses, inlineScriptHashes(clientPage.toString('utf8')));
+  const workerCsp = workerContentSecurityPolicy(pictureOrigins(addresses));
+  registerWebFiles(web, webDir, CLIENT_ADDRESSES, { 'content-security-policy': csp }, { 'content-security-policy': workerCsp });
 }

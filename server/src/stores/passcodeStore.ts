@@ -14,8 +14,38 @@ export interface PasscodePageRow {
   business_name: string;
 }
 
-/** The gate page's statements, prepared once for the connection. */
+/** An access passcode as the member's list shows it. */
+export interface PasscodeListRow {
+  id: number;
+  passcode: string;
+  passkey: string;
+  issued_to: string;
+  description: string;
+  start_time: string;
+  close_time: string;
+}
+
+export interface NewPasscode {
+  communityId: number;
+  memberId: number;
+  passcode: string;
+  passkey: string;
+  issuedTo: string;
+  description: string;
+  startDate: string;
+  closeDate: string;
+}
+
+/** The access passcodes' statements, the gate page's among them, prepared once for the connection. */
 export const passcodeStore = perConnection((db: DB) => {
+  const listFor = db.prepare(
+    `SELECT id, passcode, passkey, issued_to, description, start_date AS start_time, close_date AS close_time
+       FROM access_passcodes WHERE member_id = ? AND close_date >= ? ORDER BY id DESC LIMIT ?`,
+  );
+  const create = db.prepare(
+    `INSERT INTO access_passcodes (community_id, member_id, passcode, passkey, issued_to, description, start_date, close_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   const byPasskey = db.prepare(
     `SELECT a.passcode, a.issued_to, a.description, a.start_date, a.close_date, m.status,
             u.first_name, u.last_name, c.business_name
@@ -26,6 +56,11 @@ export const passcodeStore = perConnection((db: DB) => {
       WHERE a.passkey = ?`,
   );
   return {
+    /** The member's passcodes whose end day is `fromDay` or later, newest first. */
+    listFor: (memberId: number, fromDay: string, limit: number): PasscodeListRow[] => listFor.all(memberId, fromDay, limit) as PasscodeListRow[],
+    /** Files a new access passcode; resolves its id. */
+    create: (p: NewPasscode): number =>
+      Number(create.run(p.communityId, p.memberId, p.passcode, p.passkey, p.issuedTo, p.description, p.startDate, p.closeDate).lastInsertRowid),
     byPasskey: (passkey: string): PasscodePageRow | undefined => byPasskey.get(passkey) as PasscodePageRow | undefined,
   };
 });

@@ -8,7 +8,8 @@ import { CustomTextInput } from '@/ui/CustomTextInput';
 import { Icon } from '@/ui/Icon';
 import { GREEN } from '@/ui/colours';
 
-import { ID_TYPES, idAreaShown, idUploadedShown, type Mark } from '../verificationRules';
+import { ID_TYPES, idAreaShown, idUploadedShown, type Mark, type Piece } from '../verificationRules';
+import { StillNeeded } from './fields';
 import { shared } from './styles';
 
 interface IdentitySectionProps {
@@ -19,18 +20,21 @@ interface IdentitySectionProps {
   onIdNumber(value: string): void;
   idDocument: Mark;
   onTakeIdDocument(): void;
+  missing: ReadonlySet<Piece>;
 }
 
 /** The ID type and number, and the photograph of the ID document. */
-export function IdentitySection({ user, idType, onIdType, idNumber, onIdNumber, idDocument, onTakeIdDocument }: IdentitySectionProps) {
+export function IdentitySection({ user, idType, onIdType, idNumber, onIdNumber, idDocument, onTakeIdDocument, missing }: IdentitySectionProps) {
   const idTypeLabel = ID_TYPES.find((entry) => entry.value === idType && entry.value !== '')?.label ?? '';
   return (
     <>
       <CustomText style={shared.label}>ID Type</CustomText>
       <ChoicePicker label="ID Type" value={idType} entries={ID_TYPES} onChange={onIdType} />
+      <StillNeeded piece="idType" missing={missing} />
 
       <CustomText style={shared.label}>ID Number</CustomText>
       <CustomTextInput accessibilityLabel="ID Number" placeholder="ID Number" value={idNumber} onChangeText={onIdNumber} />
+      <StillNeeded piece="idNumber" missing={missing} />
 
       {idAreaShown(decodeUser(user)) ? (
         <Pressable
@@ -48,6 +52,7 @@ export function IdentitySection({ user, idType, onIdType, idNumber, onIdNumber, 
           <CustomText style={shared.promptText}>Click to upload your {idTypeLabel}</CustomText>
         </Pressable>
       ) : null}
+      <StillNeeded piece="idDocument" missing={missing} />
       {idUploadedShown(decodeUser(user)) ? (
         <View style={shared.doneBox}>
           <Icon name="id-card" size={48} color={GREEN} />

@@ -7,7 +7,8 @@ import { Icon } from '@/ui/Icon';
 import { GREEN } from '@/ui/colours';
 
 import { SignatureComponent } from '../SignatureComponent';
-import { signatureAreaShown, signatureUploadedShown, type Mark } from '../verificationRules';
+import { signatureAreaShown, signatureUploadedShown, type Mark, type Piece } from '../verificationRules';
+import { StillNeeded } from './fields';
 import { shared } from './styles';
 
 interface SignatureSectionProps {
@@ -21,12 +22,14 @@ interface SignatureSectionProps {
   onClosePad(): void;
   /** A stroke has begun on the pad, so the page must hold still. */
   onStroke(): void;
+  missing: ReadonlySet<Piece>;
 }
 
 /** The signature: a photograph of it or one drawn on the pad, or the note that it is on file. */
-export function SignatureSection({ user, signature, drawing, onTakeSignature, onOpenPad, onDrawn, onClosePad, onStroke }: SignatureSectionProps) {
+export function SignatureSection({ user, signature, drawing, onTakeSignature, onOpenPad, onDrawn, onClosePad, onStroke, missing }: SignatureSectionProps) {
   return (
     <>
+      <StillNeeded piece="signature" missing={missing} />
       {signatureAreaShown(decodeUser(user)) ? (
         drawing ? (
           <SignatureComponent onSave={onDrawn} onExit={onClosePad} onDrawing={(on) => on && onStroke()} />

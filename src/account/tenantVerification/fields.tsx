@@ -2,9 +2,20 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
-import { GREEN } from '@/ui/colours';
+import { GREEN, RED } from '@/ui/colours';
 
+import { missingLine, type Piece } from '../verificationRules';
 import { shared } from './styles';
+
+/** Named beside a piece still to give, while it is missing. */
+export function StillNeeded({ piece, missing }: { piece: Piece; missing: ReadonlySet<Piece> }) {
+  if (!missing.has(piece)) return null;
+  return (
+    <CustomText style={styles.stillNeeded} testID={`still-needed-${piece}`}>
+      {missingLine(piece)}
+    </CustomText>
+  );
+}
 
 /** A labelled text field; the placeholder names it for a screen reader. */
 export function Field({ label, placeholder, value, onChange }: { label: string; placeholder: string; value: string; onChange(value: string): void }) {
@@ -50,6 +61,7 @@ export function Chips({
 }
 
 const styles = StyleSheet.create({
+  stillNeeded: { color: RED, fontWeight: 'bold', fontSize: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1, borderColor: GREEN, borderRadius: 16, paddingVertical: 8, paddingHorizontal: 12, minHeight: 36 },
   chipChosen: { backgroundColor: GREEN },

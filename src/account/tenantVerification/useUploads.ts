@@ -10,6 +10,17 @@ import type { Session } from '@/session/AuthProvider';
 
 import { drawingReady, EMPTY_MARK, markOf, type Mark } from '../verificationRules';
 
+function useFollowRecord(value: unknown, set: (update: (mark: Mark) => Mark) => void) {
+  const text = asText(value);
+  const seen = useRef(text);
+  useEffect(() => {
+    if (text === seen.current) return;
+    seen.current = text;
+    if (text === '') return;
+    set((mark) => (mark.kind === 'none' || mark.kind === 'text' ? { kind: 'text', value: text } : mark));
+  }, [text, set]);
+}
+
 export const succeeded = (reply: Reply) => reply.ok && asRecord(reply.data).success === true;
 
 /**
@@ -21,6 +32,13 @@ export function useUploads(initial: Json, userId: string, session: Session) {
   const [passport, setPassport] = useState<Mark>(() => markOf(initial.passport));
   const [idDocument, setIdDocument] = useState<Mark>(() => markOf(initial.id_document));
   const [signature, setSignature] = useState<Mark>(() => markOf(initial.signature));
+
+  // A piece the record gains later (the refresh on entry, a reload of an older stored copy)
+  // counts as given, unless this visit's own upload of it is under way or done.
+  const record = session.user ?? {};
+  useFollowRecord(record.passport, setPassport);
+  useFollowRecord(record.id_document, setIdDocument);
+  useFollowRecord(record.signature, setSignature);
 
   const mounted = useRef(true);
   useEffect(() => {

@@ -2,9 +2,9 @@ import { Alert } from 'react-native';
 
 import type { ShowAlert } from './types';
 
-export type { AlertButton, ShowAlert } from './types';
+export type { AlertButton, AlertOptions, ShowAlert } from './types';
 
-export const showAlert: ShowAlert = (title, message, buttons) => Alert.alert(title, message, buttons);
+export const showAlert: ShowAlert = (title, message, buttons, options) => Alert.alert(title, message, buttons, options);
 
 /** Native alerts are drawn by the system; nothing to host. */
 export function AlertHost(): null {

@@ -68,18 +68,21 @@ function markedDates(marks: DayMarks): MarkedDates {
 }
 
 /** One month at a time with arrows to the others; the library draws it on web as well. */
-export function MonthCalendar({ marks, onDayPress, current }: MonthCalendarProps) {
+export function MonthCalendar({ marks, onDayPress, current, minDate }: MonthCalendarProps) {
   const marked = useMemo(() => markedDates(marks), [marks]);
   return (
     <Calendar
       testID="month-calendar"
       current={current}
+      minDate={minDate}
       markedDates={marked}
       markingType="dot"
       disableAllTouchEventsForDisabledDays
       customHeader={Platform.OS === 'web' ? WebMonthHeader : undefined}
       onDayPress={(day) => {
-        if (marks[day.dateString]?.disabled !== true) onDayPress(day.dateString);
+        if (marks[day.dateString]?.disabled === true) return;
+        if (minDate !== undefined && day.dateString < minDate) return;
+        onDayPress(day.dateString);
       }}
       theme={{
         textDisabledColor: DISABLED_TEXT,

@@ -30,7 +30,7 @@ export const calendarLog = {
  * disabled or selected by its mark ("dot" in its hint), with buttons to the months around it.
  */
 export function MonthCalendar(props: MonthCalendarProps) {
-  const { marks, onDayPress, current } = props;
+  const { marks, onDayPress, current, minDate } = props;
   calendarLog.rendered.push(props);
   // Months away from the one of `current`, as the arrows are pressed.
   const [offset, setOffset] = useState(0);
@@ -48,7 +48,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
       <Pressable accessibilityRole="button" accessibilityLabel="Next month" onPress={() => step(1)} />
       {days.map((day) => {
         const mark = marks[day] ?? {};
-        const disabled = mark.disabled === true;
+        const disabled = mark.disabled === true || (minDate !== undefined && day < minDate);
         return (
           <Pressable
             key={day}

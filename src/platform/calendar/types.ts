@@ -17,4 +17,6 @@ export interface MonthCalendarProps {
   onDayPress(day: string): void;
   /** A day of the month shown first, "YYYY-MM-DD"; today's month without it. */
   current?: string;
+  /** The first day that can be pressed, "YYYY-MM-DD"; every day before it is unavailable. */
+  minDate?: string;
 }

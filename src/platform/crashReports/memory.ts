@@ -23,6 +23,7 @@ export const crashReports: CrashReports = {
   start(config) {
     crashReportLog.config ??= config;
   },
+  firstScreenShown() {},
   report(error, where) {
     crashReportLog.reports.push({ message: messageOf(error), tags: { where } });
   },

@@ -1,4 +1,4 @@
-import { scrubBreadcrumb, scrubEvent, scrubText, scrubUrl } from './scrub';
+import { scrubBreadcrumb, scrubEvent, scrubPersonal, scrubText, scrubUrl } from './scrub';
 
 const SIGN_IN = 'https://api.test/login?email=ada%40mail.test&password=hunter2&fname=Ada';
 
@@ -24,6 +24,30 @@ describe('scrubText', () => {
     ['Why did it fail? Nobody knows.', 'Why did it fail? Nobody knows.'],
   ])('%s', (input, expected) => {
     expect(scrubText(input)).toBe(expected);
+  });
+});
+
+describe('scrubPersonal', () => {
+  it.each([
+    ['No account for ada.obi+rent@mail-box.com.ng', 'No account for [email]'],
+    ['Invite sent to TUNDE@Example.NG.', 'Invite sent to [email].'],
+    ['/users/ada%40mail.test/profile', '/users/[email]/profile'],
+    ['Call 08031234567 now', 'Call [number] now'],
+    ['Call +2348031234567', 'Call [number]'],
+    ['Call 0803 123 4567 or +234 803-123-4567', 'Call [number] or [number]'],
+    ['NIN 12345678901 refused', 'NIN [number] refused'],
+    ['BVN: 22212345678', 'BVN: [number]'],
+    ['Account 0123456789 at 058', 'Account [number] at 058'],
+    // What explains a failure stays readable.
+    ['Paid ₦2,370,000 on 2026-09-23', 'Paid ₦2,370,000 on 2026-09-23'],
+    ['Amount 2370000.50 is refused', 'Amount 2370000.50 is refused'],
+    ['Reference T685312322670591 not found', 'Reference T685312322670591 not found'],
+    ['Reference TNV-DEMO-PAID-12 and TNV-100003', 'Reference TNV-DEMO-PAID-12 and TNV-100003'],
+    ['Tenancy 123456789 of 2026-09-23 2027-09-23', 'Tenancy 123456789 of 2026-09-23 2027-09-23'],
+    ['The service answered 503', 'The service answered 503'],
+    ['Reach us at 10.0.0.1:8080', 'Reach us at 10.0.0.1:8080'],
+  ])('%s', (input, expected) => {
+    expect(scrubPersonal(input)).toBe(expected);
   });
 });
 
@@ -58,6 +82,30 @@ describe('scrubEvent', () => {
     for (const secret of ['hunter2', 'ada%40mail.test', 'ada@mail.test', 'TNV-100001', 's3cret', 't0ken', 'fname', 'ada-phone', '10.0.0.1']) {
       expect(sent).not.toContain(secret);
     }
+  });
+
+  it('takes e-mail addresses and long numbers out of messages, breadcrumbs and exception values', () => {
+    const typed = 'No tenant has the ID ada@mail.test (phone 08031234567) for ₦118,500';
+    const sent = scrubEvent({
+      message: typed,
+      logentry: { message: typed },
+      exception: { values: [{ type: 'Error', value: typed }] },
+      breadcrumbs: [
+        { category: 'console', message: typed },
+        { category: 'navigation', data: { from: '/users/ada@mail.test', to: '/rentals/08031234567' } },
+      ],
+      request: { url: 'https://api.test/users/ada%40mail.test?x=1' },
+    });
+    const json = JSON.stringify(sent);
+    expect(json).not.toMatch(/ada|mail\.test|08031234567/);
+    const kept = 'No tenant has the ID [email] (phone [number]) for ₦118,500';
+    expect(sent).toMatchObject({
+      message: kept,
+      logentry: { message: kept },
+      exception: { values: [{ value: kept }] },
+      breadcrumbs: [{ message: kept }, { data: { from: '/users/[email]', to: '/rentals/[number]' } }],
+      request: { url: 'https://api.test/users/[email]' },
+    });
   });
 
   it('keeps what explains the failure', () => {

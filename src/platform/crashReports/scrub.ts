@@ -1,6 +1,7 @@
 // What leaves the device in a crash report. Sign-in and sign-up put the password and personal
-// details in the request address, so every address loses its query and fragment; the user
-// record, request bodies, cookies, headers and extra data are never sent.
+// details in the request address, so every address loses its query and fragment; e-mail
+// addresses and long numbers in any text sent go too, since messages quote what the user typed.
+// The user record, request bodies, cookies, headers and extra data are never sent.
 
 type Json = Record<string, unknown>;
 
@@ -18,9 +19,25 @@ export function scrubUrl(url: string): string {
 const QUERY_IN_TEXT = /\?[^\s"'<>`]*=[^\s"'<>`]*?(?=[:,.;)]*(?:[\s"'<>`]|$))/g;
 const FRAGMENT_IN_TEXT = /(\b[a-z][a-z0-9+.-]*:\/\/[^\s#"'<>`]*)#[^\s"'<>`]*?(?=[:,.;)]*(?:[\s"'<>`]|$))/gi;
 
-/** Free text with the queries and fragments of any addresses in it removed. */
+// An e-mail address, also percent-encoded in a path ("ada%40mail.test").
+const EMAIL_IN_TEXT = /[a-z0-9._%+-]+(?:@|%40)[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,}/gi;
+// Ten digits or more standing alone: phone, NIN, BVN and account numbers. Digits inside a longer
+// word (a payment reference such as T685312322670591) and grouped amounts (2,370,000) are kept.
+const LONG_NUMBER_IN_TEXT = /(?<![\p{L}\p{N}_])\+?\d{10,}(?![\p{L}\p{N}_])/gu;
+// A phone number written in groups: 0803 123 4567, +234 803-123-4567.
+const GROUPED_PHONE_IN_TEXT = /(?<![\p{L}\p{N}_])(?:\+?\d{1,4}[ -])?\d{3,4}[ -]\d{3}[ -]\d{4}(?![\p{L}\p{N}_])/gu;
+
+export const EMAIL_MARK = '[email]';
+export const NUMBER_MARK = '[number]';
+
+/** Free text without the e-mail addresses and long numbers that name a person. */
+export function scrubPersonal(text: string): string {
+  return text.replace(EMAIL_IN_TEXT, EMAIL_MARK).replace(GROUPED_PHONE_IN_TEXT, NUMBER_MARK).replace(LONG_NUMBER_IN_TEXT, NUMBER_MARK);
+}
+
+/** Free text with the queries and fragments of any addresses in it removed, and no personal numbers or addresses. */
 export function scrubText(text: string): string {
-  return text.replace(QUERY_IN_TEXT, '').replace(FRAGMENT_IN_TEXT, '$1');
+  return scrubPersonal(text.replace(QUERY_IN_TEXT, '').replace(FRAGMENT_IN_TEXT, '$1'));
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? scrubText(value) : undefined);
@@ -32,7 +49,7 @@ const FACT_KEYS = ['method', 'status_code', 'logger', 'level'];
 function scrubBreadcrumbData(data: unknown): Json | undefined {
   if (!isRecord(data)) return undefined;
   const kept: Json = {};
-  for (const key of URL_KEYS) if (typeof data[key] === 'string') kept[key] = scrubUrl(data[key] as string);
+  for (const key of URL_KEYS) if (typeof data[key] === 'string') kept[key] = scrubPersonal(scrubUrl(data[key] as string));
   for (const key of FACT_KEYS) {
     const value = data[key];
     if (typeof value === 'string' || typeof value === 'number') kept[key] = value;
@@ -54,7 +71,7 @@ export function scrubBreadcrumb<T extends object>(breadcrumb: T): T {
 function scrubRequest(request: unknown): Json | undefined {
   if (!isRecord(request)) return undefined;
   const kept: Json = {};
-  if (typeof request.url === 'string') kept.url = scrubUrl(request.url);
+  if (typeof request.url === 'string') kept.url = scrubPersonal(scrubUrl(request.url));
   if (typeof request.method === 'string') kept.method = request.method;
   return kept;
 }

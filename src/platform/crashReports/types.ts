@@ -9,6 +9,8 @@ export interface CrashReportConfig {
 export interface CrashReports {
   /** Starts reporting once; later calls and a missing address change nothing. */
   start(config: CrashReportConfig): void;
+  /** The first screen has been drawn; a facility that waits for it starts now. */
+  firstScreenShown(): void;
   /** A failure caught by the client (a screen that failed to draw); `where` names the place. */
   report(error: unknown, where: string): void;
   /** The service answered with a 5xx status; only the address's path is kept. */

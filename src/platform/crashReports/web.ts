@@ -75,6 +75,8 @@ export const crashReports: CrashReports & { loaded(): Promise<void> } = {
     host.addEventListener?.('error', onEarlyError);
     loading = new Promise((resolve) => afterPaint(host, () => void load({ ...config, dsn }, host).then(resolve)));
   },
+  // The library loads after the first paint of its own accord.
+  firstScreenShown() {},
   report(error, where) {
     capture((loaded) => loaded.captureException(error, { tags: { where } }));
   },

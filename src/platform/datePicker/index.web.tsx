@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DatePickerProps } from './types';
+import { useBackCloses } from '@/platform/dialogLayer';
 import { GREEN } from '@/ui/colours';
+
+import type { DatePickerProps } from './types';
 
 export type { DatePickerProps } from './types';
 
@@ -33,6 +35,7 @@ export function DatePicker({ value, onReport, accessibilityLabel }: DatePickerPr
     setAnswered(true);
     onReport(date);
   };
+  useBackCloses(true, () => report(undefined));
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => report(undefined)}>
       <View style={styles.backdrop}>

@@ -4,7 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { useBackCloses } from './backCloses';
+import { backStepListeners, useBackCloses } from './backCloses';
+import { backStack } from './backStack';
 
 type Routes = { List: undefined; Paying: undefined; Elsewhere: undefined };
 const Stack = createNativeStackNavigator<Routes>();
@@ -33,7 +34,7 @@ async function paying(dialogs: string[]) {
   }
   await render(
     <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName="List" screenOptions={{ animation: 'none' }}>
+      <Stack.Navigator initialRouteName="List" screenOptions={{ animation: 'none' }} screenListeners={backStepListeners}>
         <Stack.Screen name="List" component={() => <Text>List screen</Text>} />
         <Stack.Screen name="Paying" component={Paying} />
         <Stack.Screen name="Elsewhere" component={() => <Text>Elsewhere screen</Text>} />
@@ -70,5 +71,32 @@ describe('back while a dialog is open', () => {
     await act(async () => navigation.reset({ index: 0, routes: [{ name: 'Elsewhere' }] }));
     expect(closed).toEqual([]);
     expect(navigation.getCurrentRoute()?.name).toBe('Elsewhere');
+  });
+});
+
+describe('back while a layer outside the screens is open (an alert, the update dialog)', () => {
+  it('goes to that layer even on a screen without dialogs, and leaves the screen once it is gone', async () => {
+    const { navigation } = await paying([]);
+    const cancelled = jest.fn();
+    const leave = backStack.open(() => cancelled);
+    await act(async () => navigation.goBack());
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(navigation.getCurrentRoute()?.name).toBe('Paying');
+    leave();
+    await act(async () => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('List');
+  });
+
+  it('over a dialog, answers the alert on top and leaves the dialog beneath open', async () => {
+    const { closed, navigation } = await paying(['Extend Tenancy']);
+    const leave = backStack.open(() => undefined);
+    await act(async () => navigation.goBack());
+    await act(async () => navigation.goBack());
+    expect(closed).toEqual([]);
+    expect(screen.getByText('Extend Tenancy open')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('Paying');
+    leave();
+    await act(async () => navigation.goBack());
+    expect(closed).toEqual(['Extend Tenancy']);
   });
 });

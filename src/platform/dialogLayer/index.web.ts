@@ -1,7 +1,7 @@
 import type { DialogLayer } from './types';
 
 export type { DialogLayer } from './types';
-export { useBackCloses } from './backCloses';
+export { backStepListeners, useBackCloses } from './backCloses';
 
 const DIALOG = '[role="dialog"], [role="alertdialog"]';
 // A modal under another one keeps its modal mark but loses its dialog role; so does one

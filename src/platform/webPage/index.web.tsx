@@ -32,6 +32,9 @@ export function WebPageView({ uri, html, styleRule, title, style }: WebPageViewP
   return (
     <View style={[styles.page, style]}>
       <iframe
+        // A frame whose address or content changes in place adds an entry to the browser's history,
+        // and back would then only step the frame; a new frame for each content adds none.
+        key={html !== undefined ? `copy:${uri}` : `page:${uri}`}
         // A kept copy is drawn in the same sandbox as the live page: no scripts, no forms.
         {...(html !== undefined ? { srcDoc: html } : { src: uri })}
         title={title ?? uri}

@@ -1,0 +1,14 @@
+/**
+ * The web build's service worker, seen from the page: it keeps the app shell, its chunks and the
+ * listing pictures, so a start without a network still opens the client. Phones have no worker.
+ */
+export interface OfflineStart {
+  /**
+   * Before the root is registered: when a newer build's worker is waiting, lets it take over
+   * and reloads the page once, so the start (and its update check) runs once, on the new build.
+   * Resolves when the start may go on; while the page reloads it does not resolve.
+   */
+  takeOverWaitingWorker(): Promise<void>;
+  /** Registers the worker once the start has settled, so a first visit is not slowed by precaching. */
+  registerWorkerWhenSettled(): void;
+}
