@@ -152,9 +152,7 @@ function secondBuild(into: string): void {
   fs.writeFileSync(workerPath, renamed);
 }
 
-// Runs on every pass, but reported rather than failed: in this headless Chromium the reload into
-// the new build now and then stalls after the worker has activated, and never ends.
-test('a second build replaces the first on the next start, which runs once, with one update check', { todo: 'stalls now and then in headless Chromium' }, async () => {
+test('a second build replaces the first on the next start, which runs once, with one update check', async () => {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-builds-'));
   const first = path.join(folder, 'first');
   const second = path.join(folder, 'second');

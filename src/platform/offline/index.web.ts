@@ -12,27 +12,60 @@ const WORKER_URL = '/sw.js';
 const PICTURE_WAIT_MS = 10_000;
 /** A page still here this long after asking to reload starts after all. */
 const RELOAD_LIMIT_MS = 5000;
+/**
+ * Where the hidden frame of a nudge goes: a small reply of the service that the worker leaves
+ * to the network, so the old worker only sees the navigation go by.
+ */
+const NUDGE_URL = '/healthz';
 
 function workers(): ServiceWorkerContainer | null {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
 }
 
+/** Resolves true once a worker other than `before` controls the page and has activated; false after `limitMs`. */
+function newWorkerInControl(container: ServiceWorkerContainer, before: ServiceWorker | null, limitMs: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (taken: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      container.removeEventListener('controllerchange', look);
+      resolve(taken);
+    };
+    // The controller changes as the new worker starts activating; the reload waits for the end of it.
+    function look() {
+      const now = container.controller;
+      if (!now || now === before) return;
+      if (now.state === 'activated') finish(true);
+      else if (now.state === 'redundant') finish(false);
+      else now.addEventListener('statechange', look, { once: true });
+    }
+    const timer = setTimeout(() => finish(false), limitMs);
+    container.addEventListener('controllerchange', look);
+    look();
+  });
+}
+
 function browserHost(container: ServiceWorkerContainer): WorkerHost {
+  let frame: HTMLIFrameElement | null = null;
   return {
     controlled: () => container.controller !== null,
     waitingWorker: async () => (await container.getRegistration())?.waiting ?? null,
-    controllerChanged: (limitMs) =>
-      new Promise((resolve) => {
-        const timer = setTimeout(resolve, limitMs);
-        container.addEventListener(
-          'controllerchange',
-          () => {
-            clearTimeout(timer);
-            resolve();
-          },
-          { once: true },
-        );
-      }),
+    newWorkerInControl: (limitMs) => newWorkerInControl(container, container.controller, limitMs),
+    nudge: () => {
+      frame?.remove();
+      frame = document.createElement('iframe');
+      frame.hidden = true;
+      frame.tabIndex = -1;
+      frame.setAttribute('aria-hidden', 'true');
+      frame.src = NUDGE_URL;
+      document.body.appendChild(frame);
+    },
+    endNudges: () => {
+      frame?.remove();
+      frame = null;
+    },
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     session: window.sessionStorage,
     reload: () => window.location.reload(),

@@ -1,10 +1,27 @@
-import { ACTIVATE_LIMIT_MS, ASK_AGAIN_MS, RELOAD_MARK, SKIP_WAITING, takeOver, type WorkerHost } from './takeOver';
+import { ACTIVATE_LIMIT_MS, NUDGE_EVERY_MS, RELOAD_MARK, SKIP_WAITING, takeOver, type WorkerHost } from './takeOver';
 
-function fakeHost(options: { controlled?: boolean; waiting?: boolean; marked?: boolean; storageBroken?: boolean; activatesOnAsk?: number } = {}) {
+const ASK = `waiting ${JSON.stringify(SKIP_WAITING)}`;
+const NUDGE = 'nudge';
+
+/**
+ * A page served by a worker, with a clock that moves only as the start waits. The new worker
+ * takes control once the old one has been nudged `activatesAfterNudges` times (0: as soon as it
+ * is asked), or never.
+ */
+function fakeHost(
+  options: { controlled?: boolean; waiting?: boolean; marked?: boolean; storageBroken?: boolean; activatesAfterNudges?: number } = {},
+) {
   const stored = new Map<string, string>(options.marked ? [[RELOAD_MARK, '1']] : []);
   const steps: string[] = [];
-  let activate = () => {};
-  const changed = new Promise<void>((resolve) => (activate = resolve));
+  const activatesAfter = options.activatesAfterNudges ?? 0;
+  let now = 0;
+  let limit = Infinity;
+  let nudges = 0;
+  let asked = false;
+  let answer: (taken: boolean) => void = () => {};
+  const look = () => {
+    if (asked && nudges >= activatesAfter) answer(true);
+  };
   const broken = () => {
     if (options.storageBroken) throw new Error('storage is off');
   };
@@ -13,17 +30,29 @@ function fakeHost(options: { controlled?: boolean; waiting?: boolean; marked?: b
     waitingWorker: async () =>
       options.waiting
         ? {
-            postMessage: (message) => {
-              steps.push(`message ${JSON.stringify(message)}`);
-              if (steps.filter((step) => step.startsWith('message')).length === (options.activatesOnAsk ?? 1)) activate();
+            postMessage: (message: unknown) => {
+              steps.push(`waiting ${JSON.stringify(message)}`);
+              asked = true;
+              look();
             },
           }
         : null,
-    controllerChanged: () => {
+    newWorkerInControl: (limitMs) => {
       steps.push('wait for control');
-      return changed;
+      limit = limitMs;
+      return new Promise((resolve) => (answer = resolve));
     },
-    wait: () => Promise.resolve(),
+    nudge: () => {
+      steps.push(NUDGE);
+      nudges++;
+      look();
+    },
+    endNudges: () => steps.push('end nudges'),
+    wait: (ms) => {
+      now += ms;
+      if (now >= limit) answer(false);
+      return Promise.resolve();
+    },
     session: {
       getItem: (key) => (broken(), stored.get(key) ?? null),
       setItem: (key, value) => (broken(), void stored.set(key, value)),
@@ -35,25 +64,27 @@ function fakeHost(options: { controlled?: boolean; waiting?: boolean; marked?: b
 }
 
 describe('a start that finds a waiting worker', () => {
-  it('asks it to activate, waits for it to take control, then reloads once with a mark', async () => {
+  it('asks it to activate, waits until it is in control, then reloads once with a mark', async () => {
     const { host, steps, stored } = fakeHost({ waiting: true });
     await expect(takeOver(host)).resolves.toBe('reload');
-    expect(steps).toEqual(['wait for control', `message ${JSON.stringify(SKIP_WAITING)}`, 'reload']);
+    expect(steps).toEqual(['wait for control', ASK, 'end nudges', 'reload']);
     expect(stored.has(RELOAD_MARK)).toBe(true);
   });
 
-  it('asks again until the worker takes control, as Chromium may miss an early ask', async () => {
-    const { host, steps } = fakeHost({ waiting: true, activatesOnAsk: 3 });
+  it('nudges the old worker until the new one takes control, as Chromium may hold it back', async () => {
+    const { host, steps } = fakeHost({ waiting: true, activatesAfterNudges: 3 });
     await expect(takeOver(host)).resolves.toBe('reload');
-    const ask = `message ${JSON.stringify(SKIP_WAITING)}`;
-    expect(steps).toEqual(['wait for control', ask, ask, ask, 'reload']);
+    expect(steps).toEqual(['wait for control', ASK, NUDGE, NUDGE, NUDGE, 'end nudges', 'reload']);
   });
 
-  it('reloads all the same when the worker never takes control, asking a bounded number of times', async () => {
-    const { host, steps } = fakeHost({ waiting: true, activatesOnAsk: Infinity });
-    await expect(takeOver(host)).resolves.toBe('reload');
-    expect(steps.filter((step) => step.startsWith('message')).length).toBe(ACTIVATE_LIMIT_MS / ASK_AGAIN_MS);
-    expect(steps[steps.length - 1]).toBe('reload');
+  it('never reloads while the old worker is in charge: when the new one does not take control, the start goes on without the mark', async () => {
+    const { host, steps, stored } = fakeHost({ waiting: true, activatesAfterNudges: Infinity });
+    await expect(takeOver(host)).resolves.toBe('start');
+    expect(steps).not.toContain('reload');
+    expect(steps.filter((step) => step === ASK)).toHaveLength(1);
+    expect(steps.filter((step) => step === NUDGE).length).toBeLessThanOrEqual(ACTIVATE_LIMIT_MS / NUDGE_EVERY_MS);
+    expect(steps[steps.length - 1]).toBe('end nudges');
+    expect(stored.has(RELOAD_MARK)).toBe(false);
   });
 
   it('after that reload goes on, whatever is still waiting, and clears the mark', async () => {
