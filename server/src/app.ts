@@ -147,9 +147,10 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
   });
 
   const listedOrigins = opts.allowedOrigins ?? [];
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     // Every reply is what its type says, and no address leaves the site in a Referer.
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
+    done();
   });
   // Before the CORS hook, which answers a preflight at once.
   registerPageHeaders(app, { mode: opts.mode, allowedOrigins: listedOrigins });

@@ -53,6 +53,47 @@ export function statement(db: DB, sql: string): Database.Statement {
   return prepared;
 }
 
+/** Tells whether any of a set of tables may have changed since it was last asked. */
+export interface TableWatch {
+  /** True when a row of the tables may have changed since the previous call (and on the first). */
+  changed(): boolean;
+}
+
+let watches = 0;
+
+/**
+ * Watches `tables` for writes: this connection's own through temporary triggers (every
+ * insert, update and delete, however it is made: requests, seeding, the reset, the dev and
+ * test controls), other connections' through SQLite's data version, which moves with every
+ * commit another connection makes. Either moves the watch; nothing is missed, and a commit
+ * elsewhere that touched other tables only costs a refill.
+ */
+export function watchTables(db: DB, tables: readonly string[]): TableWatch {
+  const name = `tenvora_rows_changed_${++watches}`;
+  let own = 0;
+  db.function(name, { varargs: false, deterministic: false }, () => {
+    own += 1;
+    return null;
+  });
+  for (const table of tables) {
+    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER ${name}_${table}_${op.toLowerCase()} AFTER ${op} ON main.${table} BEGIN SELECT ${name}(); END`);
+    }
+  }
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let seenOwn = -1;
+  let seenData = -1;
+  return {
+    changed() {
+      const data = dataVersion.get() as number;
+      if (own === seenOwn && data === seenData) return false;
+      seenOwn = own;
+      seenData = data;
+      return true;
+    },
+  };
+}
+
 /**
  * How long a write waits for another connection's write lock before the
  * request is answered 503. The wait is a series of timers, never SQLite's

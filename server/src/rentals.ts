@@ -1,6 +1,7 @@
-import { type DB, statement, writeTransaction, writeWhenFree } from './db';
+import { type DB, statement, watchTables, writeTransaction, writeWhenFree } from './db';
 import { referenceUse } from './references';
 import { keepForRefund, refundMessage } from './refunds';
+import { perConnection } from './stores/perConnection';
 import { transferStore, type NamedTransferRow, type TransferRow } from './stores/transferStore';
 import { type Figures, type Pricing, type Tenure, groupThousands, koboText, koboToNaira, parseDay, toKobo } from './fees';
 import {
@@ -238,12 +239,15 @@ interface ListingFacts {
 
 /** What the records of a set of tenancies read besides their own rows. */
 interface Related {
-  listings: Map<string, ListingFacts>;
-  owners: Map<number, OwnerRow>;
+  /** null: the listing or owner is gone. */
+  listings: Map<string, ListingFacts | null>;
+  owners: Map<number, OwnerRow | null>;
   /** Each payer's receipt of each tenancy: their latest payment of it, by tenancy and payer. */
   receipts: Map<string, number>;
   /** The newest open or completed hand-over of each tenancy, by tenancy and handing tenant. */
   handOvers: Map<string, string>;
+  /** Each owner's part of a record, written out, by owner id (0: none). */
+  ownerJson?: Map<number, string>;
 }
 
 /** A tenancy's listing: a row of `properties` for the kind 'property', of `units` for any other. */
@@ -279,46 +283,81 @@ function listingFacts(property: PropertyRow, propertyDetails: Record<string, unk
 }
 
 /**
- * The listings, owners, receipts and hand-overs of `rows`, each table read once for all of
- * them; each listing's JSON is parsed once however many tenancies it has.
+ * Listings and owners change rarely and are shown by every tenancy of them, so they are kept
+ * for the connection until a row of their tables changes (see watchTables). Only their facts
+ * are kept, never a reply: every list is still written from the tenancies' own rows.
  */
-function loadRelated(db: DB, rows: ListedRental[]): Related {
+const listingCache = perConnection((db: DB) => ({
+  watch: watchTables(db, ['properties', 'units', 'owners']),
+  listings: new Map<string, ListingFacts | null>(),
+  owners: new Map<number, OwnerRow | null>(),
+  ownerJson: new Map<number, string>(),
+}));
+
+/** Far more listings and owners than a service holds; past it the kept facts start again. */
+const KEPT_ROWS = 100_000;
+
+function keptFacts(db: DB) {
+  const cache = listingCache(db);
+  const clear = () => {
+    cache.listings.clear();
+    cache.owners.clear();
+    cache.ownerJson.clear();
+  };
+  if (cache.watch.changed()) clear();
+  // Rows read inside a transaction may yet be rolled back: those are used, not kept.
+  if (db.inTransaction) return { listings: new Map(cache.listings), owners: new Map(cache.owners), ownerJson: new Map(cache.ownerJson) };
+  if (cache.listings.size + cache.owners.size > KEPT_ROWS) clear();
+  return cache;
+}
+
+/** Reads the listings and owners of `rows` that are not kept yet, and keeps them. */
+function listingsAndOwners(db: DB, rows: ListedRental[]): Pick<Related, 'listings' | 'owners' | 'ownerJson'> {
+  const kept = keptFacts(db);
   const propertyIds = new Set<number>();
   const unitIds = new Set<number>();
+  const ownerIds = new Set<number>();
   for (const r of rows) {
     const key = listingKey(r);
-    (key[0] === 'p' ? propertyIds : unitIds).add(Number(key.slice(1)));
+    if (!kept.listings.has(key)) (key[0] === 'p' ? propertyIds : unitIds).add(Number(key.slice(1)));
+    if (r.landlord_id && !kept.owners.has(r.landlord_id)) ownerIds.add(r.landlord_id);
   }
-  const units = unitIds.size ? (statement(db, `SELECT * FROM units WHERE id ${IN_IDS}`).all(idList(unitIds)) as UnitRow[]) : [];
-  for (const u of units) propertyIds.add(u.property_id);
-  const properties = new Map<number, { row: PropertyRow; details: Record<string, unknown> }>();
-  if (propertyIds.size) {
-    for (const row of statement(db, `SELECT * FROM properties WHERE id ${IN_IDS}`).all(idList(propertyIds)) as PropertyRow[]) {
-      properties.set(row.id, { row, details: parseJson<Record<string, unknown>>(row.details, {}) });
+  if (propertyIds.size || unitIds.size) {
+    const units = unitIds.size ? (statement(db, `SELECT * FROM units WHERE id ${IN_IDS}`).all(idList(unitIds)) as UnitRow[]) : [];
+    const wanted = new Set(propertyIds);
+    for (const u of units) wanted.add(u.property_id);
+    const properties = new Map<number, { row: PropertyRow; details: Record<string, unknown> }>();
+    if (wanted.size) {
+      for (const row of statement(db, `SELECT * FROM properties WHERE id ${IN_IDS}`).all(idList(wanted)) as PropertyRow[]) {
+        properties.set(row.id, { row, details: parseJson<Record<string, unknown>>(row.details, {}) });
+      }
+    }
+    // A listing that is gone is kept as gone (null) until the tables change.
+    for (const id of unitIds) kept.listings.set(`u${id}`, null);
+    for (const u of units) {
+      const p = properties.get(u.property_id);
+      if (p) kept.listings.set(`u${u.id}`, listingFacts(p.row, p.details, u));
+    }
+    for (const id of propertyIds) {
+      const p = properties.get(id);
+      kept.listings.set(`p${id}`, p ? listingFacts(p.row, p.details) : null);
     }
   }
-  const listings = new Map<string, ListingFacts>();
-  for (const u of units) {
-    const p = properties.get(u.property_id);
-    if (p) listings.set(`u${u.id}`, listingFacts(p.row, p.details, u));
+  if (ownerIds.size) {
+    for (const id of ownerIds) kept.owners.set(id, null);
+    for (const o of statement(db, `SELECT * FROM owners WHERE id ${IN_IDS}`).all(idList(ownerIds)) as OwnerRow[]) kept.owners.set(o.id, o);
   }
-  for (const id of propertyIds) {
-    const p = properties.get(id);
-    if (p) listings.set(`p${id}`, listingFacts(p.row, p.details));
-  }
+  return { listings: kept.listings, owners: kept.owners, ownerJson: kept.ownerJson };
+}
 
-  const ownerIds = rows.flatMap((r) => (r.landlord_id ? [r.landlord_id] : []));
-  const owners = new Map<number, OwnerRow>();
-  if (ownerIds.length) {
-    for (const o of statement(db, `SELECT * FROM owners WHERE id ${IN_IDS}`).all(idList(ownerIds)) as OwnerRow[]) owners.set(o.id, o);
-  }
-
-  const tenancyIds = idList(rows.map((r) => r.id));
+/** Each payer's receipt and each handing tenant's newest hand-over of `tenancyIds`, in two reads. */
+function receiptsAndHandOvers(db: DB, tenancyIds: number[]): Pick<Related, 'receipts' | 'handOvers'> {
+  const ids = idList(tenancyIds);
   const receipts = new Map<string, number>();
   for (const p of statement(
     db,
     `SELECT rental_id, payer_id, MAX(id) AS id FROM payments WHERE rental_id ${IN_IDS} AND payer_id IS NOT NULL GROUP BY rental_id, payer_id`,
-  ).all(tenancyIds) as { rental_id: number; payer_id: number; id: number }[]) {
+  ).all(ids) as { rental_id: number; payer_id: number; id: number }[]) {
     receipts.set(receiptKey(p.rental_id, p.payer_id), p.id);
   }
   const handOvers = new Map<string, string>();
@@ -326,17 +365,22 @@ function loadRelated(db: DB, rows: ListedRental[]): Related {
     db,
     `SELECT tenancy_id, from_user_id, status FROM transfers
       WHERE tenancy_id ${IN_IDS} AND status IN ('pending', 'accepted') ORDER BY id DESC`,
-  ).all(tenancyIds) as { tenancy_id: number; from_user_id: number; status: string }[]) {
+  ).all(ids) as { tenancy_id: number; from_user_id: number; status: string }[]) {
     const key = handOverKey(h.tenancy_id, h.from_user_id);
     if (!handOvers.has(key)) handOvers.set(key, h.status);
   }
-  return { listings, owners, receipts, handOvers };
+  return { receipts, handOvers };
+}
+
+/** The listings, owners, receipts and hand-overs of `rows`, each table read at most once for all of them. */
+function loadRelated(db: DB, rows: ListedRental[]): Related {
+  return { ...listingsAndOwners(db, rows), ...receiptsAndHandOvers(db, rows.map((r) => r.id)) };
 }
 
 function buildRecord(r: ListedRental, related: Related, now: number) {
-  const listing = related.listings.get(listingKey(r));
+  const listing = related.listings.get(listingKey(r)) ?? undefined;
   const details = parseJson<Record<string, unknown>>(r.details, {});
-  const owner = r.landlord_id ? related.owners.get(r.landlord_id) : undefined;
+  const owner = r.landlord_id ? (related.owners.get(r.landlord_id) ?? undefined) : undefined;
   const end = parseDay(r.end_date);
   // Same rule as the rentals screen: current while the end day has not begun.
   const current = end !== undefined && end >= now;
@@ -400,11 +444,11 @@ function detailsJson(text: string): string {
  * once per list rather than once per record.
  */
 function recordJson(r: ListedRental, related: Related, now: number, owners: Map<number, string>, day: (text: string) => number | undefined): string {
-  const listing = related.listings.get(listingKey(r));
+  const listing = related.listings.get(listingKey(r)) ?? undefined;
   const landlord = r.landlord_id ?? 0;
   let owner = owners.get(landlord);
   if (owner === undefined) {
-    const o = landlord ? related.owners.get(landlord) : undefined;
+    const o = landlord ? (related.owners.get(landlord) ?? undefined) : undefined;
     owner = `"owner_id":${JSON.stringify(landlord)},"owner_name":${JSON.stringify(o ? `${o.first_name} ${o.last_name}` : '')},"owner_data":${JSON.stringify(ownerData(o))}`;
     owners.set(landlord, owner);
   }
@@ -497,20 +541,62 @@ function listedRows(db: DB, sql: string, param: number | string): ListedRental[]
 }
 
 /**
+ * The tenant's own tenancies, newest first, each with the tenant's receipt of it (their latest
+ * payment) and their newest open or completed hand-over of it, in one statement.
+ */
+const OWN_ROWS_SQL = `SELECT ${LISTED_COLUMNS
+  .split(', ')
+  .map((c) => `r.${c}`)
+  .join(', ')},
+    (SELECT MAX(p.id) FROM payments p WHERE p.rental_id = r.id AND p.payer_id = r.user_id),
+    (SELECT t.status FROM transfers t
+      WHERE t.tenancy_id = r.id AND t.from_user_id = r.user_id AND t.status IN ('pending', 'accepted')
+      ORDER BY t.id DESC LIMIT 1)
+  FROM rentals r WHERE r.user_id = ? ORDER BY r.id DESC`;
+
+function ownRowsWithReceipts(db: DB, userId: number): { rows: ListedRental[] } & Pick<Related, 'receipts' | 'handOvers'> {
+  const cells = statement(db, OWN_ROWS_SQL).raw(true).all(userId) as [...ListedCells, number | null, string | null][];
+  const rows: ListedRental[] = [];
+  const receipts = new Map<string, number>();
+  const handOvers = new Map<string, string>();
+  for (const c of cells) {
+    const r = listed(c as unknown as ListedCells);
+    rows.push(r);
+    const receipt = c[16];
+    const handOver = c[17];
+    if (receipt !== null) receipts.set(receiptKey(r.id, r.user_id), receipt);
+    if (handOver !== null) handOvers.set(handOverKey(r.id, r.user_id), handOver);
+  }
+  return { rows, receipts, handOvers };
+}
+
+/**
  * A tenant's rentals, newest request first; then their part of each tenancy they handed over,
  * as a past rental; then the transfers offered to or made by them: an offer to the tenant
  * while it is open (once accepted, the tenancy itself is theirs), a hand-over by the tenant
  * while open and once completed. Declined offers are left out.
  */
 export function rentalsJson(db: DB, userId: number, now = Date.now()): string {
-  const rows = listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE user_id = ? ORDER BY id DESC`, userId);
   const transfers = transferStore(db).seenBy(userId);
-  // Tenancies offered to the caller are someone else's rows.
-  const own = new Map(rows.map((r) => [r.id, r]));
-  const offered = transfers.filter((t) => !own.has(t.tenancy_id)).map((t) => t.tenancy_id);
-  const others = offered.length ? listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE id ${IN_IDS}`, idList(offered)) : [];
-  const related = loadRelated(db, [...rows, ...others]);
-  const owners = new Map<number, string>();
+  let rows: ListedRental[];
+  let others: ListedRental[] = [];
+  let related: Related;
+  if (transfers.length === 0) {
+    // The common case: the tenant's own tenancies alone, each with its receipt and hand-over
+    // read in the same statement.
+    const joined = ownRowsWithReceipts(db, userId);
+    rows = joined.rows;
+    related = { ...listingsAndOwners(db, rows), receipts: joined.receipts, handOvers: joined.handOvers };
+  } else {
+    rows = listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE user_id = ? ORDER BY id DESC`, userId);
+    // Tenancies offered to the caller are someone else's rows; their records need receipts
+    // and hand-overs of other tenants than the tenancy's own, so all are read set-wise.
+    const own = new Set(rows.map((r) => r.id));
+    const offered = transfers.filter((t) => !own.has(t.tenancy_id)).map((t) => t.tenancy_id);
+    others = offered.length ? listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE id ${IN_IDS}`, idList(offered)) : [];
+    related = loadRelated(db, [...rows, ...others]);
+  }
+  const owners = related.ownerJson ?? new Map<number, string>();
   // Most tenancies of a list share a few start and end days.
   const days = new Map<string, number | undefined>();
   const day = (text: string) => {
@@ -522,7 +608,7 @@ export function rentalsJson(db: DB, userId: number, now = Date.now()): string {
   const parts = rows.map((r) => recordJson(r, related, now, owners, day));
   if (transfers.length) {
     const tenancies = new Map(others.map((r) => [r.id, r]));
-    for (const [id, r] of own) tenancies.set(id, r);
+    for (const r of rows) tenancies.set(r.id, r);
     const handedOver = transfers.filter((t) => t.from_user_id === userId && t.status === 'accepted' && tenancies.has(t.tenancy_id));
     if (handedOver.length) {
       const payments = statement(
