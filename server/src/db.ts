@@ -55,8 +55,12 @@ export function statement(db: DB, sql: string): Database.Statement {
 
 /** Tells whether any of a set of tables may have changed since it was last asked. */
 export interface TableWatch {
-  /** True when a row of the tables may have changed since the previous call (and on the first). */
-  changed(): boolean;
+  /**
+   * True when a row of the tables may have changed since the previous call (and on the first).
+   * `dataVersion` is SQLite's data version when the caller has just read it in a statement of
+   * its own (`pragma_data_version()`), which spares a statement.
+   */
+  changed(dataVersion?: number): boolean;
 }
 
 let watches = 0;
@@ -84,8 +88,8 @@ export function watchTables(db: DB, tables: readonly string[]): TableWatch {
   let seenOwn = -1;
   let seenData = -1;
   return {
-    changed() {
-      const data = dataVersion.get() as number;
+    changed(given?: number) {
+      const data = given ?? (dataVersion.get() as number);
       if (own === seenOwn && data === seenData) return false;
       seenOwn = own;
       seenData = data;

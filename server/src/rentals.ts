@@ -297,14 +297,14 @@ const listingCache = perConnection((db: DB) => ({
 /** Far more listings and owners than a service holds; past it the kept facts start again. */
 const KEPT_ROWS = 100_000;
 
-function keptFacts(db: DB) {
+function keptFacts(db: DB, dataVersion?: number) {
   const cache = listingCache(db);
   const clear = () => {
     cache.listings.clear();
     cache.owners.clear();
     cache.ownerJson.clear();
   };
-  if (cache.watch.changed()) clear();
+  if (cache.watch.changed(dataVersion)) clear();
   // Rows read inside a transaction may yet be rolled back: those are used, not kept.
   if (db.inTransaction) return { listings: new Map(cache.listings), owners: new Map(cache.owners), ownerJson: new Map(cache.ownerJson) };
   if (cache.listings.size + cache.owners.size > KEPT_ROWS) clear();
@@ -312,8 +312,8 @@ function keptFacts(db: DB) {
 }
 
 /** Reads the listings and owners of `rows` that are not kept yet, and keeps them. */
-function listingsAndOwners(db: DB, rows: ListedRental[]): Pick<Related, 'listings' | 'owners' | 'ownerJson'> {
-  const kept = keptFacts(db);
+function listingsAndOwners(db: DB, rows: ListedRental[], dataVersion?: number): Pick<Related, 'listings' | 'owners' | 'ownerJson'> {
+  const kept = keptFacts(db, dataVersion);
   const propertyIds = new Set<number>();
   const unitIds = new Set<number>();
   const ownerIds = new Set<number>();
@@ -542,32 +542,50 @@ function listedRows(db: DB, sql: string, param: number | string): ListedRental[]
 
 /**
  * The tenant's own tenancies, newest first, each with the tenant's receipt of it (their latest
- * payment) and their newest open or completed hand-over of it, in one statement.
+ * payment) and their newest open or completed hand-over of it, in one statement; with it,
+ * whether any transfer is offered to or made by the tenant (the list then reads more), and
+ * the database's data version for the kept listings (a tenant without tenancies gets no row,
+ * and the transfers are then read on their own). The "+" keeps SQLite on the tenancy's own
+ * index for the receipt and the hand-over, rather than on the tenant's, which grows with
+ * every tenancy they hold.
  */
-const OWN_ROWS_SQL = `SELECT ${LISTED_COLUMNS
-  .split(', ')
-  .map((c) => `r.${c}`)
-  .join(', ')},
-    (SELECT MAX(p.id) FROM payments p WHERE p.rental_id = r.id AND p.payer_id = r.user_id),
+const OWN_ROWS_SQL = `SELECT
+    EXISTS (SELECT 1 FROM transfers WHERE to_user_id = @user AND status = 'pending')
+      OR EXISTS (SELECT 1 FROM transfers WHERE from_user_id = @user AND status IN ('pending', 'accepted')),
+    (SELECT data_version FROM pragma_data_version()),
+    ${LISTED_COLUMNS.split(', ')
+      .map((c) => `r.${c}`)
+      .join(', ')},
+    (SELECT MAX(p.id) FROM payments p WHERE p.rental_id = r.id AND +p.payer_id = r.user_id),
     (SELECT t.status FROM transfers t
-      WHERE t.tenancy_id = r.id AND t.from_user_id = r.user_id AND t.status IN ('pending', 'accepted')
+      WHERE t.tenancy_id = r.id AND +t.from_user_id = r.user_id AND t.status IN ('pending', 'accepted')
       ORDER BY t.id DESC LIMIT 1)
-  FROM rentals r WHERE r.user_id = ? ORDER BY r.id DESC`;
+  FROM rentals r WHERE r.user_id = @user ORDER BY r.id DESC`;
 
-function ownRowsWithReceipts(db: DB, userId: number): { rows: ListedRental[] } & Pick<Related, 'receipts' | 'handOvers'> {
-  const cells = statement(db, OWN_ROWS_SQL).raw(true).all(userId) as [...ListedCells, number | null, string | null][];
+type OwnCells = [number, number, ...ListedCells, number | null, string | null];
+
+interface OwnRows extends Pick<Related, 'receipts' | 'handOvers'> {
+  rows: ListedRental[];
+  /** True when the tenant may see transfers (and always when they hold no tenancy). */
+  transfersSeen: boolean;
+  dataVersion: number | undefined;
+}
+
+function ownRowsWithReceipts(db: DB, userId: number): OwnRows {
+  const cells = statement(db, OWN_ROWS_SQL).raw(true).all({ user: userId }) as OwnCells[];
   const rows: ListedRental[] = [];
   const receipts = new Map<string, number>();
   const handOvers = new Map<string, string>();
   for (const c of cells) {
-    const r = listed(c as unknown as ListedCells);
+    const r = listed(c.slice(2, 18) as ListedCells);
     rows.push(r);
-    const receipt = c[16];
-    const handOver = c[17];
+    const receipt = c[18];
+    const handOver = c[19];
     if (receipt !== null) receipts.set(receiptKey(r.id, r.user_id), receipt);
     if (handOver !== null) handOvers.set(handOverKey(r.id, r.user_id), handOver);
   }
-  return { rows, receipts, handOvers };
+  if (cells.length === 0) return { rows, receipts, handOvers, transfersSeen: true, dataVersion: undefined };
+  return { rows, receipts, handOvers, transfersSeen: cells[0][0] === 1, dataVersion: cells[0][1] };
 }
 
 /**
@@ -577,16 +595,15 @@ function ownRowsWithReceipts(db: DB, userId: number): { rows: ListedRental[] } &
  * while open and once completed. Declined offers are left out.
  */
 export function rentalsJson(db: DB, userId: number, now = Date.now()): string {
-  const transfers = transferStore(db).seenBy(userId);
+  const joined = ownRowsWithReceipts(db, userId);
+  const transfers = joined.transfersSeen ? transferStore(db).seenBy(userId) : [];
   let rows: ListedRental[];
   let others: ListedRental[] = [];
   let related: Related;
   if (transfers.length === 0) {
-    // The common case: the tenant's own tenancies alone, each with its receipt and hand-over
-    // read in the same statement.
-    const joined = ownRowsWithReceipts(db, userId);
+    // The common case: the tenant's own tenancies alone, with their receipts and hand-overs.
     rows = joined.rows;
-    related = { ...listingsAndOwners(db, rows), receipts: joined.receipts, handOvers: joined.handOvers };
+    related = { ...listingsAndOwners(db, rows, joined.dataVersion), receipts: joined.receipts, handOvers: joined.handOvers };
   } else {
     rows = listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE user_id = ? ORDER BY id DESC`, userId);
     // Tenancies offered to the caller are someone else's rows; their records need receipts

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
-import { isBusyError, statement } from './db';
+import { type DB, isBusyError, statement, watchTables } from './db';
+import { perConnection } from './stores/perConnection';
 import type { UserRow } from './users';
 
 /**
@@ -50,20 +51,41 @@ export function startSession(ctx: AppContext, request: FastifyRequest, reply: Fa
   setCookie(ctx, request, reply, token);
 }
 
+/**
+ * Users' rows, kept for the connection until a row of `users` changes (sign-up, profile,
+ * verification, password, deletion, the reset, or any other connection's commit): nearly
+ * every request reads its caller, and a row of thirty columns costs more to read than the
+ * session itself. Each caller gets a copy of its own.
+ */
+const keptUsers = perConnection((db: DB) => ({ watch: watchTables(db, ['users']), rows: new Map<number, UserRow | null>() }));
+const USERS_KEPT = 50_000;
+
+function userById(db: DB, id: number): UserRow | undefined {
+  const kept = keptUsers(db);
+  if (kept.watch.changed() || kept.rows.size >= USERS_KEPT) kept.rows.clear();
+  let row = kept.rows.get(id);
+  if (row === undefined) {
+    row = (statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
+    // A row read inside a transaction may yet be rolled back.
+    if (!db.inTransaction) kept.rows.set(id, row);
+  }
+  return row ? { ...row } : undefined;
+}
+
 /** The signed-in caller, or undefined when the request carries no live session. */
 export function sessionUser(ctx: AppContext, request: FastifyRequest, reply?: FastifyReply): UserRow | undefined {
   const token = request.cookies?.[SESSION_COOKIE];
   if (!token || token.length > 100) return undefined;
   const hash = hashOf(token);
-  // One statement, compiled once per connection: this runs on nearly every request.
-  const row = statement(
-    ctx.db,
-    'SELECT s.last_used AS session_last_used, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ?',
-  ).get(hash) as (UserRow & { session_last_used: number }) | undefined;
+  // Compiled once per connection: this runs on nearly every request.
+  const session = statement(ctx.db, 'SELECT user_id, last_used FROM sessions WHERE id_hash = ?').get(hash) as
+    | { user_id: number; last_used: number }
+    | undefined;
   const now = Date.now();
-  if (!row || row.session_last_used < now - SESSION_MS) return undefined;
-  const { session_last_used: lastUsed, ...user } = row;
-  if (now - lastUsed > RENEW_MS && renew(ctx, hash, now) && reply) setCookie(ctx, request, reply, token);
+  if (!session || session.last_used < now - SESSION_MS) return undefined;
+  const user = userById(ctx.db, session.user_id);
+  if (!user) return undefined;
+  if (now - session.last_used > RENEW_MS && renew(ctx, hash, now) && reply) setCookie(ctx, request, reply, token);
   return user;
 }
 
