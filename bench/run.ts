@@ -16,7 +16,7 @@ import { lighthouseHome } from './lighthouse';
 import { nativeBundleSizes } from './native';
 import { profileFirstPaint } from './profile';
 import { homeWithSavedListings } from './saved';
-import { featuredThroughput, rentalsThroughput } from './throughput';
+import { featuredThroughput, manyTenantsThroughput, rentalsThroughput } from './throughput';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The web build the service serves (TENVORA_WEB_DIR, as the service reads it). */
@@ -124,6 +124,8 @@ async function main() {
     // Last of the browser figures: the load run takes the machine for some seconds.
     const throughput = await featuredThroughput(service);
     const rentalsLoad = await rentalsThroughput();
+    // Beside the one tenant with 500 tenancies: 10,000 tenants with a few each, every request another's.
+    const manyTenantsLoad = await manyTenantsThroughput();
 
     const fees = JSON.parse(
       execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'fees.bench.ts')], { encoding: 'utf8' }),
@@ -144,6 +146,7 @@ async function main() {
       lighthouseHomeMobile: lighthouse,
       serviceThroughput: throughput,
       rentalsThroughput: rentalsLoad,
+      manyTenantsThroughput: manyTenantsLoad,
       ...fees,
     };
     console.log(JSON.stringify(figures, null, 2));

@@ -64,13 +64,12 @@ export function insertRental(db: DB, r: NewRental): number {
     discount: r.discount ?? 0,
     pr_terms: r.pr_terms,
   };
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO rentals (user_id, property_id, unit_id, pr_type, landlord_id, status, tenure, duration,
+  const { lastInsertRowid } = statement(
+    db,
+    `INSERT INTO rentals (user_id, property_id, unit_id, pr_type, landlord_id, status, tenure, duration,
                             start_date, end_date, currency, total_kobo, details)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  ).run(
       r.user_id,
       listing.property.id,
       listing.unit?.id ?? null,
@@ -109,7 +108,7 @@ export const PAY_MESSAGES = {
  * must be exactly what is due; more is as wrong as less.
  */
 export function checkPayment(db: DB, rentalId: number, trxId: string, amountKobo: number): PayOutcome | undefined {
-  const seen = db.prepare(`SELECT id, rental_id FROM payments WHERE trx_id = ? AND kind = 'rent'`).get(trxId) as
+  const seen = statement(db, `SELECT id, rental_id FROM payments WHERE trx_id = ? AND kind = 'rent'`).get(trxId) as
     | { id: number; rental_id: number }
     | undefined;
   if (seen) {
@@ -145,10 +144,12 @@ export function recordPayment(db: DB, rentalId: number, trxId: string, amountKob
 
 function insertPayment(db: DB, rentalId: number, trxId: string, amountKobo: number): PayOutcome {
   // The rent is paid by whoever holds the tenancy now, and stays theirs if it is handed over later.
-  const { lastInsertRowid } = db
-    .prepare(`INSERT INTO payments (rental_id, trx_id, amount_kobo, payer_id, kind) SELECT ?, ?, ?, user_id, 'rent' FROM rentals WHERE id = ?`)
-    .run(rentalId, trxId, amountKobo, rentalId);
-  db.prepare(
+  const { lastInsertRowid } = statement(
+    db,
+    `INSERT INTO payments (rental_id, trx_id, amount_kobo, payer_id, kind) SELECT ?, ?, ?, user_id, 'rent' FROM rentals WHERE id = ?`,
+  ).run(rentalId, trxId, amountKobo, rentalId);
+  statement(
+    db,
     `UPDATE rentals SET paid_kobo = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?`,
   ).run(amountKobo, rentalId);
   return { ok: true, receipt_id: Number(lastInsertRowid), repeated: false };
@@ -597,21 +598,21 @@ function ownRowsWithReceipts(db: DB, userId: number): OwnRows {
 export function rentalsJson(db: DB, userId: number, now = Date.now()): string {
   const joined = ownRowsWithReceipts(db, userId);
   const transfers = joined.transfersSeen ? transferStore(db).seenBy(userId) : [];
-  let rows: ListedRental[];
-  let others: ListedRental[] = [];
-  let related: Related;
-  if (transfers.length === 0) {
-    // The common case: the tenant's own tenancies alone, with their receipts and hand-overs.
-    rows = joined.rows;
-    related = { ...listingsAndOwners(db, rows, joined.dataVersion), receipts: joined.receipts, handOvers: joined.handOvers };
-  } else {
-    rows = listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE user_id = ? ORDER BY id DESC`, userId);
-    // Tenancies offered to the caller are someone else's rows; their records need receipts
-    // and hand-overs of other tenants than the tenancy's own, so all are read set-wise.
-    const own = new Set(rows.map((r) => r.id));
-    const offered = transfers.filter((t) => !own.has(t.tenancy_id)).map((t) => t.tenancy_id);
-    others = offered.length ? listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE id ${IN_IDS}`, idList(offered)) : [];
-    related = loadRelated(db, [...rows, ...others]);
+  const rows = joined.rows;
+  // Tenancies offered to the caller, or handed over by them, are someone else's rows now.
+  const own = new Set(rows.map((r) => r.id));
+  const offered = transfers.filter((t) => !own.has(t.tenancy_id)).map((t) => t.tenancy_id);
+  const others = offered.length ? listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE id ${IN_IDS}`, idList(offered)) : [];
+  const related: Related = {
+    ...listingsAndOwners(db, others.length ? [...rows, ...others] : rows, joined.dataVersion),
+    receipts: joined.receipts,
+    handOvers: joined.handOvers,
+  };
+  if (others.length) {
+    // Their records show their holder's receipt and hand-over, the transfers the caller's own receipt.
+    const more = receiptsAndHandOvers(db, others.map((r) => r.id));
+    for (const [key, id] of more.receipts) related.receipts.set(key, id);
+    for (const [key, status] of more.handOvers) related.handOvers.set(key, status);
   }
   const owners = related.ownerJson ?? new Map<number, string>();
   // Most tenancies of a list share a few start and end days.

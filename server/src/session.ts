@@ -46,8 +46,8 @@ function setCookie(ctx: AppContext, request: FastifyRequest, reply: FastifyReply
 export function startSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, userId: number): void {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  ctx.db.prepare('DELETE FROM sessions WHERE last_used < ?').run(now - SESSION_MS);
-  ctx.db.prepare('INSERT INTO sessions (id_hash, user_id, last_used) VALUES (?, ?, ?)').run(hashOf(token), userId, now);
+  statement(ctx.db, 'DELETE FROM sessions WHERE last_used < ?').run(now - SESSION_MS);
+  statement(ctx.db, 'INSERT INTO sessions (id_hash, user_id, last_used) VALUES (?, ?, ?)').run(hashOf(token), userId, now);
   setCookie(ctx, request, reply, token);
 }
 
@@ -107,13 +107,13 @@ function renew(ctx: AppContext, hash: string, now: number): boolean {
 /** Ends the request's own session (sign-out) and clears its cookie. */
 export function endSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): void {
   const token = request.cookies?.[SESSION_COOKIE];
-  if (token) ctx.db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(hashOf(token));
+  if (token) statement(ctx.db, 'DELETE FROM sessions WHERE id_hash = ?').run(hashOf(token));
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }
 
 /** Ends every session of a user (password change, account deletion). */
 export function endSessionsOf(ctx: AppContext, userId: number): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  statement(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
 
 /**
