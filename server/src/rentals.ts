@@ -585,8 +585,9 @@ function ownRowsWithReceipts(db: DB, userId: number): OwnRows {
     if (receipt !== null) receipts.set(receiptKey(r.id, r.user_id), receipt);
     if (handOver !== null) handOvers.set(handOverKey(r.id, r.user_id), handOver);
   }
-  if (cells.length === 0) return { rows, receipts, handOvers, transfersSeen: true, dataVersion: undefined };
-  return { rows, receipts, handOvers, transfersSeen: cells[0][0] === 1, dataVersion: cells[0][1] };
+  const first = cells[0];
+  if (!first) return { rows, receipts, handOvers, transfersSeen: true, dataVersion: undefined };
+  return { rows, receipts, handOvers, transfersSeen: first[0] === 1, dataVersion: first[1] };
 }
 
 /**
