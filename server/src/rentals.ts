@@ -351,31 +351,36 @@ function listingsAndOwners(db: DB, rows: ListedRental[], dataVersion?: number): 
   return { listings: kept.listings, owners: kept.owners, ownerJson: kept.ownerJson };
 }
 
-/** Each payer's receipt and each handing tenant's newest hand-over of `tenancyIds`, in two reads. */
-function receiptsAndHandOvers(db: DB, tenancyIds: number[]): Pick<Related, 'receipts' | 'handOvers'> {
-  const ids = idList(tenancyIds);
+/** Each payer's receipt of each of `tenancyIds`: their latest payment of it. */
+function receiptsOf(db: DB, tenancyIds: number[]): Related['receipts'] {
   const receipts = new Map<string, number>();
   for (const p of statement(
     db,
     `SELECT rental_id, payer_id, MAX(id) AS id FROM payments WHERE rental_id ${IN_IDS} AND payer_id IS NOT NULL GROUP BY rental_id, payer_id`,
-  ).all(ids) as { rental_id: number; payer_id: number; id: number }[]) {
+  ).all(idList(tenancyIds)) as { rental_id: number; payer_id: number; id: number }[]) {
     receipts.set(receiptKey(p.rental_id, p.payer_id), p.id);
   }
+  return receipts;
+}
+
+/** Each handing tenant's newest open or completed hand-over of each of `tenancyIds`. */
+function handOversOf(db: DB, tenancyIds: number[]): Related['handOvers'] {
   const handOvers = new Map<string, string>();
   for (const h of statement(
     db,
     `SELECT tenancy_id, from_user_id, status FROM transfers
       WHERE tenancy_id ${IN_IDS} AND status IN ('pending', 'accepted') ORDER BY id DESC`,
-  ).all(ids) as { tenancy_id: number; from_user_id: number; status: string }[]) {
+  ).all(idList(tenancyIds)) as { tenancy_id: number; from_user_id: number; status: string }[]) {
     const key = handOverKey(h.tenancy_id, h.from_user_id);
     if (!handOvers.has(key)) handOvers.set(key, h.status);
   }
-  return { receipts, handOvers };
+  return handOvers;
 }
 
 /** The listings, owners, receipts and hand-overs of `rows`, each table read at most once for all of them. */
 function loadRelated(db: DB, rows: ListedRental[]): Related {
-  return { ...listingsAndOwners(db, rows), ...receiptsAndHandOvers(db, rows.map((r) => r.id)) };
+  const ids = rows.map((r) => r.id);
+  return { ...listingsAndOwners(db, rows), receipts: receiptsOf(db, ids), handOvers: handOversOf(db, ids) };
 }
 
 function buildRecord(r: ListedRental, related: Related, now: number) {
@@ -543,12 +548,12 @@ function listedRows(db: DB, sql: string, param: number | string): ListedRental[]
 
 /**
  * The tenant's own tenancies, newest first, each with the tenant's receipt of it (their latest
- * payment) and their newest open or completed hand-over of it, in one statement; with it,
- * whether any transfer is offered to or made by the tenant (the list then reads more), and
- * the database's data version for the kept listings (a tenant without tenancies gets no row,
- * and the transfers are then read on their own). The "+" keeps SQLite on the tenancy's own
- * index for the receipt and the hand-over, rather than on the tenant's, which grows with
- * every tenancy they hold.
+ * payment), in one statement; with it, whether any transfer is offered to or made by the
+ * tenant, and the database's data version for the kept listings. A tenant who made no open
+ * or completed transfer has handed none of their tenancies over; for one who did (or who
+ * holds no tenancy, and so gets no row) the list reads the transfers too. The "+" keeps
+ * SQLite on the tenancy's own index for the receipt, rather than on the payer's, which grows
+ * with every tenancy they pay for.
  */
 const OWN_ROWS_SQL = `SELECT
     EXISTS (SELECT 1 FROM transfers WHERE to_user_id = @user AND status = 'pending')
@@ -557,15 +562,12 @@ const OWN_ROWS_SQL = `SELECT
     ${LISTED_COLUMNS.split(', ')
       .map((c) => `r.${c}`)
       .join(', ')},
-    (SELECT MAX(p.id) FROM payments p WHERE p.rental_id = r.id AND +p.payer_id = r.user_id),
-    (SELECT t.status FROM transfers t
-      WHERE t.tenancy_id = r.id AND +t.from_user_id = r.user_id AND t.status IN ('pending', 'accepted')
-      ORDER BY t.id DESC LIMIT 1)
+    (SELECT MAX(p.id) FROM payments p WHERE p.rental_id = r.id AND +p.payer_id = r.user_id)
   FROM rentals r WHERE r.user_id = @user ORDER BY r.id DESC`;
 
-type OwnCells = [number, number, ...ListedCells, number | null, string | null];
+type OwnCells = [number, number, ...ListedCells, number | null];
 
-interface OwnRows extends Pick<Related, 'receipts' | 'handOvers'> {
+interface OwnRows extends Pick<Related, 'receipts'> {
   rows: ListedRental[];
   /** True when the tenant may see transfers (and always when they hold no tenancy). */
   transfersSeen: boolean;
@@ -576,18 +578,15 @@ function ownRowsWithReceipts(db: DB, userId: number): OwnRows {
   const cells = statement(db, OWN_ROWS_SQL).raw(true).all({ user: userId }) as OwnCells[];
   const rows: ListedRental[] = [];
   const receipts = new Map<string, number>();
-  const handOvers = new Map<string, string>();
   for (const c of cells) {
     const r = listed(c.slice(2, 18) as ListedCells);
     rows.push(r);
     const receipt = c[18];
-    const handOver = c[19];
     if (receipt !== null) receipts.set(receiptKey(r.id, r.user_id), receipt);
-    if (handOver !== null) handOvers.set(handOverKey(r.id, r.user_id), handOver);
   }
   const first = cells[0];
-  if (!first) return { rows, receipts, handOvers, transfersSeen: true, dataVersion: undefined };
-  return { rows, receipts, handOvers, transfersSeen: first[0] === 1, dataVersion: first[1] };
+  if (!first) return { rows, receipts, transfersSeen: true, dataVersion: undefined };
+  return { rows, receipts, transfersSeen: first[0] === 1, dataVersion: first[1] };
 }
 
 /**
@@ -604,17 +603,14 @@ export function rentalsJson(db: DB, userId: number, now = Date.now()): string {
   const own = new Set(rows.map((r) => r.id));
   const offered = transfers.filter((t) => !own.has(t.tenancy_id)).map((t) => t.tenancy_id);
   const others = offered.length ? listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE id ${IN_IDS}`, idList(offered)) : [];
+  const all = others.length ? [...rows, ...others] : rows;
   const related: Related = {
-    ...listingsAndOwners(db, others.length ? [...rows, ...others] : rows, joined.dataVersion),
+    ...listingsAndOwners(db, all, joined.dataVersion),
     receipts: joined.receipts,
-    handOvers: joined.handOvers,
+    handOvers: joined.transfersSeen ? handOversOf(db, all.map((r) => r.id)) : new Map(),
   };
-  if (others.length) {
-    // Their records show their holder's receipt and hand-over, the transfers the caller's own receipt.
-    const more = receiptsAndHandOvers(db, others.map((r) => r.id));
-    for (const [key, id] of more.receipts) related.receipts.set(key, id);
-    for (const [key, status] of more.handOvers) related.handOvers.set(key, status);
-  }
+  // Others' records show their holder's receipt, the transfers the caller's own receipt.
+  if (others.length) for (const [key, id] of receiptsOf(db, others.map((r) => r.id))) related.receipts.set(key, id);
   const owners = related.ownerJson ?? new Map<number, string>();
   // Most tenancies of a list share a few start and end days.
   const days = new Map<string, number | undefined>();
