@@ -5,6 +5,9 @@
 // Absolute figures vary between machines; the ratio is the figure.
 //
 //   npx tsx bench/throughput.ts            (starts its own services)
+//   npx tsx bench/throughput.ts --many [N] [--profile DIR]   (many tenants; a CPU profile of the service)
+//   npx tsx bench/throughput.ts --many-beside DIR [ROUNDS]   (the same beside another checkout's service)
+//   npx tsx bench/throughput.ts --rentals 5,500               (one tenant with that many tenancies)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -326,6 +329,52 @@ export async function manyTenantsThroughput(options: ManyTenantsOptions = {}) {
   }
 }
 
+/**
+ * This checkout's service beside another checkout's (`root`, e.g. an export of the commit
+ * before a change), both seeded alike, and the bare route: each round runs all three in an
+ * order turned by one every round, so the machine's slow moments fall on all sides alike.
+ * Each service's share of the bare route is taken round by round.
+ */
+export async function manyTenantsBeside(root: string, rounds = 10, tenants = MANY_TENANTS, roundS = 3) {
+  const sides: { label: 'this' | 'other'; service: Service; seeded: ManyTenants }[] = [];
+  try {
+    for (const [label, options] of [['other', { root }], ['this', {}]] as const) {
+      const service = await startService({}, options);
+      sides.push({ label, service, seeded: await seedManyTenants(service, tenants) });
+    }
+    const bare = await startBareByCookie(sides[0].seeded.bodies);
+    try {
+      const runs = [
+        { label: 'bare', url: bare.url, cookies: sides[0].seeded.cookies },
+        ...sides.map((s) => ({ label: s.label, url: rentalsUrl(s.service), cookies: s.seeded.cookies })),
+      ];
+      for (const r of runs) await loadByCookie(r.url, r.cookies, 1, 10);
+      const figures: Record<string, Figures[]> = { bare: [], this: [], other: [] };
+      const shares: Record<string, number[]> = { this: [], other: [] };
+      for (let round = 0; round < rounds; round++) {
+        const got: Record<string, Figures> = {};
+        for (let i = 0; i < runs.length; i++) {
+          const r = runs[(i + round) % runs.length];
+          got[r.label] = await loadByCookie(r.url, r.cookies, roundS);
+          figures[r.label].push(got[r.label]);
+        }
+        for (const side of ['this', 'other']) shares[side].push(round1((got[side].requestsPerSecond / got.bare.requestsPerSecond) * 100));
+      }
+      const summary = (label: string) => ({
+        requestsPerSecond: spreadOf(figures[label].map((f) => f.requestsPerSecond)),
+        latencyP99Ms: spreadOf(figures[label].map((f) => f.latencyP99Ms)),
+        errors: figures[label].reduce((n, f) => n + f.errors + f.non2xx, 0),
+        ...(label === 'bare' ? {} : { percentOfBare: spreadOf(shares[label]) }),
+      });
+      return { tenants, rounds, roundS, other: root, bareRoute: summary('bare'), thisService: summary('this'), otherService: summary('other') };
+    } finally {
+      await bare.stop();
+    }
+  } finally {
+    for (const s of sides) await s.service.stop();
+  }
+}
+
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
@@ -388,6 +437,13 @@ async function main() {
       files.sort((a, b) => fs.statSync(b).size - fs.statSync(a).size);
       if (files[0]) console.log(JSON.stringify({ profile: files[0], ...profileTop(files[0]) }, null, 2));
     }
+    return;
+  }
+  if (process.argv[2] === '--many-beside') {
+    // Another checkout to measure beside this one, and an optional number of rounds.
+    if (!process.argv[3]) throw new Error('--many-beside needs the folder of another checkout');
+    const rounds = process.argv[4] ? Number(process.argv[4]) : undefined;
+    console.log(JSON.stringify({ manyTenantsBeside: await manyTenantsBeside(path.resolve(process.argv[3]), rounds) }, null, 2));
     return;
   }
   if (process.argv[2] === '--top') {
