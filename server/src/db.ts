@@ -66,11 +66,30 @@ export interface TableWatch {
 let watches = 0;
 
 /**
+ * Something built once per connection around a watchTables, outside any transaction: the
+ * watch's triggers are schema, and a transaction rolled back would take them with it. Until
+ * it is built, a caller inside a transaction gets undefined and reads without it.
+ */
+export function outsideTransactions<T>(build: (db: DB) => T): (db: DB) => T | undefined {
+  const built = new WeakMap<DB, T>();
+  return (db) => {
+    let value = built.get(db);
+    if (value === undefined) {
+      if (db.inTransaction) return undefined;
+      value = build(db);
+      built.set(db, value);
+    }
+    return value;
+  };
+}
+
+/**
  * Watches `tables` for writes: this connection's own through temporary triggers (every
  * insert, update and delete, however it is made: requests, seeding, the reset, the dev and
  * test controls), other connections' through SQLite's data version, which moves with every
  * commit another connection makes. Either moves the watch; nothing is missed, and a commit
- * elsewhere that touched other tables only costs a refill.
+ * elsewhere that touched other tables only costs a refill. Made outside a transaction only
+ * (see outsideTransactions).
  */
 export function watchTables(db: DB, tables: readonly string[]): TableWatch {
   const name = `tenvora_rows_changed_${++watches}`;

@@ -1,7 +1,6 @@
-import { type DB, statement, watchTables, writeTransaction, writeWhenFree } from './db';
+import { type DB, outsideTransactions, statement, watchTables, writeTransaction, writeWhenFree } from './db';
 import { referenceUse } from './references';
 import { keepForRefund, refundMessage } from './refunds';
-import { perConnection } from './stores/perConnection';
 import { transferStore, type NamedTransferRow, type TransferRow } from './stores/transferStore';
 import { type Figures, type Pricing, type Tenure, groupThousands, koboText, koboToNaira, parseDay, toKobo } from './fees';
 import {
@@ -288,7 +287,7 @@ function listingFacts(property: PropertyRow, propertyDetails: Record<string, unk
  * for the connection until a row of their tables changes (see watchTables). Only their facts
  * are kept, never a reply: every list is still written from the tenancies' own rows.
  */
-const listingCache = perConnection((db: DB) => ({
+const listingCache = outsideTransactions((db: DB) => ({
   watch: watchTables(db, ['properties', 'units', 'owners']),
   listings: new Map<string, ListingFacts | null>(),
   owners: new Map<number, OwnerRow | null>(),
@@ -300,6 +299,7 @@ const KEPT_ROWS = 100_000;
 
 function keptFacts(db: DB, dataVersion?: number) {
   const cache = listingCache(db);
+  if (!cache) return { listings: new Map<string, ListingFacts | null>(), owners: new Map<number, OwnerRow | null>(), ownerJson: new Map<number, string>() };
   const clear = () => {
     cache.listings.clear();
     cache.owners.clear();

@@ -1,8 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
-import { type DB, isBusyError, statement, watchTables } from './db';
-import { perConnection } from './stores/perConnection';
+import { type DB, isBusyError, outsideTransactions, statement, watchTables } from './db';
 import type { UserRow } from './users';
 
 /**
@@ -57,17 +56,17 @@ export function startSession(ctx: AppContext, request: FastifyRequest, reply: Fa
  * every request reads its caller, and a row of thirty columns costs more to read than the
  * session itself. Each caller gets a copy of its own.
  */
-const keptUsers = perConnection((db: DB) => ({ watch: watchTables(db, ['users']), rows: new Map<number, UserRow | null>() }));
+const keptUsers = outsideTransactions((db: DB) => ({ watch: watchTables(db, ['users']), rows: new Map<number, UserRow | null>() }));
 const USERS_KEPT = 50_000;
 
 function userById(db: DB, id: number): UserRow | undefined {
   const kept = keptUsers(db);
-  if (kept.watch.changed() || kept.rows.size >= USERS_KEPT) kept.rows.clear();
-  let row = kept.rows.get(id);
+  if (kept && (kept.watch.changed() || kept.rows.size >= USERS_KEPT)) kept.rows.clear();
+  let row = kept?.rows.get(id);
   if (row === undefined) {
     row = (statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
     // A row read inside a transaction may yet be rolled back.
-    if (!db.inTransaction) kept.rows.set(id, row);
+    if (kept && !db.inTransaction) kept.rows.set(id, row);
   }
   return row ? { ...row } : undefined;
 }

@@ -119,3 +119,26 @@ test("the caller's row follows every change to it, and each caller gets a copy o
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(first.id);
   assert.equal(caller(), undefined);
 });
+
+test('kept rows first asked for inside a transaction that is rolled back still follow later changes', async () => {
+  const fresh = makeApp();
+  try {
+    await fresh.app.ready();
+    const own = fresh.app.appContext.db;
+    const tenant = (own.prepare('SELECT id FROM users WHERE login = ?').get(TENANT.email) as { id: number }).id;
+    const names = () => (rentalsOf(own, tenant) as Rec[]).map((r) => r.name);
+    assert.throws(() =>
+      own.transaction(() => {
+        names();
+        throw new Error('roll back');
+      })(),
+    );
+    const before = names();
+    own.prepare('UPDATE properties SET name = name || ?').run(' (renamed)');
+    own.prepare('UPDATE units SET name = name || ?').run(' (renamed)');
+    assert.notDeepEqual(names(), before);
+    assert.ok(names().every((n) => String(n).includes('(renamed)') || n === 'Listing no longer available'));
+  } finally {
+    await fresh.close();
+  }
+});
