@@ -19,7 +19,7 @@ import { homeLongTasks } from './longTasks';
 import { nativeBundleSizes } from './native';
 import { profileFirstPaint } from './profile';
 import { homeWithSavedListings } from './saved';
-import { featuredThroughput, rentalsThroughput } from './throughput';
+import { featuredThroughput, manyTenantsThroughput, rentalsThroughput } from './throughput';
 
 /**
  * The web build measured: the one TENVORA_WEB_DIR names (as the service reads it), else a build
@@ -139,6 +139,8 @@ async function main() {
     // Last of the browser figures: the load run takes the machine for some seconds.
     const throughput = await featuredThroughput(service);
     const rentalsLoad = await rentalsThroughput();
+    // Beside the one tenant with 500 tenancies: 10,000 tenants with a few each, every request another's.
+    const manyTenantsLoad = await manyTenantsThroughput();
 
     const fees = JSON.parse(
       execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'fees.bench.ts')], { encoding: 'utf8' }),
@@ -160,6 +162,7 @@ async function main() {
       lighthouseHomeMobile: lighthouseFigures,
       serviceThroughput: throughput,
       rentalsThroughput: rentalsLoad,
+      manyTenantsThroughput: manyTenantsLoad,
       ...fees,
     };
     console.log(JSON.stringify(figures, null, 2));

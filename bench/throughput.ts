@@ -5,6 +5,9 @@
 // Absolute figures vary between machines; the ratio is the figure.
 //
 //   npx tsx bench/throughput.ts            (starts its own services)
+//   npx tsx bench/throughput.ts --many [N] [--profile DIR]   (many tenants; a CPU profile of the service)
+//   npx tsx bench/throughput.ts --many-beside DIR [ROUNDS]   (the same beside another checkout's service)
+//   npx tsx bench/throughput.ts --rentals 5,500               (one tenant with that many tenancies)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -214,60 +217,90 @@ export async function rentalsThroughput(counts: readonly number[] = TENANCY_COUN
 
 export const MANY_TENANTS = 10_000;
 
+/** Many tenants seeded into a running service, with the body each one's rentals read answers. */
+export interface ManyTenants {
+  cookies: string[];
+  bodies: Record<string, string>;
+  averageBodyBytes: number;
+}
+
+/** Seeds `tenants` tenants (as `bench/manyTenants.ts` says) and reads each one's list once. */
+export async function seedManyTenants(service: Service, tenants = MANY_TENANTS): Promise<ManyTenants> {
+  const seeded = addTenants(service.dataDir, tenants);
+  const bodies: Record<string, string> = {};
+  let bytes = 0;
+  for (const { cookie } of seeded) {
+    const reply = await fetch(`${service.url}${RENTALS}`, { headers: { cookie } });
+    const body = await reply.text();
+    if (!reply.ok) throw new Error(`The rentals read answered ${reply.status}`);
+    bodies[cookie] = body;
+    bytes += Buffer.byteLength(body);
+  }
+  return { cookies: seeded.map((t) => t.cookie), bodies, averageBodyBytes: Math.round(bytes / seeded.length) };
+}
+
+/** Load on `url` with every request carrying the next of `cookies`, in turn. */
+export async function loadByCookie(url: string, cookies: string[], durationS: number, connections = CONNECTIONS): Promise<Figures> {
+  let next = 0;
+  const result = await autocannon({
+    url,
+    connections,
+    duration: durationS,
+    timeout: 60,
+    requests: [
+      {
+        setupRequest: (request) => {
+          const cookie = cookies[next++ % cookies.length];
+          return { ...request, headers: { ...request.headers, cookie } };
+        },
+      },
+    ],
+  });
+  return {
+    requestsPerSecond: Math.round(result.requests.average),
+    latencyP99Ms: result.latency.p99,
+    errors: result.errors + result.timeouts,
+    non2xx: result.non2xx,
+  };
+}
+
+/** The bare route answering each tenant's cookie the body the service gave that tenant. */
+export function startBareByCookie(bodies: Record<string, string>) {
+  return startBareRoute(JSON.stringify({ bodies }), RENTALS);
+}
+
+export const rentalsUrl = (service: Service) => `${service.url}${RENTALS}`;
+
+export interface ManyTenantsOptions {
+  tenants?: number;
+  roundS?: number;
+  /** A folder for a CPU profile of the service taken over the measured runs (`node --cpu-prof`). */
+  profileDir?: string;
+}
+
 /**
  * The signed-in rentals read when every request is another tenant's: `tenants` tenants with 1
  * to 5 tenancies each and a session each (seeded as `bench/manyTenants.ts` says), 50
  * connections taking the sessions in turn, beside the bare route answering each cookie the
  * same body. The ratio is taken from paired runs, the order swapped in every pair.
  */
-export async function manyTenantsThroughput(tenants = MANY_TENANTS, roundS = 3) {
-  const service = await startService();
+export async function manyTenantsThroughput(options: ManyTenantsOptions = {}) {
+  const { tenants = MANY_TENANTS, roundS = 3, profileDir } = options;
+  const service = await startService({}, profileDir ? { nodeFlags: ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] } : {});
   try {
-    const seeded = addTenants(service.dataDir, tenants);
-    const bodies: Record<string, string> = {};
-    let bytes = 0;
-    for (const { cookie } of seeded) {
-      const reply = await fetch(`${service.url}${RENTALS}`, { headers: { cookie } });
-      const body = await reply.text();
-      if (!reply.ok) throw new Error(`The rentals read answered ${reply.status}`);
-      bodies[cookie] = body;
-      bytes += Buffer.byteLength(body);
-    }
-    const bare = await startBareRoute(JSON.stringify({ bodies }), RENTALS);
-    const cookies = seeded.map((t) => t.cookie);
-    const run = async (url: string, durationS: number, connections = CONNECTIONS): Promise<Figures> => {
-      let next = 0;
-      const result = await autocannon({
-        url,
-        connections,
-        duration: durationS,
-        timeout: 60,
-        requests: [
-          {
-            setupRequest: (request) => {
-              const cookie = cookies[next++ % cookies.length];
-              return { ...request, headers: { ...request.headers, cookie } };
-            },
-          },
-        ],
-      });
-      return {
-        requestsPerSecond: Math.round(result.requests.average),
-        latencyP99Ms: result.latency.p99,
-        errors: result.errors + result.timeouts,
-        non2xx: result.non2xx,
-      };
-    };
+    const { cookies, bodies, averageBodyBytes } = await seedManyTenants(service, tenants);
+    const bare = await startBareByCookie(bodies);
+    const url = rentalsUrl(service);
     try {
-      await run(bare.url, 1, 10);
-      await run(`${service.url}${RENTALS}`, 1, 10);
+      await loadByCookie(bare.url, cookies, 1, 10);
+      await loadByCookie(url, cookies, 1, 10);
       const serviceRuns: Figures[] = [];
       const bareRuns: Figures[] = [];
       const paired = await pairedRatio(
         async (index) => {
           const order = index % 2 ? (['service', 'bare'] as const) : (['bare', 'service'] as const);
           const figures: Partial<Record<'bare' | 'service', Figures>> = {};
-          for (const which of order) figures[which] = await run(which === 'bare' ? bare.url : `${service.url}${RENTALS}`, roundS);
+          for (const which of order) figures[which] = await loadByCookie(which === 'bare' ? bare.url : url, cookies, roundS);
           bareRuns.push(figures.bare!);
           serviceRuns.push(figures.service!);
           return [figures.bare!.requestsPerSecond, figures.service!.requestsPerSecond];
@@ -278,10 +311,10 @@ export async function manyTenantsThroughput(tenants = MANY_TENANTS, roundS = 3) 
       return {
         tenants,
         tenanciesPerTenant: '1-5',
-        sessions: 'one per tenant, seeded as just signed in (no renewal during the run)',
+        sessions: 'one per tenant, seeded as just signed in: the renewal (at most once a minute per session) falls outside the runs',
         connections: CONNECTIONS,
         roundS,
-        averageBodyBytes: Math.round(bytes / seeded.length),
+        averageBodyBytes,
         pairs: paired.ratio.pairs,
         percentOfBare: { median: round1(paired.ratio.median * 100), q1: round1(paired.ratio.q1 * 100), q3: round1(paired.ratio.q3 * 100) },
         rentals: { requestsPerSecond: spreadOf(serviceRuns.map((r) => r.requestsPerSecond)), latencyP99Ms: p99(serviceRuns) },
@@ -296,11 +329,125 @@ export async function manyTenantsThroughput(tenants = MANY_TENANTS, roundS = 3) 
   }
 }
 
+/**
+ * This checkout's service beside another checkout's (`root`, e.g. an export of the commit
+ * before a change), both seeded alike, and the bare route: each round runs all three in an
+ * order turned by one every round, so the machine's slow moments fall on all sides alike.
+ * Each service's share of the bare route is taken round by round.
+ */
+export async function manyTenantsBeside(root: string, rounds = 10, tenants = MANY_TENANTS, roundS = 3) {
+  const sides: { label: 'this' | 'other'; service: Service; seeded: ManyTenants }[] = [];
+  try {
+    for (const [label, options] of [['other', { root }], ['this', {}]] as const) {
+      const service = await startService({}, options);
+      sides.push({ label, service, seeded: await seedManyTenants(service, tenants) });
+    }
+    const bare = await startBareByCookie(sides[0].seeded.bodies);
+    try {
+      const runs = [
+        { label: 'bare', url: bare.url, cookies: sides[0].seeded.cookies },
+        ...sides.map((s) => ({ label: s.label, url: rentalsUrl(s.service), cookies: s.seeded.cookies })),
+      ];
+      for (const r of runs) await loadByCookie(r.url, r.cookies, 1, 10);
+      const figures: Record<string, Figures[]> = { bare: [], this: [], other: [] };
+      const shares: Record<string, number[]> = { this: [], other: [] };
+      for (let round = 0; round < rounds; round++) {
+        const got: Record<string, Figures> = {};
+        for (let i = 0; i < runs.length; i++) {
+          const r = runs[(i + round) % runs.length];
+          got[r.label] = await loadByCookie(r.url, r.cookies, roundS);
+          figures[r.label].push(got[r.label]);
+        }
+        for (const side of ['this', 'other']) shares[side].push(round1((got[side].requestsPerSecond / got.bare.requestsPerSecond) * 100));
+      }
+      const summary = (label: string) => ({
+        requestsPerSecond: spreadOf(figures[label].map((f) => f.requestsPerSecond)),
+        latencyP99Ms: spreadOf(figures[label].map((f) => f.latencyP99Ms)),
+        errors: figures[label].reduce((n, f) => n + f.errors + f.non2xx, 0),
+        ...(label === 'bare' ? {} : { percentOfBare: spreadOf(shares[label]) }),
+      });
+      return { tenants, rounds, roundS, other: root, bareRoute: summary('bare'), thisService: summary('this'), otherService: summary('other') };
+    } finally {
+      await bare.stop();
+    }
+  } finally {
+    for (const s of sides) await s.service.stop();
+  }
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/**
+ * The functions a CPU profile spent most time in: `self` counts the samples in the function
+ * itself, `total` those with the function anywhere on the stack (once per sample).
+ */
+export function profileTop(file: string, count = 25) {
+  const profile = JSON.parse(fs.readFileSync(file, 'utf8')) as { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (n: ProfileNode) => {
+    const where = n.callFrame.url ? `${n.callFrame.url.replace(/^.*\/(node_modules|server)\//, '$1/')}:${n.callFrame.lineNumber + 1}` : '';
+    return `${n.callFrame.functionName || '(anonymous)'} ${where}`.trim();
+  };
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let all = 0;
+  let idle = 0;
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i] ?? 0;
+    const node = byId.get(id);
+    if (!node) return;
+    if (node.callFrame.functionName === '(idle)') {
+      idle += dt;
+      return;
+    }
+    all += dt;
+    self.set(name(node), (self.get(name(node)) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const n = byId.get(at);
+      if (!n) break;
+      const key = name(n);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + dt);
+    }
+  });
+  const share = (map: Map<string, number>) =>
+    [...map].sort((a, b) => b[1] - a[1]).slice(0, count).map(([fn, t]) => `${round1((t / all) * 100)} % ${fn}`);
+  return { busyMs: Math.round(all / 1000), idleMs: Math.round(idle / 1000), self: share(self), total: share(total) };
+}
+
 async function main() {
   if (process.argv[2] === '--bare') return serveBare(process.argv[3], process.argv[4]);
   if (process.argv[2] === '--many') {
-    // An optional number of tenants: --many 2000
-    console.log(JSON.stringify({ manyTenantsThroughput: await manyTenantsThroughput(process.argv[3] ? Number(process.argv[3]) : MANY_TENANTS) }, null, 2));
+    // An optional number of tenants: --many 2000; --profile DIR keeps a CPU profile of the service.
+    const tenants = process.argv[3] && /^\d+$/.test(process.argv[3]) ? Number(process.argv[3]) : MANY_TENANTS;
+    const at = process.argv.indexOf('--profile');
+    const profileDir = at > 0 ? path.resolve(process.argv[at + 1] ?? 'service-profile') : undefined;
+    console.log(JSON.stringify({ manyTenantsThroughput: await manyTenantsThroughput({ tenants, profileDir }) }, null, 2));
+    if (profileDir) {
+      // One profile per thread (tsx's loader has one of its own): the main thread's is the largest.
+      const files = fs.readdirSync(profileDir).filter((f) => f.endsWith('.cpuprofile')).map((f) => path.join(profileDir, f));
+      files.sort((a, b) => fs.statSync(b).size - fs.statSync(a).size);
+      if (files[0]) console.log(JSON.stringify({ profile: files[0], ...profileTop(files[0]) }, null, 2));
+    }
+    return;
+  }
+  if (process.argv[2] === '--many-beside') {
+    // Another checkout to measure beside this one, and an optional number of rounds.
+    if (!process.argv[3]) throw new Error('--many-beside needs the folder of another checkout');
+    const rounds = process.argv[4] ? Number(process.argv[4]) : undefined;
+    console.log(JSON.stringify({ manyTenantsBeside: await manyTenantsBeside(path.resolve(process.argv[3]), rounds) }, null, 2));
+    return;
+  }
+  if (process.argv[2] === '--top') {
+    console.log(JSON.stringify(profileTop(process.argv[3], Number(process.argv[4] ?? 25)), null, 2));
     return;
   }
   if (process.argv[2] === '--rentals') {

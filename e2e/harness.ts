@@ -41,10 +41,23 @@ const LISTENING = /listening on (http:\/\/\S+)/;
  * binds a port of the system's choosing itself and reports it, so services started side by
  * side never reach for the same port.
  */
-export async function startService(env: Record<string, string> = {}): Promise<Service> {
+export interface StartOptions {
+  /**
+   * Flags for the service's own Node process (`--cpu-prof`, `--cpu-prof-dir=…`). With them the
+   * service runs in one process with tsx as a loader, so the flags reach the code that serves.
+   */
+  nodeFlags?: string[];
+  /** Another checkout of the project to run the service of, for side-by-side figures. */
+  root?: string;
+}
+
+export async function startService(env: Record<string, string> = {}, options: StartOptions = {}): Promise<Service> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
-    cwd: ROOT,
+  const args = options.nodeFlags?.length
+    ? [...options.nodeFlags, '--import', 'tsx', 'server/src/main.ts']
+    : [require.resolve('tsx/cli'), 'server/src/main.ts'];
+  const child: ChildProcess = spawn(process.execPath, args, {
+    cwd: options.root ?? ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TENVORA_MODE: 'test', TENVORA_DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

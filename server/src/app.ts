@@ -180,9 +180,10 @@ function buildLockedApp(opts: BuildOptions, releaseLock: () => void): FastifyIns
 
   registerConnectionCap(app, connections);
   const listedOrigins = opts.allowedOrigins ?? [];
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     // Every reply is what its type says, and no address leaves the site in a Referer.
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
+    done();
   });
   // Before the CORS hook and the cross-site check, which both take the Host as the page's own.
   registerHostCheck(app, { mode: opts.mode, publicUrl: opts.publicUrl, allowedOrigins: listedOrigins });

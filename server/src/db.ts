@@ -53,6 +53,70 @@ export function statement(db: DB, sql: string): Database.Statement {
   return prepared;
 }
 
+/** Tells whether any of a set of tables may have changed since it was last asked. */
+export interface TableWatch {
+  /**
+   * True when a row of the tables may have changed since the previous call (and on the first).
+   * `dataVersion` is SQLite's data version when the caller has just read it in a statement of
+   * its own (`pragma_data_version()`), which spares a statement.
+   */
+  changed(dataVersion?: number): boolean;
+}
+
+let watches = 0;
+
+/**
+ * Something built once per connection around a watchTables, outside any transaction: the
+ * watch's triggers are schema, and a transaction rolled back would take them with it. Until
+ * it is built, a caller inside a transaction gets undefined and reads without it.
+ */
+export function outsideTransactions<T>(build: (db: DB) => T): (db: DB) => T | undefined {
+  const built = new WeakMap<DB, T>();
+  return (db) => {
+    let value = built.get(db);
+    if (value === undefined) {
+      if (db.inTransaction) return undefined;
+      value = build(db);
+      built.set(db, value);
+    }
+    return value;
+  };
+}
+
+/**
+ * Watches `tables` for writes: this connection's own through temporary triggers (every
+ * insert, update and delete, however it is made: requests, seeding, the reset, the dev and
+ * test controls), other connections' through SQLite's data version, which moves with every
+ * commit another connection makes. Either moves the watch; nothing is missed, and a commit
+ * elsewhere that touched other tables only costs a refill. Made outside a transaction only
+ * (see outsideTransactions).
+ */
+export function watchTables(db: DB, tables: readonly string[]): TableWatch {
+  const name = `tenvora_rows_changed_${++watches}`;
+  let own = 0;
+  db.function(name, { varargs: false, deterministic: false }, () => {
+    own += 1;
+    return null;
+  });
+  for (const table of tables) {
+    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER ${name}_${table}_${op.toLowerCase()} AFTER ${op} ON main.${table} BEGIN SELECT ${name}(); END`);
+    }
+  }
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let seenOwn = -1;
+  let seenData = -1;
+  return {
+    changed(given?: number) {
+      const data = given ?? (dataVersion.get() as number);
+      if (own === seenOwn && data === seenData) return false;
+      seenOwn = own;
+      seenData = data;
+      return true;
+    },
+  };
+}
+
 /**
  * How long a write waits for another connection's write lock before the
  * request is answered 503. The wait is a series of timers, never SQLite's

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createRequire } from 'node:module';
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
 import type { Mode } from './mode';
 
 /**
@@ -63,25 +65,29 @@ export function helmetOptionsFor(kind: PageKind, https: boolean, settings: PageP
   };
 }
 
-/** Registers helmet and applies the request's policy before any handler runs. */
+type HelmetMiddleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
+
+/**
+ * Helmet itself, as the fastify plugin loads it. Its middleware for a set of options is built
+ * once (parsing the policy, choosing the headers) and then only sets them, so each kind of page
+ * gets its middleware at start and every reply runs that one.
+ */
+const helmet = createRequire(require.resolve('@fastify/helmet'))('helmet') as (options: FastifyHelmetOptions) => HelmetMiddleware;
+
+function rethrow(err?: unknown): void {
+  if (err) throw err;
+}
+
+/** Applies the request's policy, built once per kind of page and scheme, before any handler runs. */
 export function registerPageHeaders(app: FastifyInstance, settings: PagePolicySettings): void {
-  const cache = new Map<string, FastifyHelmetOptions>();
-  const optionsFor = (request: FastifyRequest) => {
-    const kind = pageKindOf(request.url);
-    const https = request.protocol === 'https';
-    const key = `${kind}:${https}`;
-    let options = cache.get(key);
-    if (!options) {
-      options = helmetOptionsFor(kind, https, settings);
-      cache.set(key, options);
-    }
-    return options;
-  };
-  // After helmet's own hooks, which give each reply its `helmet` decorator.
-  app.register(fastifyHelmet, { global: false }).after(() => {
-    app.addHook('onRequest', async (request, reply) => {
-      await reply.helmet(optionsFor(request));
-    });
+  const kinds: PageKind[] = ['page', 'receipt', 'picture'];
+  const middleware = (https: boolean) =>
+    Object.fromEntries(kinds.map((kind) => [kind, helmet(helmetOptionsFor(kind, https, settings))])) as Record<PageKind, HelmetMiddleware>;
+  const plain = middleware(false);
+  const secure = middleware(true);
+  app.addHook('onRequest', (request, reply, done) => {
+    (request.protocol === 'https' ? secure : plain)[pageKindOf(request.url)](request.raw, reply.raw, rethrow);
+    done();
   });
 }
 

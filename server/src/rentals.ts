@@ -1,4 +1,4 @@
-import { type DB, statement, writeTransaction, writeWhenFree } from './db';
+import { type DB, outsideTransactions, statement, watchTables, writeTransaction, writeWhenFree } from './db';
 import { referenceUse } from './references';
 import { keepForRefund, refundMessage } from './refunds';
 import { transferStore, type NamedTransferRow, type TransferRow } from './stores/transferStore';
@@ -63,13 +63,12 @@ export function insertRental(db: DB, r: NewRental): number {
     discount: r.discount ?? 0,
     pr_terms: r.pr_terms,
   };
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO rentals (user_id, property_id, unit_id, pr_type, landlord_id, status, tenure, duration,
+  const { lastInsertRowid } = statement(
+    db,
+    `INSERT INTO rentals (user_id, property_id, unit_id, pr_type, landlord_id, status, tenure, duration,
                             start_date, end_date, currency, total_kobo, details)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  ).run(
       r.user_id,
       listing.property.id,
       listing.unit?.id ?? null,
@@ -108,7 +107,7 @@ export const PAY_MESSAGES = {
  * must be exactly what is due; more is as wrong as less.
  */
 export function checkPayment(db: DB, rentalId: number, trxId: string, amountKobo: number): PayOutcome | undefined {
-  const seen = db.prepare(`SELECT id, rental_id FROM payments WHERE trx_id = ? AND kind = 'rent'`).get(trxId) as
+  const seen = statement(db, `SELECT id, rental_id FROM payments WHERE trx_id = ? AND kind = 'rent'`).get(trxId) as
     | { id: number; rental_id: number }
     | undefined;
   if (seen) {
@@ -144,10 +143,12 @@ export function recordPayment(db: DB, rentalId: number, trxId: string, amountKob
 
 function insertPayment(db: DB, rentalId: number, trxId: string, amountKobo: number): PayOutcome {
   // The rent is paid by whoever holds the tenancy now, and stays theirs if it is handed over later.
-  const { lastInsertRowid } = db
-    .prepare(`INSERT INTO payments (rental_id, trx_id, amount_kobo, payer_id, kind) SELECT ?, ?, ?, user_id, 'rent' FROM rentals WHERE id = ?`)
-    .run(rentalId, trxId, amountKobo, rentalId);
-  db.prepare(
+  const { lastInsertRowid } = statement(
+    db,
+    `INSERT INTO payments (rental_id, trx_id, amount_kobo, payer_id, kind) SELECT ?, ?, ?, user_id, 'rent' FROM rentals WHERE id = ?`,
+  ).run(rentalId, trxId, amountKobo, rentalId);
+  statement(
+    db,
     `UPDATE rentals SET paid_kobo = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?`,
   ).run(amountKobo, rentalId);
   return { ok: true, receipt_id: Number(lastInsertRowid), repeated: false };
@@ -238,12 +239,15 @@ interface ListingFacts {
 
 /** What the records of a set of tenancies read besides their own rows. */
 interface Related {
-  listings: Map<string, ListingFacts>;
-  owners: Map<number, OwnerRow>;
+  /** null: the listing or owner is gone. */
+  listings: Map<string, ListingFacts | null>;
+  owners: Map<number, OwnerRow | null>;
   /** Each payer's receipt of each tenancy: their latest payment of it, by tenancy and payer. */
   receipts: Map<string, number>;
   /** The newest open or completed hand-over of each tenancy, by tenancy and handing tenant. */
   handOvers: Map<string, string>;
+  /** Each owner's part of a record, written out, by owner id (0: none). */
+  ownerJson?: Map<number, string>;
 }
 
 /** A tenancy's listing: a row of `properties` for the kind 'property', of `units` for any other. */
@@ -279,64 +283,110 @@ function listingFacts(property: PropertyRow, propertyDetails: Record<string, unk
 }
 
 /**
- * The listings, owners, receipts and hand-overs of `rows`, each table read once for all of
- * them; each listing's JSON is parsed once however many tenancies it has.
+ * Listings and owners change rarely and are shown by every tenancy of them, so they are kept
+ * for the connection until a row of their tables changes (see watchTables). Only their facts
+ * are kept, never a reply: every list is still written from the tenancies' own rows.
  */
-function loadRelated(db: DB, rows: ListedRental[]): Related {
+const listingCache = outsideTransactions((db: DB) => ({
+  watch: watchTables(db, ['properties', 'units', 'owners']),
+  listings: new Map<string, ListingFacts | null>(),
+  owners: new Map<number, OwnerRow | null>(),
+  ownerJson: new Map<number, string>(),
+}));
+
+/** Far more listings and owners than a service holds; past it the kept facts start again. */
+const KEPT_ROWS = 100_000;
+
+function keptFacts(db: DB, dataVersion?: number) {
+  const cache = listingCache(db);
+  if (!cache) return { listings: new Map<string, ListingFacts | null>(), owners: new Map<number, OwnerRow | null>(), ownerJson: new Map<number, string>() };
+  const clear = () => {
+    cache.listings.clear();
+    cache.owners.clear();
+    cache.ownerJson.clear();
+  };
+  if (cache.watch.changed(dataVersion)) clear();
+  // Rows read inside a transaction may yet be rolled back: those are used, not kept.
+  if (db.inTransaction) return { listings: new Map(cache.listings), owners: new Map(cache.owners), ownerJson: new Map(cache.ownerJson) };
+  if (cache.listings.size + cache.owners.size > KEPT_ROWS) clear();
+  return cache;
+}
+
+/** Reads the listings and owners of `rows` that are not kept yet, and keeps them. */
+function listingsAndOwners(db: DB, rows: ListedRental[], dataVersion?: number): Pick<Related, 'listings' | 'owners' | 'ownerJson'> {
+  const kept = keptFacts(db, dataVersion);
   const propertyIds = new Set<number>();
   const unitIds = new Set<number>();
+  const ownerIds = new Set<number>();
   for (const r of rows) {
     const key = listingKey(r);
-    (key[0] === 'p' ? propertyIds : unitIds).add(Number(key.slice(1)));
+    if (!kept.listings.has(key)) (key[0] === 'p' ? propertyIds : unitIds).add(Number(key.slice(1)));
+    if (r.landlord_id && !kept.owners.has(r.landlord_id)) ownerIds.add(r.landlord_id);
   }
-  const units = unitIds.size ? (statement(db, `SELECT * FROM units WHERE id ${IN_IDS}`).all(idList(unitIds)) as UnitRow[]) : [];
-  for (const u of units) propertyIds.add(u.property_id);
-  const properties = new Map<number, { row: PropertyRow; details: Record<string, unknown> }>();
-  if (propertyIds.size) {
-    for (const row of statement(db, `SELECT * FROM properties WHERE id ${IN_IDS}`).all(idList(propertyIds)) as PropertyRow[]) {
-      properties.set(row.id, { row, details: parseJson<Record<string, unknown>>(row.details, {}) });
+  if (propertyIds.size || unitIds.size) {
+    const units = unitIds.size ? (statement(db, `SELECT * FROM units WHERE id ${IN_IDS}`).all(idList(unitIds)) as UnitRow[]) : [];
+    const wanted = new Set(propertyIds);
+    for (const u of units) wanted.add(u.property_id);
+    const properties = new Map<number, { row: PropertyRow; details: Record<string, unknown> }>();
+    if (wanted.size) {
+      for (const row of statement(db, `SELECT * FROM properties WHERE id ${IN_IDS}`).all(idList(wanted)) as PropertyRow[]) {
+        properties.set(row.id, { row, details: parseJson<Record<string, unknown>>(row.details, {}) });
+      }
+    }
+    // A listing that is gone is kept as gone (null) until the tables change.
+    for (const id of unitIds) kept.listings.set(`u${id}`, null);
+    for (const u of units) {
+      const p = properties.get(u.property_id);
+      if (p) kept.listings.set(`u${u.id}`, listingFacts(p.row, p.details, u));
+    }
+    for (const id of propertyIds) {
+      const p = properties.get(id);
+      kept.listings.set(`p${id}`, p ? listingFacts(p.row, p.details) : null);
     }
   }
-  const listings = new Map<string, ListingFacts>();
-  for (const u of units) {
-    const p = properties.get(u.property_id);
-    if (p) listings.set(`u${u.id}`, listingFacts(p.row, p.details, u));
+  if (ownerIds.size) {
+    for (const id of ownerIds) kept.owners.set(id, null);
+    for (const o of statement(db, `SELECT * FROM owners WHERE id ${IN_IDS}`).all(idList(ownerIds)) as OwnerRow[]) kept.owners.set(o.id, o);
   }
-  for (const id of propertyIds) {
-    const p = properties.get(id);
-    if (p) listings.set(`p${id}`, listingFacts(p.row, p.details));
-  }
+  return { listings: kept.listings, owners: kept.owners, ownerJson: kept.ownerJson };
+}
 
-  const ownerIds = rows.flatMap((r) => (r.landlord_id ? [r.landlord_id] : []));
-  const owners = new Map<number, OwnerRow>();
-  if (ownerIds.length) {
-    for (const o of statement(db, `SELECT * FROM owners WHERE id ${IN_IDS}`).all(idList(ownerIds)) as OwnerRow[]) owners.set(o.id, o);
-  }
-
-  const tenancyIds = idList(rows.map((r) => r.id));
+/** Each payer's receipt of each of `tenancyIds`: their latest payment of it. */
+function receiptsOf(db: DB, tenancyIds: number[]): Related['receipts'] {
   const receipts = new Map<string, number>();
   for (const p of statement(
     db,
     `SELECT rental_id, payer_id, MAX(id) AS id FROM payments WHERE rental_id ${IN_IDS} AND payer_id IS NOT NULL GROUP BY rental_id, payer_id`,
-  ).all(tenancyIds) as { rental_id: number; payer_id: number; id: number }[]) {
+  ).all(idList(tenancyIds)) as { rental_id: number; payer_id: number; id: number }[]) {
     receipts.set(receiptKey(p.rental_id, p.payer_id), p.id);
   }
+  return receipts;
+}
+
+/** Each handing tenant's newest open or completed hand-over of each of `tenancyIds`. */
+function handOversOf(db: DB, tenancyIds: number[]): Related['handOvers'] {
   const handOvers = new Map<string, string>();
   for (const h of statement(
     db,
     `SELECT tenancy_id, from_user_id, status FROM transfers
       WHERE tenancy_id ${IN_IDS} AND status IN ('pending', 'accepted') ORDER BY id DESC`,
-  ).all(tenancyIds) as { tenancy_id: number; from_user_id: number; status: string }[]) {
+  ).all(idList(tenancyIds)) as { tenancy_id: number; from_user_id: number; status: string }[]) {
     const key = handOverKey(h.tenancy_id, h.from_user_id);
     if (!handOvers.has(key)) handOvers.set(key, h.status);
   }
-  return { listings, owners, receipts, handOvers };
+  return handOvers;
+}
+
+/** The listings, owners, receipts and hand-overs of `rows`, each table read at most once for all of them. */
+function loadRelated(db: DB, rows: ListedRental[]): Related {
+  const ids = rows.map((r) => r.id);
+  return { ...listingsAndOwners(db, rows), receipts: receiptsOf(db, ids), handOvers: handOversOf(db, ids) };
 }
 
 function buildRecord(r: ListedRental, related: Related, now: number) {
-  const listing = related.listings.get(listingKey(r));
+  const listing = related.listings.get(listingKey(r)) ?? undefined;
   const details = parseJson<Record<string, unknown>>(r.details, {});
-  const owner = r.landlord_id ? related.owners.get(r.landlord_id) : undefined;
+  const owner = r.landlord_id ? (related.owners.get(r.landlord_id) ?? undefined) : undefined;
   const end = parseDay(r.end_date);
   // Same rule as the rentals screen: current while the end day has not begun.
   const current = end !== undefined && end >= now;
@@ -400,11 +450,11 @@ function detailsJson(text: string): string {
  * once per list rather than once per record.
  */
 function recordJson(r: ListedRental, related: Related, now: number, owners: Map<number, string>, day: (text: string) => number | undefined): string {
-  const listing = related.listings.get(listingKey(r));
+  const listing = related.listings.get(listingKey(r)) ?? undefined;
   const landlord = r.landlord_id ?? 0;
   let owner = owners.get(landlord);
   if (owner === undefined) {
-    const o = landlord ? related.owners.get(landlord) : undefined;
+    const o = landlord ? (related.owners.get(landlord) ?? undefined) : undefined;
     owner = `"owner_id":${JSON.stringify(landlord)},"owner_name":${JSON.stringify(o ? `${o.first_name} ${o.last_name}` : '')},"owner_data":${JSON.stringify(ownerData(o))}`;
     owners.set(landlord, owner);
   }
@@ -497,20 +547,71 @@ function listedRows(db: DB, sql: string, param: number | string): ListedRental[]
 }
 
 /**
+ * The tenant's own tenancies, newest first, each with the tenant's receipt of it (their latest
+ * payment), in one statement; with it, whether any transfer is offered to or made by the
+ * tenant, and the database's data version for the kept listings. A tenant who made no open
+ * or completed transfer has handed none of their tenancies over; for one who did (or who
+ * holds no tenancy, and so gets no row) the list reads the transfers too. The "+" keeps
+ * SQLite on the tenancy's own index for the receipt, rather than on the payer's, which grows
+ * with every tenancy they pay for.
+ */
+const OWN_ROWS_SQL = `SELECT
+    EXISTS (SELECT 1 FROM transfers WHERE to_user_id = @user AND status = 'pending')
+      OR EXISTS (SELECT 1 FROM transfers WHERE from_user_id = @user AND status IN ('pending', 'accepted')),
+    (SELECT data_version FROM pragma_data_version()),
+    ${LISTED_COLUMNS.split(', ')
+      .map((c) => `r.${c}`)
+      .join(', ')},
+    (SELECT MAX(p.id) FROM payments p WHERE p.rental_id = r.id AND +p.payer_id = r.user_id)
+  FROM rentals r WHERE r.user_id = @user ORDER BY r.id DESC`;
+
+type OwnCells = [number, number, ...ListedCells, number | null];
+
+interface OwnRows extends Pick<Related, 'receipts'> {
+  rows: ListedRental[];
+  /** True when the tenant may see transfers (and always when they hold no tenancy). */
+  transfersSeen: boolean;
+  dataVersion: number | undefined;
+}
+
+function ownRowsWithReceipts(db: DB, userId: number): OwnRows {
+  const cells = statement(db, OWN_ROWS_SQL).raw(true).all({ user: userId }) as OwnCells[];
+  const rows: ListedRental[] = [];
+  const receipts = new Map<string, number>();
+  for (const c of cells) {
+    const r = listed(c.slice(2, 18) as ListedCells);
+    rows.push(r);
+    const receipt = c[18];
+    if (receipt !== null) receipts.set(receiptKey(r.id, r.user_id), receipt);
+  }
+  const first = cells[0];
+  if (!first) return { rows, receipts, transfersSeen: true, dataVersion: undefined };
+  return { rows, receipts, transfersSeen: first[0] === 1, dataVersion: first[1] };
+}
+
+/**
  * A tenant's rentals, newest request first; then their part of each tenancy they handed over,
  * as a past rental; then the transfers offered to or made by them: an offer to the tenant
  * while it is open (once accepted, the tenancy itself is theirs), a hand-over by the tenant
  * while open and once completed. Declined offers are left out.
  */
 export function rentalsJson(db: DB, userId: number, now = Date.now()): string {
-  const rows = listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE user_id = ? ORDER BY id DESC`, userId);
-  const transfers = transferStore(db).seenBy(userId);
-  // Tenancies offered to the caller are someone else's rows.
-  const own = new Map(rows.map((r) => [r.id, r]));
+  const joined = ownRowsWithReceipts(db, userId);
+  const transfers = joined.transfersSeen ? transferStore(db).seenBy(userId) : [];
+  const rows = joined.rows;
+  // Tenancies offered to the caller, or handed over by them, are someone else's rows now.
+  const own = new Set(rows.map((r) => r.id));
   const offered = transfers.filter((t) => !own.has(t.tenancy_id)).map((t) => t.tenancy_id);
   const others = offered.length ? listedRows(db, `SELECT ${LISTED_COLUMNS} FROM rentals WHERE id ${IN_IDS}`, idList(offered)) : [];
-  const related = loadRelated(db, [...rows, ...others]);
-  const owners = new Map<number, string>();
+  const all = others.length ? [...rows, ...others] : rows;
+  const related: Related = {
+    ...listingsAndOwners(db, all, joined.dataVersion),
+    receipts: joined.receipts,
+    handOvers: joined.transfersSeen ? handOversOf(db, all.map((r) => r.id)) : new Map(),
+  };
+  // Others' records show their holder's receipt, the transfers the caller's own receipt.
+  if (others.length) for (const [key, id] of receiptsOf(db, others.map((r) => r.id))) related.receipts.set(key, id);
+  const owners = related.ownerJson ?? new Map<number, string>();
   // Most tenancies of a list share a few start and end days.
   const days = new Map<string, number | undefined>();
   const day = (text: string) => {
@@ -522,7 +623,7 @@ export function rentalsJson(db: DB, userId: number, now = Date.now()): string {
   const parts = rows.map((r) => recordJson(r, related, now, owners, day));
   if (transfers.length) {
     const tenancies = new Map(others.map((r) => [r.id, r]));
-    for (const [id, r] of own) tenancies.set(id, r);
+    for (const r of rows) tenancies.set(r.id, r);
     const handedOver = transfers.filter((t) => t.from_user_id === userId && t.status === 'accepted' && tenancies.has(t.tenancy_id));
     if (handedOver.length) {
       const payments = statement(

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
-import { isBusyError, isDiskFullError, statement } from './db';
+import { type DB, isBusyError, isDiskFullError, outsideTransactions, statement, watchTables } from './db';
 import type { UserRow } from './users';
 
 /**
@@ -45,9 +45,30 @@ function setCookie(ctx: AppContext, request: FastifyRequest, reply: FastifyReply
 export function startSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, userId: number): void {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  ctx.db.prepare('DELETE FROM sessions WHERE last_used < ?').run(now - SESSION_MS);
-  ctx.db.prepare('INSERT INTO sessions (id_hash, user_id, last_used) VALUES (?, ?, ?)').run(hashOf(token), userId, now);
+  statement(ctx.db, 'DELETE FROM sessions WHERE last_used < ?').run(now - SESSION_MS);
+  statement(ctx.db, 'INSERT INTO sessions (id_hash, user_id, last_used) VALUES (?, ?, ?)').run(hashOf(token), userId, now);
   setCookie(ctx, request, reply, token);
+}
+
+/**
+ * Users' rows, kept for the connection until a row of `users` changes (sign-up, profile,
+ * verification, password, deletion, the reset, or any other connection's commit): nearly
+ * every request reads its caller, and a row of thirty columns costs more to read than the
+ * session itself. Each caller gets a copy of its own.
+ */
+const keptUsers = outsideTransactions((db: DB) => ({ watch: watchTables(db, ['users']), rows: new Map<number, UserRow | null>() }));
+const USERS_KEPT = 50_000;
+
+function userById(db: DB, id: number): UserRow | undefined {
+  const kept = keptUsers(db);
+  if (kept && (kept.watch.changed() || kept.rows.size >= USERS_KEPT)) kept.rows.clear();
+  let row = kept?.rows.get(id);
+  if (row === undefined) {
+    row = (statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
+    // A row read inside a transaction may yet be rolled back.
+    if (kept && !db.inTransaction) kept.rows.set(id, row);
+  }
+  return row ? { ...row } : undefined;
 }
 
 /** The signed-in caller, or undefined when the request carries no live session. */
@@ -55,15 +76,15 @@ export function sessionUser(ctx: AppContext, request: FastifyRequest, reply?: Fa
   const token = request.cookies?.[SESSION_COOKIE];
   if (!token || token.length > 100) return undefined;
   const hash = hashOf(token);
-  // One statement, compiled once per connection: this runs on nearly every request.
-  const row = statement(
-    ctx.db,
-    'SELECT s.last_used AS session_last_used, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ?',
-  ).get(hash) as (UserRow & { session_last_used: number }) | undefined;
+  // Compiled once per connection: this runs on nearly every request.
+  const session = statement(ctx.db, 'SELECT user_id, last_used FROM sessions WHERE id_hash = ?').get(hash) as
+    | { user_id: number; last_used: number }
+    | undefined;
   const now = Date.now();
-  if (!row || row.session_last_used < now - SESSION_MS) return undefined;
-  const { session_last_used: lastUsed, ...user } = row;
-  if (now - lastUsed > RENEW_MS && renew(ctx, hash, now) && reply) setCookie(ctx, request, reply, token);
+  if (!session || session.last_used < now - SESSION_MS) return undefined;
+  const user = userById(ctx.db, session.user_id);
+  if (!user) return undefined;
+  if (now - session.last_used > RENEW_MS && renew(ctx, hash, now) && reply) setCookie(ctx, request, reply, token);
   return user;
 }
 
@@ -86,13 +107,13 @@ function renew(ctx: AppContext, hash: string, now: number): boolean {
 /** Ends the request's own session (sign-out) and clears its cookie. */
 export function endSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): void {
   const token = request.cookies?.[SESSION_COOKIE];
-  if (token) ctx.db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(hashOf(token));
+  if (token) statement(ctx.db, 'DELETE FROM sessions WHERE id_hash = ?').run(hashOf(token));
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }
 
 /** Ends every session of a user (password change, account deletion). */
 export function endSessionsOf(ctx: AppContext, userId: number): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  statement(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
 
 /**
