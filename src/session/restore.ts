@@ -2,8 +2,8 @@ import { storage } from '@/platform/storage';
 import { parseJson } from '@/service/decode';
 import { log } from '@/service/log';
 
-import type { Completion, Session } from './AuthProvider';
 import { StoreKeys } from './keys';
+import type { Completion, Session } from './types';
 
 export const RESTORE_DELAY_MS = 2000;
 
