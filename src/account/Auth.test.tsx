@@ -7,7 +7,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { alertLog } from '@/platform/alerts/memory';
 import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
-import { asText } from '@/service/decode';
+import { asText } from '@/core/decode';
 import { useSession } from '@/session/AuthProvider';
 import { BUSY_GREY } from '@/ui/colours';
 import { Holders, renderScreen } from '../../test/render';

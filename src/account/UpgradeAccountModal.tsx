@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { imagePicker } from '@/platform/imagePicker';
 import { fetchBankName, upgradeTenantAccount } from '@/service/accountEndpoints';
-import { asRecord, asText, type Json } from '@/service/decode';
-import { log } from '@/service/log';
+import { asRecord, asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { decodeUser } from '@/service/records';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { HttpRequest } from '@/platform/http';
 import { http } from '@/platform/http/memory';
 import { imagePicker } from '@/platform/imagePicker/memory';
-import type { Json } from '@/service/decode';
+import type { Json } from '@/core/decode';
 import { decodeUser } from '@/service/records';
 import { Holders } from '../../test/render';
 

@@ -7,7 +7,7 @@ import type { HttpRequest } from '@/platform/http';
 import { http } from '@/platform/http/memory';
 import { imagePicker } from '@/platform/imagePicker/memory';
 import { signaturePad } from '@/platform/signaturePad/memory';
-import type { Json } from '@/service/decode';
+import type { Json } from '@/core/decode';
 import { useSession } from '@/session/AuthProvider';
 import { Holders } from '../../test/render';
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { describeFailure, updateOccupation, uploadTenantDocs } from '@/service/accountEndpoints';
-import { asRecord, asText, isTrue, type Json } from '@/service/decode';
+import { asRecord, asText, isTrue, type Json } from '@/core/decode';
 import { decodeUser } from '@/service/records';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';

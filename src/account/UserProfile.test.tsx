@@ -8,7 +8,7 @@ import { imagePicker } from '@/platform/imagePicker/memory';
 import { linking } from '@/platform/linking/memory';
 import { location } from '@/platform/location/memory';
 import { storage } from '@/platform/storage/memory';
-import type { Json } from '@/service/decode';
+import type { Json } from '@/core/decode';
 import { useSession } from '@/session/AuthProvider';
 import { renderScreen } from '../../test/render';
 

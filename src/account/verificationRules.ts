@@ -1,5 +1,5 @@
 import type { FormPart } from '@/platform/http';
-import { asText } from '@/service/decode';
+import { asText } from '@/core/decode';
 import type { User } from '@/service/records';
 
 /*

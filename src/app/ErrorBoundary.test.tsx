@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { crashReportLog } from '@/platform/crashReports/memory';
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 
 import { ErrorBoundary, screenLayout } from './ErrorBoundary';
 

@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { crashReports } from '@/platform/crashReports';
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 import { CustomText } from '@/ui/CustomText';
 import { lazyStyles } from '@/ui/lazyStyles';
 

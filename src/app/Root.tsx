@@ -10,11 +10,12 @@ import { SignOutCleanup } from '@/rentals/SignOutCleanup';
 import { AuthProvider } from '@/session/AuthProvider';
 import { MarketProvider } from '@/session/MarketProvider';
 import { SharedDataProvider } from '@/session/SharedDataProvider';
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 import { settingsProblems } from '@/service/settings';
 import { lazyStyles } from '@/ui/lazyStyles';
 
 import { afterFirstPaint } from './afterPaint';
+import { configurePlatform } from './configurePlatform';
 import { firstScreenShown } from './crashReporting';
 import { screenLayout } from './ErrorBoundary';
 import { preloadAfterStart } from './lazyScreen';
@@ -27,6 +28,8 @@ import { createStackNavigator } from './stackNavigator';
 import { startHasSettled } from './startSettled';
 import { UpdateDialog } from './UpdateDialog';
 import { checkForUpdate } from './updateCheck';
+
+configurePlatform();
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 
 import { useBackCloses } from '@/platform/dialogLayer';
 import { linking } from '@/platform/linking';
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 import { settings } from '@/service/settings';
 import { lazyStyles } from '@/ui/lazyStyles';
 

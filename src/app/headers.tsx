@@ -2,7 +2,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/session/AuthProvider';
-import { asText } from '@/service/decode';
+import { asText } from '@/core/decode';
 import { settings } from '@/service/settings';
 import { Icon } from '@/ui/Icon';
 import { lazyStyles } from '@/ui/lazyStyles';

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { pushLog } from '@/platform/push/memory';
 import { useSession } from '@/session/AuthProvider';
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 import { Holders } from '../../test/render';
 
 import {

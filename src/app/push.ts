@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { push } from '@/platform/push';
 import { useSession } from '@/session/AuthProvider';
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 import { settings } from '@/service/settings';
 
 /**

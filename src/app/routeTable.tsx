@@ -3,7 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import Home from '@/discovery/Home';
 import { RecentSearches, SearchDialog } from '@/discovery/SearchComponent';
-import { asRecord, asText } from '@/service/decode';
+import { asRecord, asText } from '@/core/decode';
 
 import { CloseHeader, CustomHeader, FloatingHeader, HomeHeader, PrHeader } from './headers';
 import { lazyScreen, type LazyScreenComponent } from './lazyScreen';

@@ -1,4 +1,4 @@
-import type { Json } from '@/service/decode';
+import type { Json } from '@/core/decode';
 
 /** Listing ids travel as the service gives them (number or text). */
 export type ListingId = string | number;

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, useWindowDim
 import { useAppRoute } from '@/app/navigation';
 import { useBackCloses } from '@/platform/dialogLayer';
 import { fetchCmBillHistory } from '@/service/communityEndpoints';
-import { asList, asRecord, asText, type Json } from '@/service/decode';
+import { asList, asRecord, asText, type Json } from '@/core/decode';
 import type { Reply } from '@/service/transport';
 import { GREY } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';

@@ -3,7 +3,7 @@ import { FlatList, ImageBackground, Pressable, ScrollView, StyleSheet, View } fr
 
 import { useAppNavigation, useAppRoute } from '@/app/navigation';
 import { cmLogin, cmPasscodeReset, fetchDefaulters } from '@/service/communityEndpoints';
-import { asList, asRecord, asText, isTrue, type Json } from '@/service/decode';
+import { asList, asRecord, asText, isTrue, type Json } from '@/core/decode';
 import type { Reply } from '@/service/transport';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';

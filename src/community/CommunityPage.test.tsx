@@ -5,7 +5,7 @@ import { clipboard } from '@/platform/clipboard/memory';
 import { datePickerLog } from '@/platform/datePicker/memory';
 import { http } from '@/platform/http/memory';
 import { linking } from '@/platform/linking/memory';
-import type { Json } from '@/service/decode';
+import type { Json } from '@/core/decode';
 import { renderScreen } from '../../test/render';
 
 import { dayText } from './communityRules';

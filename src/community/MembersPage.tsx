@@ -5,7 +5,7 @@ import { useAppRoute } from '@/app/navigation';
 import { showAlert } from '@/platform/alerts';
 import { delete_member, toggle_member } from '@/service/catalogue';
 import { createHouseholdMember, fetchHouseholdMembers, inviteHouseholdMember, searchUser } from '@/service/communityEndpoints';
-import { asList, asRecord, asText, isTrue, type Json } from '@/service/decode';
+import { asList, asRecord, asText, isTrue, type Json } from '@/core/decode';
 import type { Reply } from '@/service/transport';
 import { settings } from '@/service/settings';
 import { Alert } from '@/ui/Alert';

@@ -1,7 +1,7 @@
 import { showAlert } from '@/platform/alerts';
 import { payCmBill } from '@/service/communityEndpoints';
-import { asRecord, asText, parseJson } from '@/service/decode';
-import { log } from '@/service/log';
+import { asRecord, asText, parseJson } from '@/core/decode';
+import { log } from '@/core/log';
 import { pendingFor, reportPayment, resendReports, type PaymentReport, type ReportAnswer } from '@/rentals/pendingPayments';
 
 export const UPDATE_FAILED_TITLE = 'Error updating payment status';

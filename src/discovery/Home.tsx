@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, View } from 'react-native';
 import { afterFirstPaint } from '@/app/afterPaint';
 import { useAppNavigation } from '@/app/navigation';
 import { SvgImage } from '@/platform/svgImage';
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 import { useSession } from '@/session/AuthProvider';
 import { useMarket } from '@/session/MarketProvider';
 import { restoreSession } from '@/session/restore';

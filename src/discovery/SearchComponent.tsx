@@ -3,7 +3,7 @@ import { Platform, Pressable, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import { ChoicePicker } from '@/platform/picker';
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 import { settings } from '@/service/settings';
 import { getJson } from '@/service/transport';
 import { CustomText } from '@/ui/CustomText';

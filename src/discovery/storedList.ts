@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '@/platform/storage';
-import { parseJson } from '@/service/decode';
+import { parseJson } from '@/core/decode';
 import { StoreKeys } from '@/session/keys';
 
 /**

@@ -4,8 +4,8 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, 
 import { useAppRoute } from '@/app/navigation';
 import { HtmlView, type HtmlTagStyle } from '@/platform/html';
 import { fetchAgreement } from '@/service/catalogue';
-import { asRecord, asText } from '@/service/decode';
-import { log } from '@/service/log';
+import { asRecord, asText } from '@/core/decode';
+import { log } from '@/core/log';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { BottomInset } from '@/ui/safeArea';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { asText, type Json } from '@/service/decode';
+import { asText, type Json } from '@/core/decode';
 import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
 import { DialogModal } from '@/ui/DialogModal';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppRoute } from '@/app/navigation';
 import { WebPageView } from '@/platform/webPage';
-import { asRecord, asText } from '@/service/decode';
-import { log } from '@/service/log';
+import { asRecord, asText } from '@/core/decode';
+import { log } from '@/core/log';
 import { serviceUrl } from '@/service/transport';
 import { useSession } from '@/session/AuthProvider';
 

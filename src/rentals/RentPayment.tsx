@@ -5,8 +5,8 @@ import { linking } from '@/platform/linking';
 import { Checkout, type CheckoutOutcome, type CheckoutRequest } from '@/platform/checkout';
 import { transactionReference } from '@/platform/checkout/reference';
 import { fetchAgreement, payFee } from '@/service/catalogue';
-import { asRecord, type Json } from '@/service/decode';
-import { log } from '@/service/log';
+import { asRecord, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
 

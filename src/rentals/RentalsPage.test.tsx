@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { alertLog } from '@/platform/alerts/memory';
 import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
-import type { Json } from '@/service/decode';
+import type { Json } from '@/core/decode';
 import { useSession } from '@/session/AuthProvider';
 import { renderScreen } from '../../test/render';
 

@@ -6,8 +6,8 @@ import { useAppNavigation } from '@/app/navigation';
 
 import { showAlert } from '@/platform/alerts';
 import { fetchRentals } from '@/service/catalogue';
-import { asText, type Json } from '@/service/decode';
-import { log } from '@/service/log';
+import { asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { useSession } from '@/session/AuthProvider';
 import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { showAlert } from '@/platform/alerts';
 import { HtmlView } from '@/platform/html';
 import { SignaturePad, type SignaturePadHandle, type SignatureResult } from '@/platform/signaturePad';
-import { asRecord, asText } from '@/service/decode';
+import { asRecord, asText } from '@/core/decode';
 import { CustomText } from '@/ui/CustomText';
 import { GREEN } from '@/ui/colours';
 import { COLUMN, useColumnWidth } from '@/ui/Column';

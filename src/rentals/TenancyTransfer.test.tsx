@@ -6,7 +6,7 @@ import { checkoutLog } from '@/platform/checkout/memory';
 import type { HttpRequest } from '@/platform/http';
 import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
-import type { Json } from '@/service/decode';
+import type { Json } from '@/core/decode';
 import { useSession } from '@/session/AuthProvider';
 import { StoreKeys } from '@/session/keys';
 import { renderScreen } from '../../test/render';

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { showAlert } from '@/platform/alerts';
 import { Checkout, type CheckoutOutcome, type CheckoutRequest } from '@/platform/checkout';
 import { transactionReference } from '@/platform/checkout/reference';
-import { asRecord, asText, type Json } from '@/service/decode';
-import { log } from '@/service/log';
+import { asRecord, asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { rejectTransferOffer, transferStatusFields, updateTransferStatus } from '@/service/tenancyEndpoints';
 import { useSession } from '@/session/AuthProvider';
 

@@ -4,8 +4,8 @@ import { showAlert } from '@/platform/alerts';
 import { Checkout, type CheckoutOutcome, type CheckoutRequest } from '@/platform/checkout';
 import { transactionReference } from '@/platform/checkout/reference';
 import { updateExtensionFees } from '@/renting/fees';
-import { asRecord, asText, type Json } from '@/service/decode';
-import { log } from '@/service/log';
+import { asRecord, asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { extendRent } from '@/service/tenancyEndpoints';
 import { useSession } from '@/session/AuthProvider';
 

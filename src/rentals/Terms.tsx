@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 
 import { useAppRoute } from '@/app/navigation';
 import { HtmlView, type HtmlTagStyle } from '@/platform/html';
-import { asRecord, asText } from '@/service/decode';
+import { asRecord, asText } from '@/core/decode';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { BottomInset } from '@/ui/safeArea';

@@ -1,4 +1,4 @@
-import { asRecord, asText } from '@/service/decode';
+import { asRecord, asText } from '@/core/decode';
 import { settings } from '@/service/settings';
 
 /** The fields of a tenancy agreement reply that the client reads; missing ones are empty. */

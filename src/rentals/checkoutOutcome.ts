@@ -1,6 +1,6 @@
 import { showAlert } from '@/platform/alerts';
 import type { CheckoutOutcome } from '@/platform/checkout';
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 
 import { checkoutDecision } from './payment';
 

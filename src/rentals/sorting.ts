@@ -2,8 +2,8 @@
 // actions dialog show. Plain functions over the service's records, whose shape is never
 // trusted: any field may be missing, null or of the wrong type.
 import { capitalizeFirstLetter } from '@/service/catalogue';
-import { groupNumber } from '@/renting/fees';
-import { asRecord, asText, type Json } from '@/service/decode';
+import { groupNumber } from '@/core/numbers';
+import { asRecord, asText, type Json } from '@/core/decode';
 
 export type SectionKey = 'active' | 'past' | 'pending' | 'transfers';
 

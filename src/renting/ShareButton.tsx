@@ -6,7 +6,7 @@ import { showAlert } from '@/platform/alerts';
 import { clipboard } from '@/platform/clipboard';
 import { linking } from '@/platform/linking';
 import { share } from '@/platform/share';
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { DialogModal } from '@/ui/DialogModal';

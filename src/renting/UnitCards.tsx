@@ -4,7 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/navigation';
 import type { ListingId } from '@/app/routes';
 import { capitalizeFirstLetter } from '@/service/catalogue';
-import { asList, asRecord, asText, ownEntry } from '@/service/decode';
+import { asList, asRecord, asText, ownEntry } from '@/core/decode';
 import { settings } from '@/service/settings';
 import { Icon } from '@/ui/Icon';
 import { GREEN, GREY } from '@/ui/colours';

@@ -2,9 +2,10 @@
 // form, which of its stages show, the availability and price lines, the facilities, and the
 // rent request's fields. Plain functions over decoded records of unchecked shape.
 import type { DayMarks } from '@/platform/calendar/types';
-import { asList, asRecord, asText, ownEntry, parseJson } from '@/service/decode';
+import { asList, asRecord, asText, ownEntry, parseJson } from '@/core/decode';
+import { groupNumber } from '@/core/numbers';
 
-import { breakdownRecordJson, groupNumber, readWhole, type FeeBreakdown, type UnitCount } from './fees';
+import { breakdownRecordJson, readWhole, type FeeBreakdown, type UnitCount } from './fees';
 
 // ---------------------------------------------------------------------------------------
 // Dates and day marks

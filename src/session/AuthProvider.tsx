@@ -3,8 +3,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { showAlert } from '@/platform/alerts';
 import { storage } from '@/platform/storage';
 import { logoutFetch } from '@/service/catalogue';
-import { parseJson } from '@/service/decode';
-import { log } from '@/service/log';
+import { parseJson } from '@/core/decode';
+import { log } from '@/core/log';
 import { onSessionEnded } from '@/service/transport';
 
 import { statusAfterIdUpload } from './idStatus';

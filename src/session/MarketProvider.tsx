@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 
 import { afterFirstPaint } from '@/app/afterPaint';
 import { network } from '@/platform/network';
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 
 import { INITIAL_MARKET, updateMarketData as settleMarket, type MarketRecord } from './market';
 

@@ -1,4 +1,4 @@
-import type { Json } from '@/service/decode';
+import type { Json } from '@/core/decode';
 
 /** The service's sign-in reply, kept whole; its shape is never checked. */
 export type UserRecord = Json;

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { location } from '@/platform/location';
 import { placeDetails, reverseGeocode } from '@/service/accountEndpoints';
-import { asList, asRecord, asText } from '@/service/decode';
-import { log } from '@/service/log';
+import { asList, asRecord, asText } from '@/core/decode';
+import { log } from '@/core/log';
 
 const POSITION = { highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 };
 

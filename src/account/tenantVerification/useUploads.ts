@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
 import { uploadIdCard, uploadPassport, uploadSignatureDrawn, uploadSignaturePhoto } from '@/service/accountEndpoints';
-import { asRecord, asText, type Json } from '@/service/decode';
-import { log } from '@/service/log';
+import { asRecord, asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import type { Reply } from '@/service/transport';
 import type { Session } from '@/session/AuthProvider';
 

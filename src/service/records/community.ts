@@ -1,4 +1,4 @@
-import { amount, asRecord, numberOrNull, records, succeeded, text, type Amount, type Json } from './fields';
+import { amount, asRecord, numberOrNull, records, succeeded, text, type Amount, type Json } from '@/core/fields';
 
 /**
  * One community the user belongs to, as the user record lists it. The record is passed

@@ -1,4 +1,4 @@
-import { asList, asRecord, exactlyTrue, numberOrNull, numberOrText, records, text } from './fields';
+import { asList, asRecord, exactlyTrue, numberOrNull, numberOrText, records, text } from '@/core/fields';
 
 /** One rentable unit of a property. */
 export type Unit = {

@@ -1,5 +1,6 @@
+import { amount, filled, flagOrText, listOrJson, numberOrNull, recordOrText, succeeded } from '@/core/fields';
+
 import {
-  amount,
   decodeAgreement,
   decodeArticle,
   decodeArticleList,
@@ -15,12 +16,6 @@ import {
   decodeRental,
   decodeTransferOffer,
   decodeUser,
-  filled,
-  flagOrText,
-  listOrJson,
-  numberOrNull,
-  recordOrText,
-  succeeded,
 } from './index';
 
 /** Shapes no decoder may throw on; each must give the empty record. */

@@ -10,7 +10,7 @@ import {
   type FlagOrText,
   type Json,
   type RecordOrText,
-} from './fields';
+} from '@/core/fields';
 
 /** The owner's contact details on a rental. */
 export type Owner = {

@@ -1,7 +1,7 @@
 // Field readers shared by the record decoders. Every reader takes a value of unchecked shape
 // and never throws; a missing or null field reads as empty.
 
-import { asList, asRecord, asText, parseJson, type Json } from '@/service/decode';
+import { asList, asRecord, asText, parseJson, type Json } from './decode';
 
 export { asList, asRecord, asText };
 export type { Json };
