@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import { useOnScreen } from '@/app/useOnScreen';
+import { useAppNavigation } from '@/navigation/navigation';
+import { useOnScreen } from '@/navigation/useOnScreen';
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
 import { linking } from '@/platform/linking';

@@ -14,7 +14,7 @@ import { log } from '@/core/log';
 import { settingsProblems } from '@/service/settings';
 import { lazyStyles } from '@/ui/lazyStyles';
 
-import { afterFirstPaint } from './afterPaint';
+import { afterFirstPaint } from '@/navigation/afterPaint';
 import { configurePlatform } from './configurePlatform';
 import { firstScreenShown } from './crashReporting';
 import { screenLayout } from './ErrorBoundary';
@@ -23,7 +23,7 @@ import { webLinking } from './linking';
 import { phoneLinking } from './phoneLinking';
 import { NotificationPermissionAfterSignIn, startPushNotifications } from './push';
 import { preloadFirst, routeNames, routeTable, screenOptions } from './routeTable';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { createStackNavigator } from './stackNavigator';
 import { startHasSettled } from './startSettled';
 import { UpdateDialog } from './UpdateDialog';

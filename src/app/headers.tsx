@@ -9,7 +9,7 @@ import { lazyStyles } from '@/ui/lazyStyles';
 import { PictureOr } from '@/ui/PictureOr';
 import { touchArea } from '@/ui/touchArea';
 
-import { useAppNavigation } from './navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 
  
 const LOGO = require('../../assets/logo.png');

@@ -7,7 +7,7 @@ import { asRecord, asText } from '@/core/decode';
 
 import { CloseHeader, CustomHeader, FloatingHeader, HomeHeader, PrHeader } from './headers';
 import { lazyScreen, type LazyScreenComponent } from './lazyScreen';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 
 type HeaderKind = 'HomeHeader' | 'PrHeader' | 'FloatingHeader' | 'CustomHeader' | 'CloseHeader';
 type TitleOf = string | ((params: unknown) => string);

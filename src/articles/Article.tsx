@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '@/app/navigation';
+import type { ScreenProps } from '@/navigation/navigation';
 import { HtmlView, type HtmlTagStyle } from '@/platform/html';
 import { BottomInset } from '@/ui/safeArea';
 import { COLUMN, useColumnWidth } from '@/ui/Column';

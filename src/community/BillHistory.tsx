@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppRoute } from '@/app/navigation';
+import { useAppRoute } from '@/navigation/navigation';
 import { useBackCloses } from '@/platform/dialogLayer';
 import { fetchCmBillHistory } from '@/service/communityEndpoints';
 import { asList, asRecord, asText, type Json } from '@/core/decode';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, useAppRoute } from '@/app/navigation';
+import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { showAlert } from '@/platform/alerts';
 import { Checkout, type CheckoutOutcome, type CheckoutRequest, type PaymentChannel } from '@/platform/checkout';
 import { transactionReference } from '@/platform/checkout/reference';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, useAppRoute } from '@/app/navigation';
+import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { cmLogin, cmPasscodeReset, fetchDefaulters } from '@/service/communityEndpoints';
 import { asList, asRecord, asText, isTrue, type Json } from '@/core/decode';
 import type { Reply } from '@/service/transport';

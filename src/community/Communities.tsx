@@ -1,6 +1,6 @@
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 import { asList, asRecord, type Json } from '@/core/decode';
 import { useSession } from '@/session/AuthProvider';
 import { COLUMN } from '@/ui/Column';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, useAppRoute } from '@/app/navigation';
+import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { showAlert } from '@/platform/alerts';
 import { clipboard } from '@/platform/clipboard';
 import { DatePicker } from '@/platform/datePicker';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppRoute } from '@/app/navigation';
+import { useAppRoute } from '@/navigation/navigation';
 import { showAlert } from '@/platform/alerts';
 import { delete_member, toggle_member } from '@/service/catalogue';
 import { createHouseholdMember, fetchHouseholdMembers, inviteHouseholdMember, searchUser } from '@/service/communityEndpoints';

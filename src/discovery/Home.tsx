@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, View } from 'react-native';
 
-import { afterFirstPaint } from '@/app/afterPaint';
-import { useAppNavigation } from '@/app/navigation';
+import { afterFirstPaint } from '@/navigation/afterPaint';
+import { useAppNavigation } from '@/navigation/navigation';
 import { SvgImage } from '@/platform/svgImage';
 import { log } from '@/core/log';
 import { useSession } from '@/session/AuthProvider';

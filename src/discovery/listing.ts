@@ -1,4 +1,4 @@
-import type { ListingId, PropertyParams } from '@/app/routes';
+import type { ListingId, PropertyParams } from '@/navigation/routes';
 import { asList, asText } from '@/core/decode';
 import { decodeListing } from '@/service/records';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppRoute } from '@/app/navigation';
+import { useAppRoute } from '@/navigation/navigation';
 import { HtmlView, type HtmlTagStyle } from '@/platform/html';
 import { fetchAgreement } from '@/service/catalogue';
 import { asRecord, asText } from '@/core/decode';

@@ -2,8 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import type { RouteName } from '@/app/routes';
+import { useAppNavigation } from '@/navigation/navigation';
+import type { RouteName } from '@/navigation/routes';
 import { storage } from '@/platform/storage';
 import { fetchRentals } from '@/service/catalogue';
 import { asList, asText, parseJson } from '@/core/decode';

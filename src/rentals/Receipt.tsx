@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppRoute } from '@/app/navigation';
+import { useAppRoute } from '@/navigation/navigation';
 import { WebPageView } from '@/platform/webPage';
 import { asRecord, asText } from '@/core/decode';
 import { log } from '@/core/log';

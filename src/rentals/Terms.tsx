@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppRoute } from '@/app/navigation';
+import { useAppRoute } from '@/navigation/navigation';
 import { HtmlView, type HtmlTagStyle } from '@/platform/html';
 import { asRecord, asText } from '@/core/decode';
 import { useSession } from '@/session/AuthProvider';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation, useAppRoute } from '@/app/navigation';
+import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { propertyCardRecord, savedKey } from '@/discovery/savedListings';
 import { SaveHeart } from '@/discovery/SaveHeart';
 import { unsaveListing, useIsSaved } from '@/discovery/savedStore';

@@ -1,8 +1,8 @@
 import { useMemo, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import type { ListingId } from '@/app/routes';
+import { useAppNavigation } from '@/navigation/navigation';
+import type { ListingId } from '@/navigation/routes';
 import { capitalizeFirstLetter } from '@/service/catalogue';
 import { asList, asRecord, asText, ownEntry } from '@/core/decode';
 import { settings } from '@/service/settings';

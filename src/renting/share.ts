@@ -1,4 +1,4 @@
-import type { ListingId } from '@/app/routes';
+import type { ListingId } from '@/navigation/routes';
 import { asText } from '@/core/decode';
 import { percentEncode, serviceUrl } from '@/service/transport';
 

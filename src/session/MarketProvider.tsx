@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { afterFirstPaint } from '@/app/afterPaint';
+import { afterFirstPaint } from '@/navigation/afterPaint';
 import { network } from '@/platform/network';
 import { log } from '@/core/log';
 
