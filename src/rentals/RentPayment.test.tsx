@@ -14,7 +14,7 @@ import { StoreKeys } from '@/session/keys';
 import { Holders } from '../../test/render';
 
 import { DEFAULT_STATEMENTS } from './payment';
-import { resetPendingPayments } from './pendingPayments';
+import { resetPendingPayments } from '@/payments/pendingPayments';
 import { useRentPayment } from './RentPayment';
 
 const TENANT: UserRecord = { user_id: 9, phone: '08031234567', login: 'ada@tenvora.ng', firstName: 'Ada' };

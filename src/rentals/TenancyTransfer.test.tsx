@@ -11,7 +11,7 @@ import { useSession } from '@/session/AuthProvider';
 import { StoreKeys } from '@/session/keys';
 import { renderScreen } from '../../test/render';
 
-import { resetPendingPayments } from './pendingPayments';
+import { resetPendingPayments } from '@/payments/pendingPayments';
 import RentalsPage from './RentalsPage';
 
 const RENTALS = 'api_rentals.php';

@@ -10,7 +10,7 @@ import { useSession } from '@/session/AuthProvider';
 import { StoreKeys } from '@/session/keys';
 import { renderScreen } from '../../test/render';
 
-import { resetPendingPayments } from './pendingPayments';
+import { resetPendingPayments } from '@/payments/pendingPayments';
 import RentalsPage from './RentalsPage';
 
 const EXTEND = 'admin/includes/extend_rent.php';

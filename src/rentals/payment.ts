@@ -1,4 +1,4 @@
-import type { CheckoutOutcome, CheckoutRequest } from '@/platform/checkout/types';
+import type { CheckoutRequest } from '@/platform/checkout/types';
 import type { SignatureResult } from '@/platform/signaturePad/types';
 import { asRecord, asText, parseJson } from '@/core/decode';
 
@@ -77,20 +77,6 @@ export function isSignatureBlank(result: SignatureResult): boolean {
   }
   if (Array.isArray(result.points)) return result.points.length < 5;
   return encoded.length < 5000;
-}
-
-/** What a checkout outcome asks of the client. */
-export type CheckoutDecision =
-  | { kind: 'approved'; reference: string }
-  | { kind: 'not approved'; message: string }
-  | { kind: 'cancelled' };
-
-/** A payment counts only when the gateway's message is exactly "Approved". */
-export function checkoutDecision(outcome: CheckoutOutcome): CheckoutDecision {
-  if (outcome.status !== 'success') return { kind: 'cancelled' };
-  const ref = asRecord(outcome.transactionRef);
-  const message = asText(ref.message);
-  return message === 'Approved' ? { kind: 'approved', reference: asText(ref.reference) } : { kind: 'not approved', message };
 }
 
 /** A payment needs the user's id and phone number; false when either is missing. */
