@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { imagePicker } from '@/platform/imagePicker';
-import { fetchBankName, upgradeTenantAccount } from '@/service/accountEndpoints';
 import { asRecord, asText, type Json } from '@/core/decode';
 import { log } from '@/core/log';
+import { imagePicker } from '@/platform/imagePicker';
+import { fetchBankName, upgradeTenantAccount } from '@/service/accountEndpoints';
 import { decodeUser } from '@/service/records';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';

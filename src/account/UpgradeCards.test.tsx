@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { Json } from '@/core/decode';
 import type { HttpRequest } from '@/platform/http';
 import { http } from '@/platform/http/memory';
 import { imagePicker } from '@/platform/imagePicker/memory';
-import type { Json } from '@/core/decode';
 import { decodeUser } from '@/service/records';
 import { Holders } from '../../test/render';
 

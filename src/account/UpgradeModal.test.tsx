@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import type { Json } from '@/core/decode';
 import { alertLog } from '@/platform/alerts/memory';
 import type { HttpRequest } from '@/platform/http';
 import { http } from '@/platform/http/memory';
 import { imagePicker } from '@/platform/imagePicker/memory';
 import { signaturePad } from '@/platform/signaturePad/memory';
-import type { Json } from '@/core/decode';
 import { useSession } from '@/session/AuthProvider';
 import { Holders } from '../../test/render';
 

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { asRecord, asText } from '@/core/decode';
+import { log } from '@/core/log';
 import { useAppNavigation } from '@/navigation/navigation';
 import { useOnScreen } from '@/navigation/useOnScreen';
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
 import { linking } from '@/platform/linking';
 import { deleteAccount, describeFailure, fetchUserData, uploadPassport } from '@/service/accountEndpoints';
-import { asRecord, asText } from '@/core/decode';
-import { log } from '@/core/log';
 import { decodeUser } from '@/service/records';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';

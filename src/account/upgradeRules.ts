@@ -1,5 +1,5 @@
-import type { FormPart } from '@/platform/http';
 import { asRecord, asText } from '@/core/decode';
+import type { FormPart } from '@/platform/http';
 import type { User } from '@/service/records';
 
 /*

@@ -4,14 +4,14 @@ import { useEffect, useState } from 'react';
 import { Dimensions, Platform, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { log } from '@/core/log';
 import { AlertHost } from '@/platform/alerts';
 import { backStepListeners } from '@/platform/dialogLayer';
 import { SignOutCleanup } from '@/rentals/SignOutCleanup';
+import { settingsProblems } from '@/service/settings';
 import { AuthProvider } from '@/session/AuthProvider';
 import { MarketProvider } from '@/session/MarketProvider';
 import { SharedDataProvider } from '@/session/SharedDataProvider';
-import { log } from '@/core/log';
-import { settingsProblems } from '@/service/settings';
 import { lazyStyles } from '@/ui/lazyStyles';
 
 import { afterFirstPaint } from '@/navigation/afterPaint';

@@ -1,9 +1,9 @@
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSession } from '@/session/AuthProvider';
 import { asText } from '@/core/decode';
 import { settings } from '@/service/settings';
+import { useSession } from '@/session/AuthProvider';
 import { Icon } from '@/ui/Icon';
 import { lazyStyles } from '@/ui/lazyStyles';
 import { PictureOr } from '@/ui/PictureOr';

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { asRecord, asText } from '@/core/decode';
 import Home from '@/discovery/Home';
 import { RecentSearches, SearchDialog } from '@/discovery/SearchComponent';
-import { asRecord, asText } from '@/core/decode';
 
 import { CloseHeader, CustomHeader, FloatingHeader, HomeHeader, PrHeader } from './headers';
 import { lazyScreen, type LazyScreenComponent } from './lazyScreen';

@@ -1,6 +1,6 @@
 import { log } from '@/core/log';
-import { getJson, serviceUrl } from '@/service/transport';
 import { asRecord } from '@/core/decode';
+import { getJson, serviceUrl } from '@/service/transport';
 
 import { compareVersions } from './version';
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { asList, asRecord, asText, type Json } from '@/core/decode';
 import { useAppRoute } from '@/navigation/navigation';
 import { useBackCloses } from '@/platform/dialogLayer';
 import { fetchCmBillHistory } from '@/service/communityEndpoints';
-import { asList, asRecord, asText, type Json } from '@/core/decode';
 import type { Reply } from '@/service/transport';
 import { GREY } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { pendingReports, resetPendingPayments } from '@/payments/pendingPayments';
 import { alertLog } from '@/platform/alerts/memory';
 import { checkoutLog } from '@/platform/checkout/memory';
 import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
-import { pendingReports, resetPendingPayments } from '@/payments/pendingPayments';
 import { StoreKeys } from '@/session/keys';
 import { pinDeviceLocale } from '../../test/locale';
 import { renderScreen } from '../../test/render';

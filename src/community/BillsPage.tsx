@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { asList, asRecord, asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
+import { useCheckout, type CheckoutAnswer } from '@/payments/useCheckout';
 import { showAlert } from '@/platform/alerts';
 import type { PaymentChannel } from '@/platform/checkout';
 import { transactionReference } from '@/platform/checkout/reference';
+import { loadDeviceKeeping } from '@/rentals';
 import { fetchCmBills } from '@/service/communityEndpoints';
-import { asList, asRecord, asText, type Json } from '@/core/decode';
 import type { Reply } from '@/service/transport';
-import { log } from '@/core/log';
-import { useCheckout, type CheckoutAnswer } from '@/payments/useCheckout';
 import { useSession } from '@/session/AuthProvider';
 import { GREEN, ORANGE, RED } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
@@ -108,7 +109,7 @@ export default function BillsPage() {
     setFailed(false);
     const list = asList(asRecord(reply.data[0]).bills).map((entry) => asRecord(entry));
     // A bill that has not fallen due yet gets one reminder on its due day.
-    void import('@/rentals/offline')
+    void loadDeviceKeeping()
       .then((offline) => offline.scheduleBillReminders(list, data))
       .catch((error: unknown) => log.warn('Scheduling bill reminders failed', error));
     setBills(list);

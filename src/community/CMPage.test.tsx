@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { http } from '@/platform/http/memory';
 import type { Json } from '@/core/decode';
+import { http } from '@/platform/http/memory';
 import { renderScreen } from '../../test/render';
 
 import CMPage, { CONNECTION_MESSAGE, RESET_DONE } from './CMPage';

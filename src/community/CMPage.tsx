@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { asList, asRecord, asText, isTrue, type Json } from '@/core/decode';
 import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { cmLogin, cmPasscodeReset, fetchDefaulters } from '@/service/communityEndpoints';
-import { asList, asRecord, asText, isTrue, type Json } from '@/core/decode';
 import type { Reply } from '@/service/transport';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';

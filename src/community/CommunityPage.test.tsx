@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { Json } from '@/core/decode';
 import { alertLog } from '@/platform/alerts/memory';
 import { clipboard } from '@/platform/clipboard/memory';
 import { datePickerLog } from '@/platform/datePicker/memory';
 import { http } from '@/platform/http/memory';
 import { linking } from '@/platform/linking/memory';
-import type { Json } from '@/core/decode';
 import { renderScreen } from '../../test/render';
 
 import { dayText } from './communityRules';

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { asList, asRecord, asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { showAlert } from '@/platform/alerts';
 import { clipboard } from '@/platform/clipboard';
 import { DatePicker } from '@/platform/datePicker';
 import { linking } from '@/platform/linking';
 import { createPasscodeRequest, fetchPasscodes } from '@/service/communityEndpoints';
-import { asList, asRecord, asText, type Json } from '@/core/decode';
 import type { Reply } from '@/service/transport';
-import { log } from '@/core/log';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
 import { Alert } from '@/ui/Alert';

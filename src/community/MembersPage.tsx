@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { asList, asRecord, asText, isTrue, type Json } from '@/core/decode';
 import { useAppRoute } from '@/navigation/navigation';
 import { showAlert } from '@/platform/alerts';
 import { delete_member, toggle_member } from '@/service/catalogue';
 import { createHouseholdMember, fetchHouseholdMembers, inviteHouseholdMember, searchUser } from '@/service/communityEndpoints';
-import { asList, asRecord, asText, isTrue, type Json } from '@/core/decode';
 import type { Reply } from '@/service/transport';
 import { settings } from '@/service/settings';
 import { Alert } from '@/ui/Alert';

@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '@/platform/storage';
 import { parseJson } from '@/core/decode';
+import type { KeyValueStore } from '@/platform/storage';
 import { StoreKeys } from '@/session/keys';
 
 /**

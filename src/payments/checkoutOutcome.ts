@@ -1,7 +1,7 @@
-import { showAlert } from '@/platform/alerts';
-import type { CheckoutOutcome } from '@/platform/checkout';
 import { asRecord, asText } from '@/core/decode';
 import { log } from '@/core/log';
+import { showAlert } from '@/platform/alerts';
+import type { CheckoutOutcome } from '@/platform/checkout';
 
 
 /** What a checkout outcome asks of the client. */

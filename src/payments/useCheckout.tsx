@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
-import { Checkout, type CheckoutOutcome, type CheckoutRequest } from '@/platform/checkout';
 import { log } from '@/core/log';
+import { Checkout, type CheckoutOutcome, type CheckoutRequest } from '@/platform/checkout';
 
 import { approvedReference, checkoutDecision } from './checkoutOutcome';
 

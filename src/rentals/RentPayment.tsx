@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
+import { asRecord, type Json } from '@/core/decode';
+import { log } from '@/core/log';
+import { answerOf, pendingFor, reportPayment, resendReports, type PaymentReport } from '@/payments/pendingPayments';
+import { useCheckout, type CheckoutAnswer } from '@/payments/useCheckout';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { transactionReference } from '@/platform/checkout/reference';
 import { fetchAgreement, payFee } from '@/service/catalogue';
-import { asRecord, type Json } from '@/core/decode';
-import { log } from '@/core/log';
 import { settings } from '@/service/settings';
-import { answerOf, pendingFor, reportPayment, resendReports, type PaymentReport } from '@/payments/pendingPayments';
-import { useCheckout, type CheckoutAnswer } from '@/payments/useCheckout';
 import { useSession } from '@/session/AuthProvider';
 
 import { fillAgreement, readAgreement } from './agreement';

@@ -4,10 +4,10 @@ import { ActivityIndicator, Pressable, RefreshControl, SectionList, StyleSheet, 
 
 import { useAppNavigation } from '@/navigation/navigation';
 
-import { showAlert } from '@/platform/alerts';
-import { fetchRentals } from '@/service/catalogue';
 import { asText, type Json } from '@/core/decode';
 import { log } from '@/core/log';
+import { showAlert } from '@/platform/alerts';
+import { fetchRentals } from '@/service/catalogue';
 import { useSession } from '@/session/AuthProvider';
 import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';

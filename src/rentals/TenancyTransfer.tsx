@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
-import { showAlert } from '@/platform/alerts';
-import { transactionReference } from '@/platform/checkout/reference';
 import { asRecord, asText, type Json } from '@/core/decode';
 import { log } from '@/core/log';
-import { rejectTransferOffer, transferStatusFields, updateTransferStatus } from '@/service/tenancyEndpoints';
 import { pendingFor, reportPayment, resendReports, type PaymentReport, type ReportAnswer } from '@/payments/pendingPayments';
 import { useCheckout, type CheckoutAnswer } from '@/payments/useCheckout';
+import { showAlert } from '@/platform/alerts';
+import { transactionReference } from '@/platform/checkout/reference';
+import { rejectTransferOffer, transferStatusFields, updateTransferStatus } from '@/service/tenancyEndpoints';
 import { useSession } from '@/session/AuthProvider';
 
 import { plainNumber } from './extension';

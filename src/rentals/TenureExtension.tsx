@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
-import { showAlert } from '@/platform/alerts';
-import { transactionReference } from '@/platform/checkout/reference';
-import { updateExtensionFees } from '@/renting/fees';
 import { asRecord, asText, type Json } from '@/core/decode';
 import { log } from '@/core/log';
-import { extendRent } from '@/service/tenancyEndpoints';
 import { answerOf, pendingFor, reportPayment, resendReports, type PaymentReport } from '@/payments/pendingPayments';
 import { useCheckout, type CheckoutAnswer } from '@/payments/useCheckout';
+import { showAlert } from '@/platform/alerts';
+import { transactionReference } from '@/platform/checkout/reference';
+import { updateExtensionFees } from '@/renting';
+import { extendRent } from '@/service/tenancyEndpoints';
 import { useSession } from '@/session/AuthProvider';
 
 import {

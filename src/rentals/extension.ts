@@ -3,8 +3,8 @@
 // approved. Plain functions over the service's records; no UI toolkit here.
 import { addYears } from '@/core/dates';
 import { groupNumber } from '@/core/numbers';
-import type { ExtensionBreakdown } from '@/renting/fees';
 import { asRecord, asText, parseJson, type Json } from '@/core/decode';
+import type { ExtensionBreakdown } from '@/renting';
 
 import { readNumber } from './sorting';
 

@@ -1,6 +1,6 @@
+import { asRecord, asText, parseJson } from '@/core/decode';
 import type { CheckoutRequest } from '@/platform/checkout/types';
 import type { SignatureResult } from '@/platform/signaturePad/types';
-import { asRecord, asText, parseJson } from '@/core/decode';
 
 /** Any amount the service sends, as a number: "₦1,500,000.50" reads as 1500000.5. */
 export function formatToFloat(value: unknown): number {

@@ -1,9 +1,9 @@
 // The rules of the rentals screen: which section a record stands in, what its card and its
 // actions dialog show. Plain functions over the service's records, whose shape is never
 // trusted: any field may be missing, null or of the wrong type.
-import { capitalizeFirstLetter } from '@/service/catalogue';
 import { groupNumber } from '@/core/numbers';
 import { asRecord, asText, type Json } from '@/core/decode';
+import { capitalizeFirstLetter } from '@/service/catalogue';
 
 export type SectionKey = 'active' | 'past' | 'pending' | 'transfers';
 

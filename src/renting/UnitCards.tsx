@@ -1,10 +1,10 @@
 import { useMemo, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { asList, asRecord, asText, ownEntry } from '@/core/decode';
 import { useAppNavigation } from '@/navigation/navigation';
 import type { ListingId } from '@/navigation/routes';
 import { capitalizeFirstLetter } from '@/service/catalogue';
-import { asList, asRecord, asText, ownEntry } from '@/core/decode';
 import { settings } from '@/service/settings';
 import { Icon } from '@/ui/Icon';
 import { GREEN, GREY } from '@/ui/colours';

@@ -1,10 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { parseJson } from '@/core/decode';
+import { log } from '@/core/log';
 import { showAlert } from '@/platform/alerts';
 import { storage } from '@/platform/storage';
 import { logoutFetch } from '@/service/catalogue';
-import { parseJson } from '@/core/decode';
-import { log } from '@/core/log';
 import { onSessionEnded } from '@/service/transport';
 
 import { statusAfterIdUpload } from './idStatus';

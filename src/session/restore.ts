@@ -1,6 +1,6 @@
-import { storage } from '@/platform/storage';
 import { parseJson } from '@/core/decode';
 import { log } from '@/core/log';
+import { storage } from '@/platform/storage';
 
 import { StoreKeys } from './keys';
 import type { Completion, Session } from './types';

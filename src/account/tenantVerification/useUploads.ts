@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { asRecord, asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
 import { uploadIdCard, uploadPassport, uploadSignatureDrawn, uploadSignaturePhoto } from '@/service/accountEndpoints';
-import { asRecord, asText, type Json } from '@/core/decode';
-import { log } from '@/core/log';
 import type { Reply } from '@/service/transport';
 import type { Session } from '@/session/AuthProvider';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { useBackCloses } from '@/platform/dialogLayer';
 import { log } from '@/core/log';
+import { useBackCloses } from '@/platform/dialogLayer';
 import { GREEN } from '@/ui/colours';
 
 import { checkoutConfig } from './config';
