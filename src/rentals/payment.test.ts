@@ -1,3 +1,5 @@
+import { listOrJson } from '@/core/fields';
+
 import {
   allTicked,
   canPay,
@@ -45,7 +47,7 @@ describe('disclaimerTexts', () => {
     ['missing', undefined, DEFAULT_STATEMENTS, DEFAULT_NOTES, 'disclaimer_check is not an array:'],
     ['a number', 4, DEFAULT_STATEMENTS, DEFAULT_NOTES, 'disclaimer_check is not an array:'],
   ])('%s', (_, check, statements, notes, problem) => {
-    expect(disclaimerTexts(check)).toEqual({ statements: [...statements], notes: [...notes], ...(problem ? { problem } : {}) });
+    expect(disclaimerTexts(listOrJson(check))).toEqual({ statements: [...statements], notes: [...notes], ...(problem ? { problem } : {}) });
   });
 
   it('has the four default statements and two notes', () => {

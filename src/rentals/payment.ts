@@ -1,4 +1,5 @@
-import { asRecord, asText, parseJson } from '@/core/decode';
+import { asRecord, asText } from '@/core/decode';
+import type { ListOrJson } from '@/core/fields';
 import type { CheckoutRequest } from '@/platform/checkout/types';
 import type { SignatureResult } from '@/platform/signaturePad/types';
 
@@ -45,14 +46,9 @@ const defaults = (problem: string): DisclaimerTexts => ({
 });
 
 /** The owner's statements and notes; `disclaimer_check` is a list, or a text holding one. */
-export function disclaimerTexts(check: unknown): DisclaimerTexts {
-  if (Array.isArray(check)) return fromList(check);
-  if (typeof check === 'string') {
-    const decoded = parseJson(check);
-    if (decoded === undefined) return defaults('Error parsing disclaimer_check:');
-    if (Array.isArray(decoded)) return fromList(decoded);
-  }
-  return defaults('disclaimer_check is not an array:');
+export function disclaimerTexts(check: ListOrJson): DisclaimerTexts {
+  if (check.form === 'list') return fromList(check.items);
+  return defaults(check.form === 'unparsable' ? 'Error parsing disclaimer_check:' : 'disclaimer_check is not an array:');
 }
 
 /** Whether every statement is ticked; a disclaimer without statements can never be agreed to. */
