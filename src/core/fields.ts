@@ -19,6 +19,15 @@ export function numberOrNull(value: unknown): number | null {
   return null;
 }
 
+/**
+ * A flag the service may write as a boolean, 0/1 or their texts: on for true, a number other
+ * than 0, and a text other than "", "0", "false" and "no".
+ */
+export function flag(value: unknown): boolean {
+  if (typeof value === 'string') return !['', '0', 'false', 'no'].includes(value.trim().toLowerCase());
+  return value === true || (typeof value === 'number' && value !== 0 && !Number.isNaN(value));
+}
+
 /** Where the service's flag must be exactly the JSON value true. */
 export const exactlyTrue = (value: unknown): boolean => value === true;
 
