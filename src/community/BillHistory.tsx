@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { asList, asRecord, asText, type Json } from '@/core/decode';
-import { useAppRoute } from '@/navigation/navigation';
 import { useBackCloses } from '@/platform/dialogLayer';
 import { fetchCmBillHistory } from '@/service/communityEndpoints';
 import type { Reply } from '@/service/transport';
@@ -13,6 +12,7 @@ import { LoadFailed } from '@/ui/LoadFailed';
 import { NoItemsFoundView } from '@/ui/NotFoundView';
 import { BottomInset } from '@/ui/safeArea';
 
+import { useCommunity } from './communityRoute';
 import { integerText } from './billRules';
 import { CommunityButton } from './pieces';
 
@@ -37,11 +37,10 @@ function PaymentRow({ payment, onReceipt }: { payment: Json; onReceipt(payment: 
 
 /** The payments a household made on one bill, or every payment after "View All". */
 export default function BillHistory() {
-  const route = useAppRoute<'BillHistory'>();
-  const record = asRecord(route.params?.data);
-  const membershipId = asText(record.id);
-  const hasCommunity = asText(record.community_id) !== '';
-  const billId = asText(record.bill_id);
+  const community = useCommunity<'BillHistory'>();
+  const membershipId = community.id;
+  const hasCommunity = community.community_id !== '';
+  const billId = community.bill_id;
   const { width } = useWindowDimensions();
 
   const [history, setHistory] = useState<Json[] | null>(null);

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { asList, asRecord, asText, type Json } from '@/core/decode';
 import { log } from '@/core/log';
-import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 import { useCheckout, type CheckoutAnswer } from '@/payments/useCheckout';
 import { showAlert } from '@/platform/alerts';
 import type { PaymentChannel } from '@/platform/checkout';
@@ -11,6 +11,7 @@ import { transactionReference } from '@/platform/checkout/reference';
 import { loadDeviceKeeping } from '@/rentals';
 import { fetchCmBills } from '@/service/communityEndpoints';
 import type { Reply } from '@/service/transport';
+import { decodeCommunity } from '@/service/records';
 import { useSession } from '@/session/AuthProvider';
 import { GREEN, ORANGE, RED } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
@@ -19,6 +20,7 @@ import { LoadFailed } from '@/ui/LoadFailed';
 import { NoItemsFoundView } from '@/ui/NotFoundView';
 import { BottomInset } from '@/ui/safeArea';
 
+import { useCommunity } from './communityRoute';
 import { BILL_PAYMENT_WAITING, billBeingConfirmed, recordBillPayment, resendBillReports, waitingBillPayment, type BillRecordOutcome } from './billPayment';
 import { canPayBill, groupedText, integerText, readNumber, renderDueBox, totalDue, type DueBox } from './billRules';
 import { CommunityButton } from './pieces';
@@ -68,13 +70,11 @@ interface Pending {
 
 /** A household head's community bills with their total due; a due bill is paid through the checkout. */
 export default function BillsPage() {
-  const route = useAppRoute<'Bills'>();
-  const data = route.params?.data as Json;
-  const record = asRecord(data);
+  const community = useCommunity<'Bills'>();
   const navigation = useAppNavigation();
   const { user } = useSession();
-  const membershipId = asText(record.id);
-  const communityId = asText(record.community_id);
+  const membershipId = community.id;
+  const communityId = community.community_id;
 
   const [bills, setBills] = useState<Json[] | null>(null);
   const [failed, setFailed] = useState(false);
@@ -110,11 +110,11 @@ export default function BillsPage() {
     const list = asList(asRecord(reply.data[0]).bills).map((entry) => asRecord(entry));
     // A bill that has not fallen due yet gets one reminder on its due day.
     void loadDeviceKeeping()
-      .then((offline) => offline.scheduleBillReminders(list, data))
+      .then((offline) => offline.scheduleBillReminders(list, community.raw))
       .catch((error: unknown) => log.warn('Scheduling bill reminders failed', error));
     setBills(list);
     setTotal(totalDue(list));
-  }, [data]);
+  }, [community]);
 
   const fetchBills = () => void requestBills().then(applyBills);
 
@@ -125,7 +125,9 @@ export default function BillsPage() {
   }, [requestBills, applyBills]);
 
   const bill_history = (bill: Json) =>
-    navigation.navigate('BillHistory', { data: { ...record, bill_id: asText(bill.bill_id), bill_title: asText(bill.title) } });
+    navigation.navigate('BillHistory', {
+      data: decodeCommunity({ ...community.raw, bill_id: asText(bill.bill_id), bill_title: asText(bill.title) }),
+    });
 
   const onAnswer = async ({ reference: approved, request, paid }: CheckoutAnswer<Pending>) => {
     if (approved === undefined) return;

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 
 
 import { asList, asRecord, asText, type Json } from '@/core/decode';
 import { log } from '@/core/log';
-import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 import { showAlert } from '@/platform/alerts';
 import { clipboard } from '@/platform/clipboard';
 import { DatePicker } from '@/platform/datePicker';
@@ -38,6 +38,7 @@ import {
   qrImageUrl,
   whatsappAddress,
 } from './communityRules';
+import { useCommunity } from './communityRoute';
 import { CommunityButton, FullScreenDialog } from './pieces';
 
 interface Banner {
@@ -128,13 +129,12 @@ function PasscodeCard({ record }: { record: Json }) {
 
 /** The resident page: issue access passcodes and share them; a household head reaches bills and household. */
 export default function CommunityPage() {
-  const route = useAppRoute<'Community'>();
-  const data = route.params?.data as Json;
-  const record = asRecord(data);
+  const community = useCommunity<'Community'>();
+  const record = community.raw;
   const navigation = useAppNavigation();
   const { user } = useSession();
   const userId = asText(user?.user_id);
-  const communityId = asText(record.community_id);
+  const communityId = community.community_id;
 
   const [passcodes, setPasscodes] = useState<Json[] | null>(null);
   const [failed, setFailed] = useState(false);
@@ -228,13 +228,13 @@ export default function CommunityPage() {
   const header = (
     <View style={styles.header}>
       {isHouseholdMember(record) ? (
-        <CustomText style={styles.parent}>{`Parent: ${asText(record.firstName)} ${asText(record.lastName)}`}</CustomText>
+        <CustomText style={styles.parent}>{`Parent: ${community.firstName} ${community.lastName}`}</CustomText>
       ) : null}
       <CommunityButton label="Issue Access code" onPress={toggleForm} />
       {isHouseholdHead(record) ? (
         <View style={styles.pair}>
-          <CommunityButton label="My Bills" kind="black" style={styles.half} onPress={() => navigation.navigate('Bills', { data })} />
-          <CommunityButton label="HouseHold" kind="black" style={styles.half} onPress={() => navigation.navigate('Household', { data })} />
+          <CommunityButton label="My Bills" kind="black" style={styles.half} onPress={() => navigation.navigate('Bills', { data: community })} />
+          <CommunityButton label="HouseHold" kind="black" style={styles.half} onPress={() => navigation.navigate('Household', { data: community })} />
         </View>
       ) : null}
     </View>

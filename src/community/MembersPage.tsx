@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { asList, asRecord, asText, isTrue, type Json } from '@/core/decode';
-import { useAppRoute } from '@/navigation/navigation';
 import { showAlert } from '@/platform/alerts';
 import { delete_member, toggle_member } from '@/service/catalogue';
 import { createHouseholdMember, fetchHouseholdMembers, inviteHouseholdMember, searchUser } from '@/service/communityEndpoints';
@@ -29,6 +28,7 @@ import {
   showsPhone,
   userSearchText,
 } from './communityRules';
+import { useCommunity } from './communityRoute';
 import { CommunityButton, FullScreenDialog, Portrait } from './pieces';
 
 interface Banner {
@@ -98,11 +98,10 @@ function MemberCard({ member, onToggle, onDelete }: MemberCardProps) {
 
 /** A household head's members: invite, create, suspend and remove. */
 export default function MembersPage() {
-  const route = useAppRoute<'Household'>();
-  const record = asRecord(route.params?.data);
-  const householdId = asText(record.id);
-  const communityId = asText(record.community_id);
-  const cname = asText(record.business_name);
+  const community = useCommunity<'Household'>();
+  const householdId = community.id;
+  const communityId = community.community_id;
+  const cname = community.business_name;
 
   const [members, setMembers] = useState<Json[] | null>(null);
   const [failed, setFailed] = useState(false);
