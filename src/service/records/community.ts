@@ -1,4 +1,4 @@
-import { amount, asRecord, numberOrNull, records, succeeded, text, type Amount, type Json } from '@/core/fields';
+import { amount, asList, asRecord, numberOrNull, records, succeeded, text, type Amount, type Json } from '@/core/fields';
 
 /**
  * One community the user belongs to, as the user record lists it. The record is passed
@@ -75,7 +75,8 @@ export function decodeHousehold(value: unknown): Household {
   return {
     success: succeeded(raw.success),
     messages: text(raw.messages),
-    members: records(raw.members, decodeMember),
+    // One card per entry, as the household screen draws them; one that is no record is an empty member.
+    members: asList(raw.members).map(decodeMember),
   };
 }
 

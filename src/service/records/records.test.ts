@@ -289,6 +289,7 @@ describe('records', () => {
     expect(decodeHousehold({ success: 1, members: [{ id: 1 }] }).success).toBe(false);
     expect(decodeHousehold({ success: true, members: [{ id: 1, status: 'live' }, null] }).members).toEqual([
       decodeMember({ id: 1, status: 'live' }),
+      decodeMember(null),
     ]);
   });
 
