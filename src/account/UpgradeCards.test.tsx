@@ -171,6 +171,29 @@ describe('the application dialog', () => {
     expect(http.sentTo(APPLY)[0].headers).toEqual({ Accept: 'application/json' });
   });
 
+  it('keeps a picked document through a failed sending, and lets it go once replaced or no longer shown', async () => {
+    http.on(APPLY, 'offline');
+    await openOwner();
+    await fireEvent.press(screen.getByRole('button', { name: 'Corporate' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Documents' }));
+    imagePicker.pick({ uri: 'blob:first', mimeType: 'image/png', fileName: 'logo.png' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Click to upload logo' }));
+    await screen.findByText('Logo Selected');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Progress' })));
+    expect(await screen.findByText('Failed to submit application')).toBeTruthy();
+    expect(imagePicker.released).toEqual([]);
+
+    imagePicker.pick({ uri: 'blob:second', mimeType: 'image/png', fileName: 'logo.png' });
+    await fireEvent.press(screen.getByText('Logo Selected'));
+    await waitFor(() => expect(imagePicker.released).toEqual(['blob:first']));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Progress' })));
+    await waitFor(() => expect(http.sentTo(APPLY)).toHaveLength(2));
+    expect(form(http.sentTo(APPLY)[1]).logo).toMatchObject({ uri: 'blob:second' });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(imagePicker.released).toEqual(['blob:first', 'blob:second']));
+  });
+
   it('an application already submitted closes the dialog', async () => {
     http.on(APPLY, { body: { success: false, message: 'You already have a submitted application for this account type.' } });
     await show({ ...TENANT, nuban: '0123456789', bank_name: 'Access Bank', doc_status: 'Unclear' });

@@ -185,6 +185,18 @@ describe('uploads', () => {
     expect(screen.getByRole('button', { name: ID_AREA })).toBeTruthy();
   });
 
+  it.each([
+    ['accepted', { body: { success: true, id_document: 'id-new-123.jpg' } }],
+    ['refused', { body: { success: false, messages: 'Not a picture' } }],
+    ['failed', 'offline' as const],
+  ])('an %s ID document photograph is let go once its upload is answered', async (_name, answer) => {
+    http.on(ID_UPLOAD, answer);
+    await show(NEWCOMER);
+    imagePicker.pick();
+    await fireEvent.press(screen.getByRole('button', { name: ID_AREA }));
+    await waitFor(() => expect(imagePicker.released).toEqual(['file:///cache/photo-1.jpg']));
+  });
+
   it('the passport prompt goes while the photograph uploads and comes back after a refusal', async () => {
     let answer: (value: { body: Json }) => void = () => undefined;
     http.on('upload_passport_api.php', () => new Promise((resolve) => (answer = resolve)));

@@ -124,6 +124,8 @@ export default function UserProfile() {
     if (picked.cancelled || !profile) return;
     setPictureBusy(true);
     const reply = await uploadPassport(profile.user_id, picked.image.uri);
+    // Sent once: a failed upload is taken again, so nothing keeps this picture.
+    imagePicker.release(picked.image.uri);
     if (!mounted.current) return;
     setPictureBusy(false);
     const data = asRecord(reply.ok ? reply.data : null);

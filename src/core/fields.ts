@@ -84,7 +84,6 @@ export function recordOrText(value: unknown): RecordOrText {
   return { form: 'none' };
 }
 
-export const present = (field: RecordOrText): boolean => field.form !== 'none';
 
 /**
  * A list sent either as a list or as a text holding its JSON (`disclaimer_check`).
