@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { asList, asRecord, asText, type Json } from '@/core/decode';
+import { asRecord, asText } from '@/core/decode';
 import { log } from '@/core/log';
 import { useAppNavigation } from '@/navigation/navigation';
 import { showAlert } from '@/platform/alerts';
@@ -9,6 +9,7 @@ import { clipboard } from '@/platform/clipboard';
 import { DatePicker } from '@/platform/datePicker';
 import { linking } from '@/platform/linking';
 import { createPasscodeRequest, fetchPasscodes } from '@/service/communityEndpoints';
+import { decodePasscodeList, type Passcode } from '@/service/records';
 import type { Reply } from '@/service/transport';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
@@ -88,9 +89,9 @@ export const openEmail = async (link: string, passcode: string) => {
   }
 };
 
-function PasscodeCard({ record }: { record: Json }) {
-  const passcode = asText(record.passcode);
-  const link = passcodeLink(asText(record.passkey));
+function PasscodeCard({ record }: { record: Passcode }) {
+  const passcode = record.passcode;
+  const link = passcodeLink(record.passkey);
   return (
     <View style={styles.card}>
       <Image
@@ -100,11 +101,11 @@ function PasscodeCard({ record }: { record: Json }) {
         accessibilityRole="image"
       />
       <CustomText style={styles.passcode}>{passcode}</CustomText>
-      {longerThan(record.issued_to, 3) ? <CustomText>{`Issued to: ${asText(record.issued_to)} `}</CustomText> : null}
-      {longerThan(record.description, 3) ? <CustomText>{`Description: ${asText(record.description)} `}</CustomText> : null}
+      {longerThan(record.issued_to, 3) ? <CustomText>{`Issued to: ${record.issued_to} `}</CustomText> : null}
+      {longerThan(record.description, 3) ? <CustomText>{`Description: ${record.description} `}</CustomText> : null}
       <View style={styles.line}>
         <Icon name="calendar-outline" size={18} color="#000" accessibilityLabel="Valid until" />
-        <CustomText>{`: ${asText(record.close_time)} `}</CustomText>
+        <CustomText>{`: ${record.close_time} `}</CustomText>
       </View>
       <View style={styles.shareBox}>
         <CustomText style={styles.shareCaption}>Share Passcode</CustomText>
@@ -136,7 +137,7 @@ export default function CommunityPage() {
   const userId = asText(user?.user_id);
   const communityId = community.community_id;
 
-  const [passcodes, setPasscodes] = useState<Json[] | null>(null);
+  const [passcodes, setPasscodes] = useState<Passcode[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [banner, setBanner] = useState<Banner | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
@@ -164,13 +165,12 @@ export default function CommunityPage() {
       setBanner({ text: FETCH_FAILED, type: 'danger' });
       return;
     }
-    const body = asRecord(reply.data);
-    if (!isAccepted(body.success)) {
+    const { success, passcodes: list } = decodePasscodeList(reply.data);
+    if (!success) {
       setPasscodes([]);
       setBanner({ text: NO_PASSCODE_RESULT, type: 'danger' });
       return;
     }
-    const list = asList(body.passcodes).map((entry) => asRecord(entry));
     setPasscodes(list);
     setBanner({ text: passcodeResultText(list.length), type: 'success' });
   }, []);
@@ -260,7 +260,7 @@ export default function CommunityPage() {
     <View style={styles.page}>
       <FlatList
         data={body ? [] : (passcodes ?? [])}
-        keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
         renderItem={({ item }) => <PasscodeCard record={item} />}
         ListFooterComponent={<BottomInset />}
         ListHeaderComponent={

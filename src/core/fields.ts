@@ -62,6 +62,12 @@ export function amount(value: unknown): Amount {
   return NO_AMOUNT;
 }
 
+/** The amount as the service sent it: its number, its text, or '' for none. */
+export function amountAsSent(field: Amount): number | string {
+  if (field.form === 'number') return field.value;
+  return field.form === 'text' ? field.text : '';
+}
+
 /** A field that is a flag or a text (the rental's `agreement`). */
 export type FlagOrText = { form: 'flag'; value: boolean } | { form: 'text'; text: string } | { form: 'none' };
 
