@@ -55,7 +55,7 @@ export type Rental = {
   transfer_id: string;
 };
 
-function decodeOwner(value: unknown): Owner | null {
+export function decodeOwner(value: unknown): Owner | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const raw = value as Json;
   return {
