@@ -32,6 +32,40 @@ const iconFonts = {
   message: "Use Icon from '@/ui/Icon' (add a missing glyph in src/ui/iconGlyphs.make.js).",
 };
 
+const platformPaths = [
+  ...platformLibraries.map((name) => ({ name, message: 'Use the facility in src/platform instead.' })),
+  {
+    name: 'react-native',
+    importNames: ['Linking', 'Share', 'Alert', 'Clipboard'],
+    message: 'Use the facility in src/platform instead.',
+  },
+];
+
+// A feature reaches another only through that feature's public file (its index.ts), and never
+// the app shell above it, so that each can change its insides alone.
+const features = ['account', 'articles', 'community', 'discovery', 'rentals', 'renting'];
+const featureBoundaries = features.map((feature) => ({
+  files: [`src/${feature}/**/*.{ts,tsx}`],
+  // A test may walk a journey through several features' screens.
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: platformPaths,
+        patterns: [
+          iconFonts,
+          {
+            group: features.filter((other) => other !== feature).map((other) => `@/${other}/*`),
+            message: "Import another feature through its public file ('@/rentals'), never its inner modules.",
+          },
+          { group: ['@/app', '@/app/*'], message: 'Features sit below the app shell: use @/navigation.' },
+        ],
+      },
+    ],
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '**/node_modules/*', 'data/*', 'server/data/*'] },
@@ -61,21 +95,45 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...platformLibraries.map((name) => ({ name, message: 'Use the facility in src/platform instead.' })),
-            {
-              name: 'react-native',
-              importNames: ['Linking', 'Share', 'Alert', 'Clipboard'],
-              message: 'Use the facility in src/platform instead.',
-            },
-          ],
+          paths: platformPaths,
           patterns: [iconFonts],
         },
       ],
     },
   },
+  ...featureBoundaries,
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [iconFonts] }] },
+  },
+  {
+    // The platform facilities sit under the service and the session: what they need of the
+    // settings is handed to them from above.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            iconFonts,
+            {
+              group: ['service', 'session', 'navigation', 'payments', 'app', ...features].map((layer) => `@/${layer}/*`),
+              message: 'The platform sits below the service and the screens; take a setting from a configure call.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The core is the bottom layer: plain functions over values, importing none of the client.
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: platformPaths, patterns: [{ group: ['@/*'], message: 'The core imports nothing of the client.' }] },
+      ],
+    },
   },
 ]);

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { goTo, signIn, TENANT } from './flows';
-import { checkScreen, launchBrowser, openClient, startService, type Service } from './harness';
+import { checkScreen, journeySuite, openClient, type Service } from './harness';
 
 let browser: Browser;
 let service: Service;
@@ -12,18 +12,7 @@ let service: Service;
 const NEWBIE = { email: 'newbie@tenvora.test', password: 'newbie123' };
 const TOO_MANY = 'Too many attempts. Please wait a minute and try again.';
 
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+journeySuite((started) => ({ browser, service } = started));
 
 /** The session cookie the browser holds, as a request header. */
 async function sessionCookie(context: BrowserContext): Promise<string> {

@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { goTo, openCard, signIn } from './flows';
-import { checkScreen, launchBrowser, openClient, SMALL_PHONE, startService, type Service } from './harness';
+import { checkScreen, journeySuite, openClient, type Service, SMALL_PHONE } from './harness';
 
 let browser: Browser;
 let service: Service;
 
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+journeySuite((started) => ({ browser, service } = started));
 
 /** The demo tenant's member passcode for Lekki Gardens, where the tenant heads a household. */
 const LEKKI_PASSCODE = '246810';

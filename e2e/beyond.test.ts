@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { goTo, marketSettled, signIn } from './flows';
-import { checkScreen, launchBrowser, openClient, startService, type Service } from './harness';
+import { checkScreen, journeySuite, openClient, type Service, startService } from './harness';
 
 let browser: Browser;
 let service: Service;
 
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+journeySuite((started) => ({ browser, service } = started));
 
 type Listing = { id: number; name: string };
 

@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { signIn } from './flows';
-import { launchBrowser, openClient, scan, startService, type Service } from './harness';
+import { journeySuite, openClient, scan, type Service } from './harness';
 
 let browser: Browser;
 let service: Service;
 
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+journeySuite((started) => ({ browser, service } = started));
 
 /** The demo tenant's member passcode for Lekki Gardens, where the tenant heads a household. */
 const LEKKI_PASSCODE = '246810';

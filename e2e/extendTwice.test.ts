@@ -1,30 +1,19 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { goTo, signIn } from './flows';
-import { checkScreen, launchBrowser, openClient, settled, SMALL_PHONE, startService, type Service } from './harness';
+import { checkScreen, journeySuite, openClient, type Service, settled, SMALL_PHONE } from './harness';
 
 // Two extensions of one tenancy in a row, from the actions dialog that stays open between them.
 
 let browser: Browser;
 let service: Service;
 
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+journeySuite((started) => ({ browser, service } = started));
 
 /** The demo tenant's running tenancy, which can be extended. */
 const EXTENDABLE = '2 Bedroom Flat, Sabo Yaba';

@@ -2,6 +2,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -406,4 +407,30 @@ export async function settled(locator: Locator, frames = 3, timeout = 10_000): P
       }),
     { frames, timeout },
   );
+}
+
+export interface Suite {
+  browser: Browser;
+  service: Service;
+}
+
+/**
+ * The set-up a journey file shares with the others: one browser and one service for the file,
+ * the service reset to its seeded data before each test, both closed at the end. `onStart`
+ * is handed them once both have started.
+ */
+export function journeySuite(onStart: (suite: Suite) => void, env: Record<string, string> = {}): void {
+  let suite: Suite | undefined;
+  before(async () => {
+    const [browser, service] = await Promise.all([launchBrowser(), startService(env)]);
+    suite = { browser, service };
+    onStart(suite);
+  });
+  beforeEach(async () => {
+    await suite?.service.reset();
+  });
+  after(async () => {
+    await suite?.browser.close();
+    await suite?.service.stop();
+  });
 }

@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { fillRentForm, openCard, sendRentRequest, signAndOpenCheckout, signIn } from './flows';
-import { checkScreen, launchBrowser, openClient, settled, SMALL_PHONE, startService, WIDE, type Service } from './harness';
+import { checkScreen, journeySuite, openClient, type Service, settled, SMALL_PHONE, WIDE } from './harness';
 
 let browser: Browser;
 let service: Service;
 
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+journeySuite((started) => ({ browser, service } = started));
 
 const SECOND = { email: 'second@tenvora.test', password: 'second123' };
 /** The demo tenant's member passcode for Lekki Gardens, where the tenant heads a household. */

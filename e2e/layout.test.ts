@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import { goTo, marketSettled, openCard, signIn } from './flows';
-import { checkScreen, launchBrowser, layoutProblems, openClient, SMALL_PHONE, startService, WIDE, type Service } from './harness';
+import { checkScreen, journeySuite, layoutProblems, openClient, type Service, SMALL_PHONE, WIDE } from './harness';
 
 let browser: Browser;
 let service: Service;
 
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+journeySuite((started) => ({ browser, service } = started));
 
 test('the layout check finds a control cut off, controls on top of each other and a control over text', async () => {
   const context = await browser.newContext({ viewport: SMALL_PHONE });

@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { goTo, signIn } from './flows';
-import { SMALL_PHONE, checkScreen, launchBrowser, openClient, settled, startService, type Service } from './harness';
+import { checkScreen, journeySuite, openClient, type Service, settled, SMALL_PHONE } from './harness';
 
 let browser: Browser;
 let service: Service;
 
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+journeySuite((started) => ({ browser, service } = started));
 
 const SECOND = { email: 'second@tenvora.test', password: 'second123', profileId: 'TNV-100003', name: 'Chinedu Eze' };
 const TENANT_NAME = 'Adaeze Okonkwo';

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { openCard, signIn } from './flows';
-import { checkScreen, launchBrowser, openClient, SMALL_PHONE, startService, type Service } from './harness';
+import { checkScreen, journeySuite, openClient, type Service, SMALL_PHONE } from './harness';
 
 // What the rent form refuses before anything is sent: a count that is no whole number from 1
 // to 9,999, and a start day before today.
@@ -16,18 +16,7 @@ const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 
 let browser: Browser;
 let service: Service;
 
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+journeySuite((started) => ({ browser, service } = started));
 
 /** Rent Now through both terms to the form, with the monthly tenure chosen. */
 async function openRentForm(page: Page) {

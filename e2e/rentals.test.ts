@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { getJsonAs, goTo, openCard, sendRentRequest, signAndOpenCheckout, signIn, TENANT } from './flows';
-import { checkScreen, launchBrowser, openClient, PHONE, settled, SMALL_PHONE, startService, type Service } from './harness';
+import { checkScreen, journeySuite, openClient, PHONE, type Service, settled, SMALL_PHONE } from './harness';
 
 let browser: Browser;
 let service: Service;
 
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+journeySuite((started) => ({ browser, service } = started));
 
 type Rental = { tenancy_id: number; pr_id: number; name: string; paid?: number; receipt_id?: number };
 

@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import { fillRentForm, getJsonAs, openCard, sendRentRequest, signIn, TENANT } from './flows';
-import { checkScreen, launchBrowser, openClient, PHONE, SMALL_PHONE, startService, type Service } from './harness';
+import { checkScreen, journeySuite, openClient, PHONE, type Service, SMALL_PHONE } from './harness';
 
 let browser: Browser;
 let service: Service;
 
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+journeySuite((started) => ({ browser, service } = started));
 
 for (const viewport of [PHONE, SMALL_PHONE]) {
   test(`a verified tenant sends a rent request and lands on the rentals route at ${viewport.width} x ${viewport.height}`, async () => {

@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { checkScreen, launchBrowser, openClient, SMALL_PHONE, startService, type Service } from './harness';
+import { checkScreen, journeySuite, openClient, type Service, SMALL_PHONE } from './harness';
 
 let browser: Browser;
 let service: Service;
 
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+journeySuite((started) => ({ browser, service } = started));
 
 // Every way a fragment could run code, load a frame or restyle the page, beside what it may keep.
 const HOSTILE_BODY = [

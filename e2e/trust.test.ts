@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { goTo, signIn, TENANT } from './flows';
-import { checkScreen, launchBrowser, openClient, startService, type Service } from './harness';
+import { checkScreen, journeySuite, openClient, type Service } from './harness';
 
 let browser: Browser;
 let service: Service;
@@ -14,18 +14,7 @@ const NEWBIE = { email: 'newbie@tenvora.test', password: 'newbie123' };
 const ACTIVE = 1;
 const APPROVED_UNPAID = 4;
 
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+journeySuite((started) => ({ browser, service } = started));
 
 /** Every Content-Security-Policy report the page makes: the client must need no exception. */
 function watchPolicy(page: Page): string[] {

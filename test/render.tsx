@@ -5,7 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, RouteName } from '@/app/routes';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { AuthProvider } from '@/session/AuthProvider';
 import { MarketProvider } from '@/session/MarketProvider';
 import { SharedDataProvider } from '@/session/SharedDataProvider';

@@ -1,6 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 
-import type { Json } from '@/service/decode';
+import type { Json } from '@/core/decode';
 import { useSession } from '@/session/AuthProvider';
 
 export const TEST_USER: Json = {

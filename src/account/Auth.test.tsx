@@ -3,11 +3,11 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
+import { asText } from '@/core/decode';
+import type { RootStackParamList } from '@/navigation/routes';
 import { alertLog } from '@/platform/alerts/memory';
 import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
-import { asText } from '@/service/decode';
 import { useSession } from '@/session/AuthProvider';
 import { BUSY_GREY } from '@/ui/colours';
 import { Holders, renderScreen } from '../../test/render';

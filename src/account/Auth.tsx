@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 import { showAlert } from '@/platform/alerts';
 import { loginFetch, resetPassword, signupFetch } from '@/service/catalogue';
 import { useSession } from '@/session/AuthProvider';

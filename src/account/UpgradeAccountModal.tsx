@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { asRecord, asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { imagePicker } from '@/platform/imagePicker';
 import { fetchBankName, upgradeTenantAccount } from '@/service/accountEndpoints';
-import { asRecord, asText, type Json } from '@/service/decode';
-import { log } from '@/service/log';
 import { decodeUser } from '@/service/records';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
@@ -80,6 +80,24 @@ export function UpgradeAccountModal({ visible, onClose, category, user, onSucces
   }
 
   const update = (changes: Partial<Application>) => setForm((current) => ({ ...current, ...changes }));
+
+  // Picked documents are kept through every failure; one goes once it is replaced, the form
+  // starts again from the record, or the dialog no longer shows it.
+  const heldFiles = visible ? [form.logo, form.buzDoc, form.licenseDoc].flatMap((file) => (file ? [file.uri] : [])) : [];
+  const heldKey = heldFiles.join('\n');
+  const held = useRef<readonly string[]>([]);
+  useEffect(() => {
+    const now = heldKey === '' ? [] : heldKey.split('\n');
+    for (const uri of held.current) if (!now.includes(uri)) imagePicker.release(uri);
+    held.current = now;
+  }, [heldKey]);
+  useEffect(
+    () => () => {
+      for (const uri of held.current) imagePicker.release(uri);
+      held.current = [];
+    },
+    [],
+  );
 
   // Only the latest lookup names the account: an earlier one answering late is for a number
   // or a bank that is no longer chosen.

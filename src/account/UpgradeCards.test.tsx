@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { Json } from '@/core/decode';
 import type { HttpRequest } from '@/platform/http';
 import { http } from '@/platform/http/memory';
 import { imagePicker } from '@/platform/imagePicker/memory';
-import type { Json } from '@/service/decode';
 import { decodeUser } from '@/service/records';
 import { Holders } from '../../test/render';
 
@@ -169,6 +169,29 @@ describe('the application dialog', () => {
     expect(sent).toMatchObject({ user_id: '7', is_final_submit: '0', category: 'owner', mode: 'individual', bank_status: 'false' });
     expect(sent.logo).toEqual({ uri: 'file:///cache/logo.png', type: 'image/png', name: expect.stringMatching(/^logo_\d+\.png$/) });
     expect(http.sentTo(APPLY)[0].headers).toEqual({ Accept: 'application/json' });
+  });
+
+  it('keeps a picked document through a failed sending, and lets it go once replaced or no longer shown', async () => {
+    http.on(APPLY, 'offline');
+    await openOwner();
+    await fireEvent.press(screen.getByRole('button', { name: 'Corporate' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Documents' }));
+    imagePicker.pick({ uri: 'blob:first', mimeType: 'image/png', fileName: 'logo.png' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Click to upload logo' }));
+    await screen.findByText('Logo Selected');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Progress' })));
+    expect(await screen.findByText('Failed to submit application')).toBeTruthy();
+    expect(imagePicker.released).toEqual([]);
+
+    imagePicker.pick({ uri: 'blob:second', mimeType: 'image/png', fileName: 'logo.png' });
+    await fireEvent.press(screen.getByText('Logo Selected'));
+    await waitFor(() => expect(imagePicker.released).toEqual(['blob:first']));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Progress' })));
+    await waitFor(() => expect(http.sentTo(APPLY)).toHaveLength(2));
+    expect(form(http.sentTo(APPLY)[1]).logo).toMatchObject({ uri: 'blob:second' });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(imagePicker.released).toEqual(['blob:first', 'blob:second']));
   });
 
   it('an application already submitted closes the dialog', async () => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { asText } from '@/service/decode';
+import { asText } from '@/core/decode';
 import type { User } from '@/service/records';
 import { CustomText } from '@/ui/CustomText';
 import { Icon, type IconName } from '@/ui/Icon';

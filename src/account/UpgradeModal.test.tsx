@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import type { Json } from '@/core/decode';
 import { alertLog } from '@/platform/alerts/memory';
 import type { HttpRequest } from '@/platform/http';
 import { http } from '@/platform/http/memory';
 import { imagePicker } from '@/platform/imagePicker/memory';
 import { signaturePad } from '@/platform/signaturePad/memory';
-import type { Json } from '@/service/decode';
 import { useSession } from '@/session/AuthProvider';
 import { Holders } from '../../test/render';
 
@@ -183,6 +183,18 @@ describe('uploads', () => {
     await fireEvent.press(screen.getByRole('button', { name: ID_AREA }));
     await waitFor(() => expect(alertLog.last()).toMatchObject({ title: 'ID Document upload error', message }));
     expect(screen.getByRole('button', { name: ID_AREA })).toBeTruthy();
+  });
+
+  it.each([
+    ['accepted', { body: { success: true, id_document: 'id-new-123.jpg' } }],
+    ['refused', { body: { success: false, messages: 'Not a picture' } }],
+    ['failed', 'offline' as const],
+  ])('an %s ID document photograph is let go once its upload is answered', async (_name, answer) => {
+    http.on(ID_UPLOAD, answer);
+    await show(NEWCOMER);
+    imagePicker.pick();
+    await fireEvent.press(screen.getByRole('button', { name: ID_AREA }));
+    await waitFor(() => expect(imagePicker.released).toEqual(['file:///cache/photo-1.jpg']));
   });
 
   it('the passport prompt goes while the photograph uploads and comes back after a refusal', async () => {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { asRecord, asText, isTrue, type Json } from '@/core/decode';
 import { showAlert } from '@/platform/alerts';
 import { describeFailure, updateOccupation, uploadTenantDocs } from '@/service/accountEndpoints';
-import { asRecord, asText, isTrue, type Json } from '@/service/decode';
 import { decodeUser } from '@/service/records';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import type { Json } from '@/core/decode';
 import { alertLog } from '@/platform/alerts/memory';
 import type { HttpRequest } from '@/platform/http';
 import { http } from '@/platform/http/memory';
@@ -8,7 +9,6 @@ import { imagePicker } from '@/platform/imagePicker/memory';
 import { linking } from '@/platform/linking/memory';
 import { location } from '@/platform/location/memory';
 import { storage } from '@/platform/storage/memory';
-import type { Json } from '@/service/decode';
 import { useSession } from '@/session/AuthProvider';
 import { renderScreen } from '../../test/render';
 

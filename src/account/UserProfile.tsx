@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import { useOnScreen } from '@/app/useOnScreen';
+import { asRecord, asText } from '@/core/decode';
+import { log } from '@/core/log';
+import { useAppNavigation } from '@/navigation/navigation';
+import { useOnScreen } from '@/navigation/useOnScreen';
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
 import { linking } from '@/platform/linking';
 import { deleteAccount, describeFailure, fetchUserData, uploadPassport } from '@/service/accountEndpoints';
-import { asRecord, asText } from '@/service/decode';
-import { log } from '@/service/log';
 import { decodeUser } from '@/service/records';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
@@ -124,6 +124,8 @@ export default function UserProfile() {
     if (picked.cancelled || !profile) return;
     setPictureBusy(true);
     const reply = await uploadPassport(profile.user_id, picked.image.uri);
+    // Sent once: a failed upload is taken again, so nothing keeps this picture.
+    imagePicker.release(picked.image.uri);
     if (!mounted.current) return;
     setPictureBusy(false);
     const data = asRecord(reply.ok ? reply.data : null);

@@ -1,4 +1,4 @@
-import { asRecord, asText, type Json } from '@/service/decode';
+import { asRecord, asText, type Json } from '@/core/decode';
 import { decodeUser, type User } from '@/service/records';
 
 export type AuthMode = 'login' | 'signup' | 'reset';

@@ -1,4 +1,4 @@
-import { asList, asText, isTrue, type Json } from '@/service/decode';
+import { asList, asText, isTrue, type Json } from '@/core/decode';
 import type { User } from '@/service/records';
 
 /*

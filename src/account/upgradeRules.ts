@@ -1,5 +1,5 @@
+import { asRecord, asText } from '@/core/decode';
 import type { FormPart } from '@/platform/http';
-import { asRecord, asText } from '@/service/decode';
 import type { User } from '@/service/records';
 
 /*

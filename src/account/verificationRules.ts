@@ -1,5 +1,5 @@
+import { asText } from '@/core/decode';
 import type { FormPart } from '@/platform/http';
-import { asText } from '@/service/decode';
 import type { User } from '@/service/records';
 
 /*

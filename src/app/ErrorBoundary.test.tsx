@@ -4,8 +4,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { log } from '@/core/log';
 import { crashReportLog } from '@/platform/crashReports/memory';
-import { log } from '@/service/log';
 
 import { ErrorBoundary, screenLayout } from './ErrorBoundary';
 

@@ -1,8 +1,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { log } from '@/core/log';
 import { crashReports } from '@/platform/crashReports';
-import { log } from '@/service/log';
 import { CustomText } from '@/ui/CustomText';
 import { lazyStyles } from '@/ui/lazyStyles';
 

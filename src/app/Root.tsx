@@ -4,17 +4,18 @@ import { useEffect, useState } from 'react';
 import { Dimensions, Platform, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { log } from '@/core/log';
 import { AlertHost } from '@/platform/alerts';
 import { backStepListeners } from '@/platform/dialogLayer';
 import { SignOutCleanup } from '@/rentals/SignOutCleanup';
+import { settingsProblems } from '@/service/settings';
 import { AuthProvider } from '@/session/AuthProvider';
 import { MarketProvider } from '@/session/MarketProvider';
 import { SharedDataProvider } from '@/session/SharedDataProvider';
-import { log } from '@/service/log';
-import { settingsProblems } from '@/service/settings';
 import { lazyStyles } from '@/ui/lazyStyles';
 
-import { afterFirstPaint } from './afterPaint';
+import { afterFirstPaint } from '@/navigation/afterPaint';
+import { configurePlatform } from './configurePlatform';
 import { firstScreenShown } from './crashReporting';
 import { screenLayout } from './ErrorBoundary';
 import { preloadAfterStart } from './lazyScreen';
@@ -22,11 +23,13 @@ import { webLinking } from './linking';
 import { phoneLinking } from './phoneLinking';
 import { NotificationPermissionAfterSignIn, startPushNotifications } from './push';
 import { preloadFirst, routeNames, routeTable, screenOptions } from './routeTable';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { createStackNavigator } from './stackNavigator';
 import { startHasSettled } from './startSettled';
 import { UpdateDialog } from './UpdateDialog';
 import { checkForUpdate } from './updateCheck';
+
+configurePlatform();
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,8 +1,8 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 
+import { log } from '@/core/log';
 import { useBackCloses } from '@/platform/dialogLayer';
 import { linking } from '@/platform/linking';
-import { log } from '@/service/log';
 import { settings } from '@/service/settings';
 import { lazyStyles } from '@/ui/lazyStyles';
 

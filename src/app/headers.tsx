@@ -1,15 +1,15 @@
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSession } from '@/session/AuthProvider';
-import { asText } from '@/service/decode';
+import { asText } from '@/core/decode';
 import { settings } from '@/service/settings';
+import { useSession } from '@/session/AuthProvider';
 import { Icon } from '@/ui/Icon';
 import { lazyStyles } from '@/ui/lazyStyles';
 import { PictureOr } from '@/ui/PictureOr';
 import { touchArea } from '@/ui/touchArea';
 
-import { useAppNavigation } from './navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 
  
 const LOGO = require('../../assets/logo.png');

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { whenStartSettled } from '@/platform/pageLoad';
 import { lazyComponent, preloadLazyModules, type LazyComponent } from '@/ui/lazyComponent';
 
-import { idleSlice } from './afterPaint';
+import { idleSlice } from '@/navigation/afterPaint';
 
 export type LazyScreenComponent = LazyComponent;
 

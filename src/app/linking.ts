@@ -1,7 +1,7 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
 import routePaths from './routePaths.json';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 
 // Routes whose parameters are plain values have an address in the browser, so a reload or a
 // shared link lands on the same screen. Routes handed whole records keep the address of the

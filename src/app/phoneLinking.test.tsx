@@ -11,7 +11,7 @@ import { Holders } from '../../test/render';
 
 import { listingRouteOf, phoneLinking, phoneLinkingFor } from './phoneLinking';
 import { AppStack } from './Root';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 
 describe('listingRouteOf', () => {
   it.each([

@@ -3,7 +3,7 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import { settings } from '@/service/settings';
 
 import { PATHS } from './linking';
-import type { PropertyParams, RootStackParamList } from './routes';
+import type { PropertyParams, RootStackParamList } from '@/navigation/routes';
 
 /** The service's public listing page; a shared property link points to it. */
 export const LISTING_PAGE = 'property-info';

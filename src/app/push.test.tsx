@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { log } from '@/core/log';
 import { pushLog } from '@/platform/push/memory';
 import { useSession } from '@/session/AuthProvider';
-import { log } from '@/service/log';
 import { Holders } from '../../test/render';
 
 import {

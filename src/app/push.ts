@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
+import { log } from '@/core/log';
 import { push } from '@/platform/push';
-import { useSession } from '@/session/AuthProvider';
-import { log } from '@/service/log';
 import { settings } from '@/service/settings';
+import { useSession } from '@/session/AuthProvider';
 
 /**
  * Push start-up, in the push service's required order. Verbose logs only in a development

@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { asRecord, asText } from '@/core/decode';
 import Home from '@/discovery/Home';
 import { RecentSearches, SearchDialog } from '@/discovery/SearchComponent';
-import { asRecord, asText } from '@/service/decode';
 
 import { CloseHeader, CustomHeader, FloatingHeader, HomeHeader, PrHeader } from './headers';
 import { lazyScreen, type LazyScreenComponent } from './lazyScreen';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 
 type HeaderKind = 'HomeHeader' | 'PrHeader' | 'FloatingHeader' | 'CustomHeader' | 'CloseHeader';
 type TitleOf = string | ((params: unknown) => string);

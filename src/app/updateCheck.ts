@@ -1,6 +1,6 @@
-import { log } from '@/service/log';
+import { log } from '@/core/log';
+import { asRecord } from '@/core/decode';
 import { getJson, serviceUrl } from '@/service/transport';
-import { asRecord } from '@/service/decode';
 
 import { compareVersions } from './version';
 

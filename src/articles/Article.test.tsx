@@ -3,10 +3,11 @@ import { Dimensions } from 'react-native';
 
 import { htmlLog } from '@/platform/html/memory';
 import { renderScreen } from '../../test/render';
+import { decodeArticle } from '@/service/records';
 
 import Article from './Article';
 
-const open = (data: Record<string, unknown>) => renderScreen('Article', Article, { data });
+const open = (data: Record<string, unknown>) => renderScreen('Article', Article, { data: decodeArticle(data) });
 
 it('renders the body at the column width less its margins, without input elements, with black text', async () => {
   await open({ title: 'Deposits', body: '<h1>Deposits</h1><p>A deposit is returned.</p><input value="typed">' });

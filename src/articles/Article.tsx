@@ -1,11 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '@/app/navigation';
+import type { ScreenProps } from '@/navigation/navigation';
 import { HtmlView, type HtmlTagStyle } from '@/platform/html';
 import { BottomInset } from '@/ui/safeArea';
 import { COLUMN, useColumnWidth } from '@/ui/Column';
-
-import { articleBody } from './articleCache';
 
 // Forms in an article keep their labels; their fields are left out.
 const IGNORED_TAGS = ['input'] as const;
@@ -15,7 +13,7 @@ const TAGS_STYLES = { body: BLACK, p: BLACK, h1: BLACK, h2: BLACK, h3: BLACK, h4
 
 export default function Article({ route }: ScreenProps<'Article'>) {
   const width = useColumnWidth();
-  const body = articleBody(route.params?.data);
+  const body = route.params?.data?.body ?? '';
   return (
     // Focusable, so a keyboard can scroll a long article.
     <ScrollView style={styles.panel} contentContainerStyle={styles.content} focusable>

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
+import { decodeArticle } from '@/service/records';
 import { GREEN } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
@@ -19,7 +20,7 @@ function Card({ article }: { article: ArticleRecord }) {
   const navigation = useAppNavigation();
   const { title, category, date } = articleFields(article);
   // The opened screen owns the record it was handed; a later refresh does not reach it.
-  const to_article = () => navigation.navigate('Article', { data: article });
+  const to_article = () => navigation.navigate('Article', { data: decodeArticle(article) });
   return (
     <Pressable accessibilityRole="button" onPress={to_article} style={styles.card}>
       <CustomText style={styles.title}>{title}</CustomText>

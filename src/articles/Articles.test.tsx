@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 
 import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
 import { useSession } from '@/session/AuthProvider';
 import { renderScreen } from '../../test/render';
+import { decodeArticle } from '@/service/records';
 
 import { REFRESH_DELAY_MS } from './articleCache';
 import Articles from './Articles';
@@ -164,7 +165,7 @@ describe('the article list', () => {
     expect(within(card).getByText(record.category).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(within(card).getByText('2025-01-03')).toBeOnTheScreen();
     await fireEvent.press(card);
-    expect(visits).toEqual([{ name: 'Article', params: { data: record } }]);
+    expect(visits).toEqual([{ name: 'Article', params: { data: decodeArticle(record) } }]);
   });
 
   it('records of the wrong shape draw cards without throwing', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 import { useSession, type Session } from '@/session/AuthProvider';
 import { restoreSession } from '@/session/restore';
 

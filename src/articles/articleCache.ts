@@ -1,7 +1,7 @@
+import { parseJson, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { storage } from '@/platform/storage';
 import { fetchArticles } from '@/service/catalogue';
-import { parseJson, type Json } from '@/service/decode';
-import { log } from '@/service/log';
 import { decodeArticle, type Article } from '@/service/records';
 import { StoreKeys } from '@/session/keys';
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http } from '@/platform/http/memory';
 import { pinDeviceLocale } from '../../test/locale';
 import { renderScreen } from '../../test/render';
+import { decodeCommunity } from '@/service/records';
 
 import BillHistory from './BillHistory';
 
@@ -11,7 +12,7 @@ const DATA = { id: '3', community_id: '1', business_address: 'Lekki Gardens', bi
 const PAYMENT = { title: 'Security Levy', transaction_id: 'TNV-1', date_paid: '2026-12-01', amount: 120000.5, bill_id: 7 };
 
 async function open(data: object = DATA) {
-  return renderScreen('BillHistory', BillHistory, { data } as never);
+  return renderScreen('BillHistory', BillHistory, { data: decodeCommunity(data) });
 }
 
 describe('BillHistory', () => {

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppRoute } from '@/app/navigation';
+import { asList, asRecord, asText } from '@/core/decode';
+import { amountAsSent } from '@/core/fields';
 import { useBackCloses } from '@/platform/dialogLayer';
 import { fetchCmBillHistory } from '@/service/communityEndpoints';
-import { asList, asRecord, asText, type Json } from '@/service/decode';
+import { decodePayment, type Payment } from '@/service/records';
 import type { Reply } from '@/service/transport';
 import { GREY } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
@@ -13,23 +14,24 @@ import { LoadFailed } from '@/ui/LoadFailed';
 import { NoItemsFoundView } from '@/ui/NotFoundView';
 import { BottomInset } from '@/ui/safeArea';
 
+import { useCommunity } from './communityRoute';
 import { integerText } from './billRules';
 import { CommunityButton } from './pieces';
 
-function PaymentRow({ payment, onReceipt }: { payment: Json; onReceipt(payment: Json): void }) {
+function PaymentRow({ payment, onReceipt }: { payment: Payment; onReceipt(payment: Payment): void }) {
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
-        <CustomText style={styles.title}>{asText(payment.title)}</CustomText>
-        <CustomText style={styles.detail}>{asText(payment.transaction_id)}</CustomText>
-        <CustomText style={styles.detail}>{asText(payment.date_paid)}</CustomText>
-        <CustomText style={styles.amount}>{`N ${integerText(payment.amount)}`}</CustomText>
+        <CustomText style={styles.title}>{payment.title}</CustomText>
+        <CustomText style={styles.detail}>{payment.transaction_id}</CustomText>
+        <CustomText style={styles.detail}>{payment.date_paid}</CustomText>
+        <CustomText style={styles.amount}>{`N ${integerText(amountAsSent(payment.amount))}`}</CustomText>
       </View>
       <CommunityButton
         label="View Receipt"
         kind="outline"
         onPress={() => onReceipt(payment)}
-        accessibilityLabel={`View Receipt ${asText(payment.transaction_id)}`}
+        accessibilityLabel={`View Receipt ${payment.transaction_id}`}
       />
     </View>
   );
@@ -37,16 +39,15 @@ function PaymentRow({ payment, onReceipt }: { payment: Json; onReceipt(payment: 
 
 /** The payments a household made on one bill, or every payment after "View All". */
 export default function BillHistory() {
-  const route = useAppRoute<'BillHistory'>();
-  const record = asRecord(route.params?.data);
-  const membershipId = asText(record.id);
-  const hasCommunity = asText(record.community_id) !== '';
-  const billId = asText(record.bill_id);
+  const community = useCommunity<'BillHistory'>();
+  const membershipId = community.id;
+  const hasCommunity = community.community_id !== '';
+  const billId = community.bill_id;
   const { width } = useWindowDimensions();
 
-  const [history, setHistory] = useState<Json[] | null>(null);
+  const [history, setHistory] = useState<Payment[] | null>(null);
   const [failed, setFailed] = useState(false);
-  const [selected, setSelected] = useState<Json | null>(null);
+  const [selected, setSelected] = useState<Payment | null>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(
@@ -75,7 +76,8 @@ export default function BillHistory() {
       return;
     }
     setFailed(false);
-    setHistory(asList(asRecord(reply.data[0]).history).map((entry) => asRecord(entry)));
+    // One row per entry, as the service lists them; one that is no record is an empty row.
+    setHistory(asList(asRecord(reply.data[0]).history).map(decodePayment));
   }, []);
 
   const fetchBillHistory = (mode: string) => void requestHistory(mode).then(applyHistory);
@@ -84,7 +86,7 @@ export default function BillHistory() {
     void requestHistory('').then(applyHistory);
   }, [requestHistory, applyHistory]);
 
-  const showReceipt = (payment: Json) => setSelected(payment);
+  const showReceipt = (payment: Payment) => setSelected(payment);
   const hideReceipt = () => setSelected(null);
   useBackCloses(selected !== null, hideReceipt);
 
@@ -104,7 +106,7 @@ export default function BillHistory() {
     <View style={styles.page}>
       <FlatList
         data={history}
-        keyExtractor={(item, index) => `${asText(item.transaction_id)}-${index}`}
+        keyExtractor={(item, index) => `${item.transaction_id}-${index}`}
         renderItem={({ item }) => <PaymentRow payment={item} onReceipt={showReceipt} />}
         ListFooterComponent={<BottomInset />}
         ListHeaderComponent={
@@ -126,10 +128,10 @@ export default function BillHistory() {
             <Pressable accessibilityRole="button" accessibilityLabel="Close receipt" onPress={hideReceipt} style={styles.close}>
               <CustomText style={styles.closeText}>X</CustomText>
             </Pressable>
-            <CustomText>{`Bill Title: ${asText(selected?.title)}`}</CustomText>
-            <CustomText>{`Transaction ID: ${asText(selected?.transaction_id)}`}</CustomText>
-            <CustomText>{`Date Paid: ${asText(selected?.date_paid)}`}</CustomText>
-            <CustomText>{`Amount Paid: ${asText(selected?.amount)}`}</CustomText>
+            <CustomText>{`Bill Title: ${selected?.title ?? ''}`}</CustomText>
+            <CustomText>{`Transaction ID: ${selected?.transaction_id ?? ''}`}</CustomText>
+            <CustomText>{`Date Paid: ${selected?.date_paid ?? ''}`}</CustomText>
+            <CustomText>{`Amount Paid: ${selected ? asText(amountAsSent(selected.amount)) : ''}`}</CustomText>
             <CommunityButton label="Print" onPress={() => undefined} />
           </View>
         </View>

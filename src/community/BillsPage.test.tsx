@@ -1,16 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { pendingReports, resetPendingPayments } from '@/payments/pendingPayments';
 import { alertLog } from '@/platform/alerts/memory';
 import { checkoutLog } from '@/platform/checkout/memory';
 import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
-import { pendingReports, resetPendingPayments } from '@/rentals/pendingPayments';
 import { StoreKeys } from '@/session/keys';
 import { pinDeviceLocale } from '../../test/locale';
 import { renderScreen } from '../../test/render';
 
 import BillsPage from './BillsPage';
 import { signedIn } from '../../test/signedIn';
+import { decodeCommunity } from '@/service/records';
 
 const BILLS = 'fetch_cm_bills_api.php';
 const PAY = 'pay_cm_bill_api.php';
@@ -40,7 +41,7 @@ const fieldsOf = (path: string) =>
   http.sentTo(path).map((request) => (request.form ?? []).map((part) => [part.name, 'value' in part ? part.value : 'file']));
 
 async function open() {
-  const rendered = await renderScreen('Bills', signedIn(BillsPage), { data: HEAD });
+  const rendered = await renderScreen('Bills', signedIn(BillsPage), { data: decodeCommunity(HEAD) });
   await screen.findByText(/^Total Due:/);
   return rendered;
 }
@@ -81,7 +82,7 @@ describe('BillsPage', () => {
 
   it('says so when the bills cannot be loaded, and tries again', async () => {
     http.on(BILLS, { body: { success: true } });
-    await renderScreen('Bills', signedIn(BillsPage), { data: HEAD });
+    await renderScreen('Bills', signedIn(BillsPage), { data: decodeCommunity(HEAD) });
     expect(await screen.findByText('Your bills could not be loaded.')).toBeTruthy();
     http.on(BILLS, { body: [{ success: true, bills: BILL_LIST }] });
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -91,7 +92,7 @@ describe('BillsPage', () => {
   it('opens the history with the bill added to the record', async () => {
     const { visits } = await open();
     await fireEvent.press(screen.getByRole('button', { name: 'Payment History of Bill 2' }));
-    expect(visits.at(-1)).toEqual({ name: 'BillHistory', params: { data: { ...HEAD, bill_id: '2', bill_title: 'Bill 2' } } });
+    expect(visits.at(-1)).toEqual({ name: 'BillHistory', params: { data: decodeCommunity({ ...HEAD, bill_id: '2', bill_title: 'Bill 2' }) } });
   });
 
   it('charges the amount due on five channels and records the approved payment in order', async () => {

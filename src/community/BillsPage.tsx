@@ -1,14 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, useAppRoute } from '@/app/navigation';
+import { asList, asRecord, asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
+import { useAppNavigation } from '@/navigation/navigation';
+import { useCheckout, type CheckoutAnswer } from '@/payments/useCheckout';
 import { showAlert } from '@/platform/alerts';
-import { Checkout, type CheckoutOutcome, type CheckoutRequest, type PaymentChannel } from '@/platform/checkout';
+import type { PaymentChannel } from '@/platform/checkout';
 import { transactionReference } from '@/platform/checkout/reference';
+import { loadDeviceKeeping } from '@/rentals';
 import { fetchCmBills } from '@/service/communityEndpoints';
-import { asList, asRecord, asText, type Json } from '@/service/decode';
 import type { Reply } from '@/service/transport';
-import { log } from '@/service/log';
+import { decodeCommunity } from '@/service/records';
 import { useSession } from '@/session/AuthProvider';
 import { GREEN, ORANGE, RED } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
@@ -17,6 +20,7 @@ import { LoadFailed } from '@/ui/LoadFailed';
 import { NoItemsFoundView } from '@/ui/NotFoundView';
 import { BottomInset } from '@/ui/safeArea';
 
+import { useCommunity } from './communityRoute';
 import { BILL_PAYMENT_WAITING, billBeingConfirmed, recordBillPayment, resendBillReports, waitingBillPayment, type BillRecordOutcome } from './billPayment';
 import { canPayBill, groupedText, integerText, readNumber, renderDueBox, totalDue, type DueBox } from './billRules';
 import { CommunityButton } from './pieces';
@@ -62,28 +66,23 @@ function BillCard({ bill, onHistory, onPay }: BillCardProps) {
 interface Pending {
   billId: string;
   amount: number;
-  request: CheckoutRequest;
 }
 
 /** A household head's community bills with their total due; a due bill is paid through the checkout. */
 export default function BillsPage() {
-  const route = useAppRoute<'Bills'>();
-  const data = route.params?.data as Json;
-  const record = asRecord(data);
+  const community = useCommunity<'Bills'>();
   const navigation = useAppNavigation();
   const { user } = useSession();
-  const membershipId = asText(record.id);
-  const communityId = asText(record.community_id);
+  const membershipId = community.id;
+  const communityId = community.community_id;
 
   const [bills, setBills] = useState<Json[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [total, setTotal] = useState(0);
-  const [pending, setPending] = useState<Pending | null>(null);
 
   const busy = useRef(false);
   // The approved charge being recorded: a new start while it is on its way charges nothing.
   const recording = useRef<string | null>(null);
-  const open = useRef<Pending | null>(null);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -110,12 +109,12 @@ export default function BillsPage() {
     setFailed(false);
     const list = asList(asRecord(reply.data[0]).bills).map((entry) => asRecord(entry));
     // A bill that has not fallen due yet gets one reminder on its due day.
-    void import('@/rentals/offline')
-      .then((offline) => offline.scheduleBillReminders(list, data))
+    void loadDeviceKeeping()
+      .then((offline) => offline.scheduleBillReminders(list, community.raw))
       .catch((error: unknown) => log.warn('Scheduling bill reminders failed', error));
     setBills(list);
     setTotal(totalDue(list));
-  }, [data]);
+  }, [community]);
 
   const fetchBills = () => void requestBills().then(applyBills);
 
@@ -126,58 +125,13 @@ export default function BillsPage() {
   }, [requestBills, applyBills]);
 
   const bill_history = (bill: Json) =>
-    navigation.navigate('BillHistory', { data: { ...record, bill_id: asText(bill.bill_id), bill_title: asText(bill.title) } });
+    navigation.navigate('BillHistory', {
+      data: decodeCommunity({ ...community.raw, bill_id: asText(bill.bill_id), bill_title: asText(bill.title) }),
+    });
 
-  const start_pay = async (bill: Json) => {
-    const billId = asText(bill.bill_id);
-    const amount = readNumber(bill.amount_due);
-    if (recording.current) {
-      log.info('A bill payment is being recorded; nothing is charged meanwhile');
-      return;
-    }
-    open.current = null;
-    setPending(null);
-    if (!(amount > 0) || !billId) return;
-    const waiting = await waitingBillPayment(billId);
-    if (waiting) {
-      showAlert(BILL_PAYMENT_WAITING, billBeingConfirmed(waiting.reference));
-      void resendBillReports();
-      return;
-    }
-    const next: Pending = {
-      billId,
-      amount,
-      request: {
-        amount,
-        email: asText(user?.login),
-        phone: asText(user?.phone),
-        reference: transactionReference(),
-        channels: CHANNELS,
-      },
-    };
-    open.current = next;
-    setPending(next);
-  };
-
-  const closePay = () => {
-    open.current = null;
-    setPending(null);
-  };
-
-  const onOutcome = async (outcome: CheckoutOutcome) => {
-    const paid = open.current;
-    if (!paid) return;
-    if (outcome.status !== 'success') {
-      closePay();
-      return;
-    }
-    const message = asText(asRecord(outcome.transactionRef).message);
-    closePay();
-    if (message !== 'Approved') {
-      log.info(`The bill checkout ended without approval: ${message}`);
-      return;
-    }
-    const reference = asText(asRecord(outcome.transactionRef).reference) || asText(paid.request.reference);
+  const onAnswer = async ({ reference: approved, request, paid }: CheckoutAnswer<Pending>) => {
+    if (approved === undefined) return;
+    const reference = approved || asText(request.reference);
     recording.current = reference;
     let ended: BillRecordOutcome = 'unanswered';
     try {
@@ -189,6 +143,34 @@ export default function BillsPage() {
     // list is read again so that a paid bill no longer offers "Pay now".
     if (ended !== 'unanswered' && mounted.current) fetchBills();
   };
+  const { open: openCheckout, close: closeCheckout, element: checkoutElement } = useCheckout({
+    what: 'bill checkout',
+    // The bills screen names only a recorded charge; a checkout that took nothing says nothing.
+    tellUnpaid: false,
+    onAnswer,
+  });
+
+  const start_pay = async (bill: Json) => {
+    const billId = asText(bill.bill_id);
+    const amount = readNumber(bill.amount_due);
+    if (recording.current) {
+      log.info('A bill payment is being recorded; nothing is charged meanwhile');
+      return;
+    }
+    closeCheckout();
+    if (!(amount > 0) || !billId) return;
+    const waiting = await waitingBillPayment(billId);
+    if (waiting) {
+      showAlert(BILL_PAYMENT_WAITING, billBeingConfirmed(waiting.reference));
+      void resendBillReports();
+      return;
+    }
+    openCheckout(
+      { amount, email: asText(user?.login), phone: asText(user?.phone), reference: transactionReference(), channels: CHANNELS },
+      { billId, amount },
+    );
+  };
+
 
   let body;
   if (failed && bills === null) body = <LoadFailed message="Your bills could not be loaded." onRetry={fetchBills} />;
@@ -215,7 +197,7 @@ export default function BillsPage() {
           contentContainerStyle={styles.list}
         />
       )}
-      <Checkout request={pending?.request ?? null} onOutcome={(outcome) => void onOutcome(outcome)} />
+      {checkoutElement}
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { Json } from '@/core/decode';
 import { http } from '@/platform/http/memory';
-import type { Json } from '@/service/decode';
 import { renderScreen } from '../../test/render';
 
 import CMPage, { CONNECTION_MESSAGE, RESET_DONE } from './CMPage';
 import { signedIn } from '../../test/signedIn';
+import { decodeCommunity } from '@/service/records';
 
 const RECORD = { id: '3', community_id: '1', business_name: 'Lekki Gardens RA', business_address: 'Lekki Gardens', parent_id: '0' };
 const DEFAULTERS = 'fetch_cm_defaulters_api.php';
@@ -16,7 +17,7 @@ const fieldsOf = (path: string) =>
   http.sentTo(path).map((request) => (request.form ?? []).map((part) => [part.name, 'value' in part ? part.value : 'file']));
 
 async function open(record: Json = RECORD) {
-  const rendered = await renderScreen('CMPage', signedIn(CMPage), { data: record });
+  const rendered = await renderScreen('CMPage', signedIn(CMPage), { data: decodeCommunity(record) });
   await screen.findByText('Lekki Gardens RA');
   return rendered;
 }
@@ -98,13 +99,13 @@ describe('CMPage', () => {
     http.on(LOGIN, { body: { success: true } });
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(await screen.findByText('Visited Community')).toBeTruthy();
-    expect(visits.at(-1)).toEqual({ name: 'Community', params: { data: RECORD } });
+    expect(visits.at(-1)).toEqual({ name: 'Community', params: { data: decodeCommunity(RECORD) } });
   });
 
   it('ignores "Login" while the defaulters are still loading', async () => {
     let answer: (value: { body: unknown }) => void = () => {};
     http.on(DEFAULTERS, () => new Promise((resolve) => (answer = resolve)));
-    await renderScreen('CMPage', signedIn(CMPage), { data: RECORD });
+    await renderScreen('CMPage', signedIn(CMPage), { data: decodeCommunity(RECORD) });
     await fireEvent.changeText(await openForm(), '246810');
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await act(async () => {});

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, useAppRoute } from '@/app/navigation';
+import { asList, asRecord, asText, isTrue, type Json } from '@/core/decode';
+import { useAppNavigation } from '@/navigation/navigation';
 import { cmLogin, cmPasscodeReset, fetchDefaulters } from '@/service/communityEndpoints';
-import { asList, asRecord, asText, isTrue, type Json } from '@/service/decode';
 import type { Reply } from '@/service/transport';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
@@ -15,6 +15,7 @@ import { CustomTextInput } from '@/ui/CustomTextInput';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { BottomInset } from '@/ui/safeArea';
 
+import { useCommunity } from './communityRoute';
 import { CommunityButton, Portrait } from './pieces';
 
 interface Banner {
@@ -50,12 +51,11 @@ export function DefaulterCard({ defaulter }: { defaulter: Json }) {
 
 /** A community's page with its defaulters and the member sign-in. */
 export default function CMPage() {
-  const route = useAppRoute<'CMPage'>();
-  const record = asRecord(route.params?.data);
+  const community = useCommunity<'CMPage'>();
   const navigation = useAppNavigation();
   const { user } = useSession();
-  const communityId = asText(record.community_id);
-  const address = asText(record.business_address);
+  const communityId = community.community_id;
+  const address = community.business_address;
 
   const [passcode, setPasscode] = useState('');
   const [banner, setBanner] = useState<Banner | null>(null);
@@ -121,7 +121,7 @@ export default function CMPage() {
       setBanner({ text: CONNECTION_MESSAGE, type: 'danger' });
       return;
     }
-    if (isTrue(asRecord(reply.data).success)) navigation.navigate('Community', { data: route.params?.data as Json });
+    if (isTrue(asRecord(reply.data).success)) navigation.navigate('Community', { data: community });
     else setBanner({ text: 'Invalid Passcode', type: 'danger' });
   };
 
@@ -130,7 +130,7 @@ export default function CMPage() {
     setBanner(null);
     if (!communityId) return;
     setBusy(true);
-    const reply = await cmPasscodeReset(communityId, asText(record.business_name), asText(user?.login));
+    const reply = await cmPasscodeReset(communityId, community.business_name, asText(user?.login));
     setBusy(false);
     if (!reply.ok) {
       setBanner({ text: `${CONNECTION_MESSAGE}${reply.reason}`, type: 'danger' });
@@ -148,7 +148,7 @@ export default function CMPage() {
         <View style={styles.overlay}>
           <CustomText style={styles.heroText}> </CustomText>
           <CustomText style={styles.heroTitle} accessibilityRole="header">
-            {asText(record.business_name)}
+            {community.business_name}
           </CustomText>
           <Pressable accessibilityRole="button" onPress={toggleLoginForm} style={styles.toggle}>
             <CustomText style={styles.toggleText}>{formShown ? 'Hide Login' : ' Login'}</CustomText>

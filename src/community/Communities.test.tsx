@@ -4,6 +4,7 @@ import { renderScreen } from '../../test/render';
 
 import Communities from './Communities';
 import { signedIn, TEST_USER } from '../../test/signedIn';
+import { decodeCommunity } from '@/service/records';
 
 const LEKKI = { id: '3', community_id: '1', business_name: 'Lekki Gardens RA', business_address: 'Lekki Gardens', parent_id: '0', extra: 'kept' };
 const OTHER = { id: '9', community_id: '2', business_name: 'Another RA', business_address: 'Lekki Gardens', parent_id: '4' };
@@ -16,7 +17,7 @@ describe('Communities', () => {
     expect(buttons).toHaveLength(2);
     await fireEvent.press(buttons[1]);
     expect(await screen.findByText('Visited CMPage')).toBeTruthy();
-    expect(visits.at(-1)).toEqual({ name: 'CMPage', params: { data: OTHER } });
+    expect(visits.at(-1)).toEqual({ name: 'CMPage', params: { data: decodeCommunity(OTHER) } });
   });
 
   it.each([[undefined], ['not a list'], [[]]])('with community_member %p shows the heading and no buttons', async (list) => {

@@ -1,7 +1,8 @@
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import { asList, asRecord, type Json } from '@/service/decode';
+import { asList, asRecord, type Json } from '@/core/decode';
+import { useAppNavigation } from '@/navigation/navigation';
+import { decodeCommunity } from '@/service/records';
 import { useSession } from '@/session/AuthProvider';
 import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
@@ -16,7 +17,7 @@ export default function Communities() {
   const navigation = useAppNavigation();
   const communities = asList(asRecord(user).community_member).map((entry) => asRecord(entry));
 
-  const handleCommunity = (record: Json) => navigation.navigate('CMPage', { data: record });
+  const handleCommunity = (record: Json) => navigation.navigate('CMPage', { data: decodeCommunity(record) });
 
   return (
     <View style={styles.page}>

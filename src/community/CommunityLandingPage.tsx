@@ -1,7 +1,7 @@
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { log } from '@/core/log';
 import { linking } from '@/platform/linking';
-import { log } from '@/service/log';
 import { settings } from '@/service/settings';
 import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { Json } from '@/core/decode';
 import { alertLog } from '@/platform/alerts/memory';
 import { clipboard } from '@/platform/clipboard/memory';
 import { datePickerLog } from '@/platform/datePicker/memory';
 import { http } from '@/platform/http/memory';
 import { linking } from '@/platform/linking/memory';
-import type { Json } from '@/service/decode';
 import { renderScreen } from '../../test/render';
 
 import { dayText } from './communityRules';
 import CommunityPage from './CommunityPage';
 import { signedIn } from '../../test/signedIn';
+import { decodeCommunity } from '@/service/records';
 
 jest.mock('@/platform/datePicker', () => jest.requireActual('@/platform/datePicker/memory'));
 
@@ -24,7 +25,7 @@ const fieldsOf = (path: string) =>
   http.sentTo(path).map((request) => (request.form ?? []).map((part) => [part.name, 'value' in part ? part.value : 'file']));
 
 async function open(record: Json = HEAD) {
-  const rendered = await renderScreen('Community', signedIn(CommunityPage), { data: record });
+  const rendered = await renderScreen('Community', signedIn(CommunityPage), { data: decodeCommunity(record) });
   await screen.findByRole('button', { name: 'Issue Access code' });
   return rendered;
 }
@@ -52,7 +53,7 @@ describe('CommunityPage', () => {
   it('opens the bills and the household with the same record', async () => {
     const { visits } = await open();
     await fireEvent.press(screen.getByRole('button', { name: 'My Bills' }));
-    expect(visits.at(-1)).toEqual({ name: 'Bills', params: { data: HEAD } });
+    expect(visits.at(-1)).toEqual({ name: 'Bills', params: { data: decodeCommunity(HEAD) } });
   });
 
   it('asks for the list with the community and the user, and draws each card with its QR picture', async () => {
@@ -192,7 +193,7 @@ describe('CommunityPage', () => {
   it('shows the list result in the dialog banner when it arrives with the dialog open', async () => {
     let answer: (value: { body: unknown }) => void = () => {};
     http.on(LIST, () => new Promise((resolve) => (answer = resolve)));
-    await renderScreen('Community', signedIn(CommunityPage), { data: HEAD });
+    await renderScreen('Community', signedIn(CommunityPage), { data: decodeCommunity(HEAD) });
     await fireEvent.press(await screen.findByRole('button', { name: 'Issue Access code' }));
     await act(async () => answer({ body: { success: true, passcodes: [CODE, { ...CODE, id: 6 }, { ...CODE, id: 7 }] } }));
     expect(within(screen.getByRole('alert')).getByText('3 results found')).toBeTruthy();

@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, useAppRoute } from '@/app/navigation';
+import { asRecord, asText } from '@/core/decode';
+import { log } from '@/core/log';
+import { useAppNavigation } from '@/navigation/navigation';
 import { showAlert } from '@/platform/alerts';
 import { clipboard } from '@/platform/clipboard';
 import { DatePicker } from '@/platform/datePicker';
 import { linking } from '@/platform/linking';
 import { createPasscodeRequest, fetchPasscodes } from '@/service/communityEndpoints';
-import { asList, asRecord, asText, type Json } from '@/service/decode';
+import { decodePasscodeList, type Passcode } from '@/service/records';
 import type { Reply } from '@/service/transport';
-import { log } from '@/service/log';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
 import { Alert } from '@/ui/Alert';
@@ -38,6 +39,7 @@ import {
   qrImageUrl,
   whatsappAddress,
 } from './communityRules';
+import { useCommunity } from './communityRoute';
 import { CommunityButton, FullScreenDialog } from './pieces';
 
 interface Banner {
@@ -87,9 +89,9 @@ export const openEmail = async (link: string, passcode: string) => {
   }
 };
 
-function PasscodeCard({ record }: { record: Json }) {
-  const passcode = asText(record.passcode);
-  const link = passcodeLink(asText(record.passkey));
+function PasscodeCard({ record }: { record: Passcode }) {
+  const passcode = record.passcode;
+  const link = passcodeLink(record.passkey);
   return (
     <View style={styles.card}>
       <Image
@@ -99,11 +101,11 @@ function PasscodeCard({ record }: { record: Json }) {
         accessibilityRole="image"
       />
       <CustomText style={styles.passcode}>{passcode}</CustomText>
-      {longerThan(record.issued_to, 3) ? <CustomText>{`Issued to: ${asText(record.issued_to)} `}</CustomText> : null}
-      {longerThan(record.description, 3) ? <CustomText>{`Description: ${asText(record.description)} `}</CustomText> : null}
+      {longerThan(record.issued_to, 3) ? <CustomText>{`Issued to: ${record.issued_to} `}</CustomText> : null}
+      {longerThan(record.description, 3) ? <CustomText>{`Description: ${record.description} `}</CustomText> : null}
       <View style={styles.line}>
         <Icon name="calendar-outline" size={18} color="#000" accessibilityLabel="Valid until" />
-        <CustomText>{`: ${asText(record.close_time)} `}</CustomText>
+        <CustomText>{`: ${record.close_time} `}</CustomText>
       </View>
       <View style={styles.shareBox}>
         <CustomText style={styles.shareCaption}>Share Passcode</CustomText>
@@ -128,15 +130,14 @@ function PasscodeCard({ record }: { record: Json }) {
 
 /** The resident page: issue access passcodes and share them; a household head reaches bills and household. */
 export default function CommunityPage() {
-  const route = useAppRoute<'Community'>();
-  const data = route.params?.data as Json;
-  const record = asRecord(data);
+  const community = useCommunity<'Community'>();
+  const record = community.raw;
   const navigation = useAppNavigation();
   const { user } = useSession();
   const userId = asText(user?.user_id);
-  const communityId = asText(record.community_id);
+  const communityId = community.community_id;
 
-  const [passcodes, setPasscodes] = useState<Json[] | null>(null);
+  const [passcodes, setPasscodes] = useState<Passcode[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [banner, setBanner] = useState<Banner | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
@@ -164,13 +165,12 @@ export default function CommunityPage() {
       setBanner({ text: FETCH_FAILED, type: 'danger' });
       return;
     }
-    const body = asRecord(reply.data);
-    if (!isAccepted(body.success)) {
+    const { success, passcodes: list } = decodePasscodeList(reply.data);
+    if (!success) {
       setPasscodes([]);
       setBanner({ text: NO_PASSCODE_RESULT, type: 'danger' });
       return;
     }
-    const list = asList(body.passcodes).map((entry) => asRecord(entry));
     setPasscodes(list);
     setBanner({ text: passcodeResultText(list.length), type: 'success' });
   }, []);
@@ -228,13 +228,13 @@ export default function CommunityPage() {
   const header = (
     <View style={styles.header}>
       {isHouseholdMember(record) ? (
-        <CustomText style={styles.parent}>{`Parent: ${asText(record.firstName)} ${asText(record.lastName)}`}</CustomText>
+        <CustomText style={styles.parent}>{`Parent: ${community.firstName} ${community.lastName}`}</CustomText>
       ) : null}
       <CommunityButton label="Issue Access code" onPress={toggleForm} />
       {isHouseholdHead(record) ? (
         <View style={styles.pair}>
-          <CommunityButton label="My Bills" kind="black" style={styles.half} onPress={() => navigation.navigate('Bills', { data })} />
-          <CommunityButton label="HouseHold" kind="black" style={styles.half} onPress={() => navigation.navigate('Household', { data })} />
+          <CommunityButton label="My Bills" kind="black" style={styles.half} onPress={() => navigation.navigate('Bills', { data: community })} />
+          <CommunityButton label="HouseHold" kind="black" style={styles.half} onPress={() => navigation.navigate('Household', { data: community })} />
         </View>
       ) : null}
     </View>
@@ -260,7 +260,7 @@ export default function CommunityPage() {
     <View style={styles.page}>
       <FlatList
         data={body ? [] : (passcodes ?? [])}
-        keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
         renderItem={({ item }) => <PasscodeCard record={item} />}
         ListFooterComponent={<BottomInset />}
         ListHeaderComponent={

@@ -6,6 +6,7 @@ import { renderScreen } from '../../test/render';
 
 import MembersPage from './MembersPage';
 import { signedIn } from '../../test/signedIn';
+import { decodeCommunity } from '@/service/records';
 
 const MEMBERS = 'get_household_members_api.php';
 const SEARCH = 'search_user_api.php';
@@ -31,7 +32,7 @@ const fieldsOf = (path: string) =>
   http.sentTo(path).map((request) => (request.form ?? []).map((part) => [part.name, 'value' in part ? part.value : 'file']));
 
 async function open() {
-  const rendered = await renderScreen('Household', signedIn(MembersPage), { data: HEAD });
+  const rendered = await renderScreen('Household', signedIn(MembersPage), { data: decodeCommunity(HEAD) });
   await screen.findByRole('button', { name: 'Add New member' });
   return rendered;
 }

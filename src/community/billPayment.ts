@@ -1,8 +1,8 @@
+import { asRecord, asText, parseJson } from '@/core/decode';
+import { log } from '@/core/log';
+import { pendingFor, reportPayment, resendReports, type PaymentReport, type ReportAnswer } from '@/payments/pendingPayments';
 import { showAlert } from '@/platform/alerts';
 import { payCmBill } from '@/service/communityEndpoints';
-import { asRecord, asText, parseJson } from '@/service/decode';
-import { log } from '@/service/log';
-import { pendingFor, reportPayment, resendReports, type PaymentReport, type ReportAnswer } from '@/rentals/pendingPayments';
 
 export const UPDATE_FAILED_TITLE = 'Error updating payment status';
 export const UPDATE_FAILED_MESSAGE = 'please check your internet and retry.';

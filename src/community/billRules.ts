@@ -1,5 +1,5 @@
-import { groupNumber, type Locale } from '@/renting/fees';
-import { asRecord, asText } from '@/service/decode';
+import { groupNumber, type Locale } from '@/core/numbers';
+import { asRecord, asText } from '@/core/decode';
 
 /** A number from a reply field: numbers as they are, numeric texts read whole, anything else NaN. */
 export function readNumber(value: unknown): number {

@@ -1,4 +1,4 @@
-import { asRecord, asText } from '@/service/decode';
+import { asRecord, asText } from '@/core/decode';
 import { buildQuery, percentEncode, serviceUrl } from '@/service/transport';
 
 // ---------------------------------------------------------------------------------------

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, View } from 'react-native';
 
-import { afterFirstPaint } from '@/app/afterPaint';
-import { useAppNavigation } from '@/app/navigation';
+import { log } from '@/core/log';
+import { afterFirstPaint } from '@/navigation/afterPaint';
+import { useAppNavigation } from '@/navigation/navigation';
 import { SvgImage } from '@/platform/svgImage';
-import { log } from '@/service/log';
+import { loadHomeReminders } from '@/rentals';
 import { useSession } from '@/session/AuthProvider';
 import { useMarket } from '@/session/MarketProvider';
 import { restoreSession } from '@/session/restore';
@@ -22,7 +23,7 @@ import { SavedRow } from './SavedRow';
 import SearchComponent from './SearchComponent';
 
 // Reminders and the banner of a tenancy ending soon load once Home has been painted.
-const HomeReminders = lazyComponent(() => import('@/rentals/HomeReminders'), null);
+const HomeReminders = lazyComponent(loadHomeReminders, null);
 
 /** The pull-to-refresh indicator stays this long after the market has been detected again. */
 export const REFRESH_HOLD_MS = 2000;

@@ -10,8 +10,8 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { afterFirstPaint } from '@/app/afterPaint';
-import { useAppNavigation } from '@/app/navigation';
+import { afterFirstPaint } from '@/navigation/afterPaint';
+import { useAppNavigation } from '@/navigation/navigation';
 import { storage } from '@/platform/storage';
 import { useMarket } from '@/session/MarketProvider';
 import { CustomText } from '@/ui/CustomText';

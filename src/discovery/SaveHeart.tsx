@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Json } from '@/service/decode';
+import type { Json } from '@/core/decode';
 import { Icon } from '@/ui/Icon';
 import { RED } from '@/ui/colours';
 import { lazyStyles } from '@/ui/lazyStyles';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 import { COLUMN } from '@/ui/Column';
 import { NoItemsFoundView } from '@/ui/NotFoundView';
 import { BottomInset } from '@/ui/safeArea';

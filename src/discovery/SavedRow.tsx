@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
-import { afterFirstPaint } from '@/app/afterPaint';
-import { useAppNavigation } from '@/app/navigation';
+import { afterFirstPaint } from '@/navigation/afterPaint';
+import { useAppNavigation } from '@/navigation/navigation';
 import { useColumnWidth } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
 import { lazyStyles } from '@/ui/lazyStyles';

@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
+import { log } from '@/core/log';
+import { useAppNavigation } from '@/navigation/navigation';
 import { ChoicePicker } from '@/platform/picker';
-import { log } from '@/service/log';
 import { settings } from '@/service/settings';
 import { getJson } from '@/service/transport';
 import { CustomText } from '@/ui/CustomText';

@@ -8,7 +8,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useAppNavigation, type ScreenProps } from '@/app/navigation';
+import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { GREY } from '@/ui/colours';
 import { COLUMN, useColumnWidth } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';

@@ -1,7 +1,7 @@
+import { asRecord, parseJson } from '@/core/decode';
+import { log } from '@/core/log';
 import { storage as deviceStorage, type KeyValueStore } from '@/platform/storage';
 import { fetchFeatured } from '@/service/catalogue';
-import { asRecord, parseJson } from '@/service/decode';
-import { log } from '@/service/log';
 import { StoreKeys } from '@/session/keys';
 
 export const COUNTRY_DATA_FRESH_MS = 86_400_000;

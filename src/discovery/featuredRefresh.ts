@@ -1,7 +1,7 @@
+import { parseJson } from '@/core/decode';
+import { log } from '@/core/log';
 import { storage as deviceStorage, type KeyValueStore } from '@/platform/storage';
 import { fetchFeatured } from '@/service/catalogue';
-import { parseJson } from '@/service/decode';
-import { log } from '@/service/log';
 import { StoreKeys } from '@/session/keys';
 
 import { wait } from './featured';

@@ -1,5 +1,5 @@
-import type { ListingId, PropertyParams } from '@/app/routes';
-import { asList, asText } from '@/service/decode';
+import { asList, asText } from '@/core/decode';
+import type { ListingId, PropertyParams } from '@/navigation/routes';
 import { decodeListing } from '@/service/records';
 
 /** One featured or search-result listing, read from the service's unchecked JSON. */

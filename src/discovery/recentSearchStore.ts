@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { log } from '@/core/log';
 import { storage } from '@/platform/storage';
-import { log } from '@/service/log';
 
 import { addRecent, foundSomething, readRecents, RECENT_SEARCHES_KEY } from './recentSearches';
 import type { SearchFilters } from './searchRules';

@@ -1,4 +1,4 @@
-import { asList, asRecord, asText, parseJson } from '@/service/decode';
+import { asList, asRecord, asText, parseJson } from '@/core/decode';
 
 import {
   ALL_TYPES,

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import UserProfile from '@/account/UserProfile';
 import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
 import PropertyScreen from '@/renting/PropertyScreen';
 import { useSession } from '@/session/AuthProvider';
-import UserProfile from '@/account/UserProfile';
 import { renderScreen } from '../../test/render';
 
 import { ListingCard } from './ListingCard';

@@ -1,4 +1,4 @@
-import { asList, asRecord, asText, parseJson, type Json } from '@/service/decode';
+import { asList, asRecord, asText, parseJson, type Json } from '@/core/decode';
 
 import { readListing, type Listing } from './listing';
 

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
+import type { Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { storage } from '@/platform/storage';
-import type { Json } from '@/service/decode';
-import { log } from '@/service/log';
 
 import { addSaved, readSaved, removeSaved, writeSaved, type SavedListing } from './savedListings';
 

@@ -1,4 +1,4 @@
-import type { PropertyParams } from '@/app/routes';
+import type { PropertyParams } from '@/navigation/routes';
 import { addressComponents } from '@/service/records';
 import { buildQuery, percentEncode, type Reply } from '@/service/transport';
 

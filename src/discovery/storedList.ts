@@ -1,5 +1,5 @@
+import { parseJson } from '@/core/decode';
 import type { KeyValueStore } from '@/platform/storage';
-import { parseJson } from '@/service/decode';
 import { StoreKeys } from '@/session/keys';
 
 /**

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppRoute } from '@/app/navigation';
+import { asRecord, asText } from '@/core/decode';
+import { log } from '@/core/log';
+import { useAppRoute } from '@/navigation/navigation';
 import { HtmlView, type HtmlTagStyle } from '@/platform/html';
 import { fetchAgreement } from '@/service/catalogue';
-import { asRecord, asText } from '@/service/decode';
-import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { BottomInset } from '@/ui/safeArea';

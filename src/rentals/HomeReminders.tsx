@@ -2,12 +2,12 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import type { RouteName } from '@/app/routes';
+import { asList, asText, parseJson } from '@/core/decode';
+import { log } from '@/core/log';
+import { useAppNavigation } from '@/navigation/navigation';
+import type { RouteName } from '@/navigation/routes';
 import { storage } from '@/platform/storage';
 import { fetchRentals } from '@/service/catalogue';
-import { asList, asText, parseJson } from '@/service/decode';
-import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';

@@ -1,13 +1,13 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { asText, type Json } from '@/service/decode';
+import type { Owner } from '@/service/records';
 import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
 import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';
 
 interface OwnerDialogProps {
-  owner: Json | null;
+  owner: Owner | null;
   visible: boolean;
   onClose(): void;
 }
@@ -25,9 +25,8 @@ function Row({ label, value }: { label: string; value: string }) {
 
 /** The owner's contact details, as the rental record carries them. */
 export function OwnerDialog({ owner, visible, onClose }: OwnerDialogProps) {
-  const record = owner ?? {};
-  const passport = asText(record.passport);
-  const fullName = `${asText(record.firstName)} ${asText(record.lastName)}`.trim();
+  const passport = owner?.passport ?? '';
+  const fullName = `${owner?.firstName ?? ''} ${owner?.lastName ?? ''}`.trim();
   return (
     <DialogModal label={fullName || 'Owner'} transparent visible={visible && owner !== null} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -48,9 +47,9 @@ export function OwnerDialog({ owner, visible, onClose }: OwnerDialogProps) {
                 <Icon name="user-tie" size={44} color="#aaa" />
               </View>
             )}
-            <Row label="Email:" value={asText(record.email)} />
-            <Row label="Phone:" value={asText(record.phone)} />
-            <Row label="Business Name:" value={asText(record.business_name) || 'N/A'} />
+            <Row label="Email:" value={owner?.email ?? ''} />
+            <Row label="Phone:" value={owner?.phone ?? ''} />
+            <Row label="Business Name:" value={owner?.business_name || 'N/A'} />
           </View>
         </View>
       </View>

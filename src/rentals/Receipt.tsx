@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppRoute } from '@/app/navigation';
+import { asRecord, asText } from '@/core/decode';
+import { log } from '@/core/log';
+import { useAppRoute } from '@/navigation/navigation';
 import { WebPageView } from '@/platform/webPage';
-import { asRecord, asText } from '@/service/decode';
-import { log } from '@/service/log';
 import { serviceUrl } from '@/service/transport';
 import { useSession } from '@/session/AuthProvider';
 

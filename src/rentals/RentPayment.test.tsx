@@ -14,7 +14,7 @@ import { StoreKeys } from '@/session/keys';
 import { Holders } from '../../test/render';
 
 import { DEFAULT_STATEMENTS } from './payment';
-import { resetPendingPayments } from './pendingPayments';
+import { resetPendingPayments } from '@/payments/pendingPayments';
 import { useRentPayment } from './RentPayment';
 
 const TENANT: UserRecord = { user_id: 9, phone: '08031234567', login: 'ada@tenvora.ng', firstName: 'Ada' };
@@ -150,6 +150,14 @@ it.each([
   ['a JSON text', JSON.stringify(['A', 'B', 'C', 'D', 'E']), ['1. A', '2. B', '3. C', '4. D'], ['E']],
   ['the text abc', 'abc', DEFAULT_STATEMENTS.map((s, i) => `${i + 1}. ${s}`), ['NOTE: Failure to acknowledge this disclaimer renders you ineligible to continue the transaction on the application.']],
   ['an empty list', [], [], []],
+  ['entries that are no text', [1, null, 'C', true, 2.5], ['1. 1', '2. ', '3. C', '4. '], ['2.5']],
+  ['a JSON text of entries that are no text', '[7, {"a": 1}, "C"]', ['1. 7', '2. ', '3. C'], []],
+  ['a JSON text of a record', '{"a": 1}', DEFAULT_STATEMENTS.map((s, i) => `${i + 1}. ${s}`), []],
+  ['a JSON text of a number', '5', DEFAULT_STATEMENTS.map((s, i) => `${i + 1}. ${s}`), []],
+  ['an empty text', '', DEFAULT_STATEMENTS.map((s, i) => `${i + 1}. ${s}`), []],
+  ['a number', 4, DEFAULT_STATEMENTS.map((s, i) => `${i + 1}. ${s}`), []],
+  ['a record', { 0: 'A' }, DEFAULT_STATEMENTS.map((s, i) => `${i + 1}. ${s}`), []],
+  ['missing', undefined, DEFAULT_STATEMENTS.map((s, i) => `${i + 1}. ${s}`), []],
 ])('disclaimer_check as %s', async (_, check, boxes, notes) => {
   await open({ agreement: { ...AGREEMENT, disclaimer_check: check } });
   await press('Proceed 0');
@@ -176,6 +184,10 @@ it.each([
 it.each([
   ['fails', { status: 500, body: null }, 'Could not fetch agreement details.'],
   ['has no body', { body: { success: false, message: 'Not approved' } }, 'Failed to fetch agreement details.'],
+  ['has a body that is no text', { body: { ...AGREEMENT, body: 5 } }, 'Failed to fetch agreement details.'],
+  ['has a null body', { body: { ...AGREEMENT, body: null } }, 'Failed to fetch agreement details.'],
+  ['is a list', { body: [AGREEMENT] }, 'Failed to fetch agreement details.'],
+  ['is a text', { body: 'agreement' }, 'Failed to fetch agreement details.'],
 ])('an agreement request that %s shows an error and no dialog', async (_, answer, message) => {
   await open();
   http.on('includes/fetch_agreement_api.php', answer);

@@ -1,20 +1,19 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
+import { asRecord, type Json } from '@/core/decode';
+import { log } from '@/core/log';
+import { answerOf, pendingFor, reportPayment, resendReports, type PaymentReport } from '@/payments/pendingPayments';
+import { useCheckout, type CheckoutAnswer } from '@/payments/useCheckout';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
-import { Checkout, type CheckoutOutcome, type CheckoutRequest } from '@/platform/checkout';
 import { transactionReference } from '@/platform/checkout/reference';
 import { fetchAgreement, payFee } from '@/service/catalogue';
-import { asRecord, type Json } from '@/service/decode';
-import { log } from '@/service/log';
 import { settings } from '@/service/settings';
 import { useSession } from '@/session/AuthProvider';
 
 import { fillAgreement, readAgreement } from './agreement';
 import { DisclaimerDialog } from './DisclaimerDialog';
-import { approvedReference } from './checkoutOutcome';
 import { canPay, checkoutRequest, disclaimerTexts, formatToFloat, isTenancy, tenancyIdOf } from './payment';
-import { answerOf, pendingFor, reportPayment, resendReports, type PaymentReport } from './pendingPayments';
 import { SignatureDialog } from './SignatureDialog';
 
 export interface RentPayment {
@@ -27,7 +26,7 @@ export interface RentPayment {
 }
 
 /** The gateway answered with something other than "Approved". */
-export { PAYMENT_DECLINED } from './checkoutOutcome';
+export { PAYMENT_DECLINED } from '@/payments/checkoutOutcome';
 /** The tenant was charged but the service has not confirmed it yet. */
 export const PAYMENT_RECEIVED = 'Payment Received';
 export const beingConfirmed = (reference: string) =>
@@ -67,8 +66,7 @@ interface Disclaimer {
   notes: string[];
 }
 
-interface OpenCheckout {
-  request: CheckoutRequest;
+interface Paid {
   tenancyId: string;
   amount: number;
 }
@@ -86,7 +84,6 @@ export function useRentPayment(refreshRentals: () => Promise<void>): RentPayment
 
   const phase = useRef<Phase>('idle');
   const payment = useRef({ amount: 0, tenancyId: '' });
-  const openCheckout = useRef<OpenCheckout | null>(null);
   // The tenant's drawing; it lives until the payment ends and no request carries it.
   const signature = useRef<string | null>(null);
 
@@ -96,7 +93,35 @@ export function useRentPayment(refreshRentals: () => Promise<void>): RentPayment
   const [signatureShown, setSignatureShown] = useState(false);
   const [agreement, setAgreement] = useState<unknown>(null);
   const [filled, setFilled] = useState('');
-  const [checkout, setCheckout] = useState<CheckoutRequest | null>(null);
+
+  const onAnswer = useCallback(async ({ reference, paid }: CheckoutAnswer<Paid>) => {
+    signature.current = null;
+    if (reference === undefined) {
+      phase.current = 'idle';
+      return;
+    }
+    if (!isTenancy(paid.tenancyId)) {
+      // Nothing names the tenancy this charge is for; the tenant can quote the reference.
+      phase.current = 'idle';
+      log.warn('An approved charge has no tenancy to be reported for');
+      showAlert(PAYMENT_RECEIVED, beingConfirmed(reference));
+      return;
+    }
+    phase.current = 'reporting';
+    let answer;
+    try {
+      answer = await reportPayment({ reference, tenancy_id: paid.tenancyId, amount: paid.amount }, sendReport);
+    } finally {
+      phase.current = 'idle';
+    }
+    if (answer.status === 'accepted') await refresh.current();
+    else if (answer.status === 'refused') showNotConfirmed(answer.message, reference);
+    else showAlert(PAYMENT_RECEIVED, beingConfirmed(reference));
+  }, []);
+  const { open: openCheckout, close: closeCheckout, isOpen: checkoutOpen, element: checkoutElement } = useCheckout({
+    what: 'checkout',
+    onAnswer,
+  });
 
   const resendPendingReports = useCallback(async () => {
     // A report the service refuses now is named to the tenant, as at the first sending.
@@ -118,11 +143,10 @@ export function useRentPayment(refreshRentals: () => Promise<void>): RentPayment
         log.info(`A payment is already under way (${phase.current})`);
         return;
       }
-      if (openCheckout.current) {
+      if (checkoutOpen()) {
         // A checkout the gateway closed without an answer (its errors report nothing)
         // must not block the next payment.
-        openCheckout.current = null;
-        setCheckout(null);
+        closeCheckout();
         phase.current = 'idle';
       }
       if (!(amount > 0)) {
@@ -172,7 +196,7 @@ export function useRentPayment(refreshRentals: () => Promise<void>): RentPayment
         showAlert('Error', 'Failed to fetch agreement details.');
       }
     },
-    [resendPendingReports],
+    [checkoutOpen, closeCheckout, resendPendingReports],
   );
 
   const start_pay = useCallback((rental: Json) => void start(rental), [start]);
@@ -199,43 +223,10 @@ export function useRentPayment(refreshRentals: () => Promise<void>): RentPayment
     setSignatureShown(false);
     const { amount, tenancyId } = payment.current;
     const request = checkoutRequest(userRef.current, amount, transactionReference());
-    openCheckout.current = { request, tenancyId, amount };
     phase.current = 'checkout';
-    setCheckout(request);
-  }, []);
+    openCheckout(request, { tenancyId, amount });
+  }, [openCheckout]);
 
-  const onOutcome = useCallback(async (outcome: CheckoutOutcome) => {
-    const paid = openCheckout.current;
-    if (!paid) {
-      log.warn('A checkout answered twice');
-      return;
-    }
-    openCheckout.current = null;
-    signature.current = null;
-    setCheckout(null);
-    const reference = approvedReference(outcome, 'checkout');
-    if (reference === undefined) {
-      phase.current = 'idle';
-      return;
-    }
-    if (!isTenancy(paid.tenancyId)) {
-      // Nothing names the tenancy this charge is for; the tenant can quote the reference.
-      phase.current = 'idle';
-      log.warn('An approved charge has no tenancy to be reported for');
-      showAlert(PAYMENT_RECEIVED, beingConfirmed(reference));
-      return;
-    }
-    phase.current = 'reporting';
-    let answer;
-    try {
-      answer = await reportPayment({ reference, tenancy_id: paid.tenancyId, amount: paid.amount }, sendReport);
-    } finally {
-      phase.current = 'idle';
-    }
-    if (answer.status === 'accepted') await refresh.current();
-    else if (answer.status === 'refused') showNotConfirmed(answer.message, reference);
-    else showAlert(PAYMENT_RECEIVED, beingConfirmed(reference));
-  }, []);
 
   const dialogs = (
     <>
@@ -250,7 +241,7 @@ export function useRentPayment(refreshRentals: () => Promise<void>): RentPayment
         onCancel={handleCancel}
       />
       <SignatureDialog visible={signatureShown} html={filled} agreement={agreement} onSigned={onSigned} onCancel={handleCancel} />
-      <Checkout request={checkout} onOutcome={(outcome) => void onOutcome(outcome)} />
+      {checkoutElement}
     </>
   );
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import { asText, type Json } from '@/service/decode';
+import { asText, type Json } from '@/core/decode';
+import { useAppNavigation } from '@/navigation/navigation';
 import { CustomText } from '@/ui/CustomText';
 import { DialogModal } from '@/ui/DialogModal';
 import { Icon } from '@/ui/Icon';

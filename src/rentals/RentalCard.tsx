@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { asText, type Json } from '@/service/decode';
+import { asText, type Json } from '@/core/decode';
 import { settings } from '@/service/settings';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import type { Json } from '@/core/decode';
 import { alertLog } from '@/platform/alerts/memory';
 import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
-import type { Json } from '@/service/decode';
 import { useSession } from '@/session/AuthProvider';
 import { renderScreen } from '../../test/render';
 

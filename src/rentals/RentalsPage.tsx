@@ -2,12 +2,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 
+import { asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { showAlert } from '@/platform/alerts';
+import type { Owner } from '@/service/records';
 import { fetchRentals } from '@/service/catalogue';
-import { asText, type Json } from '@/service/decode';
-import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
 import { COLUMN } from '@/ui/Column';
 import { CustomText } from '@/ui/CustomText';
@@ -70,7 +71,7 @@ export default function RentalsPage() {
   const [failedFor, setFailedFor] = useState('');
   const failed = failedFor !== '' && failedFor === userId;
   const [subject, setSubject] = useState<Json | null>(null);
-  const [owner, setOwner] = useState<Json | null>(null);
+  const [owner, setOwner] = useState<Owner | null>(null);
   // Set while the list shown is the one kept on the device: the line saying since when.
   const [offlineLine, setOfflineLine] = useState<string | null>(null);
   const [ownerShown, setOwnerShown] = useState(false);

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 import { useSession } from '@/session/AuthProvider';
 
 /**

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { asRecord, asText } from '@/core/decode';
 import { showAlert } from '@/platform/alerts';
 import { HtmlView } from '@/platform/html';
 import { SignaturePad, type SignaturePadHandle, type SignatureResult } from '@/platform/signaturePad';
-import { asRecord, asText } from '@/service/decode';
 import { CustomText } from '@/ui/CustomText';
 import { GREEN } from '@/ui/colours';
 import { COLUMN, useColumnWidth } from '@/ui/Column';

@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
+import { asRecord, asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
+import { pendingFor, reportPayment, resendReports, type PaymentReport, type ReportAnswer } from '@/payments/pendingPayments';
+import { useCheckout, type CheckoutAnswer } from '@/payments/useCheckout';
 import { showAlert } from '@/platform/alerts';
-import { Checkout, type CheckoutOutcome, type CheckoutRequest } from '@/platform/checkout';
 import { transactionReference } from '@/platform/checkout/reference';
-import { asRecord, asText, type Json } from '@/service/decode';
-import { log } from '@/service/log';
 import { rejectTransferOffer, transferStatusFields, updateTransferStatus } from '@/service/tenancyEndpoints';
 import { useSession } from '@/session/AuthProvider';
 
 import { plainNumber } from './extension';
-import { approvedReference } from './checkoutOutcome';
 import { canPay, checkoutRequest, formatToFloat, tenancyIdOf } from './payment';
-import { pendingFor, reportPayment, resendReports, type PaymentReport, type ReportAnswer } from './pendingPayments';
 import { beingConfirmed, PAYMENT_RECEIVED } from './RentPayment';
 import { rentalOfTenancy } from './subject';
 import { readRejection, readTransferUpdate } from './transfer';
@@ -45,8 +44,7 @@ export const UPDATE_FAILED = 'Transfer Completed but Update Failed';
 // offer is paid for twice; a checkout still open is closed by a new start.
 type Phase = 'idle' | 'starting' | 'checkout' | 'reporting';
 
-interface OpenCheckout {
-  request: CheckoutRequest;
+interface Paid {
   tenancyId: string;
   amount: number;
   userId: string;
@@ -77,9 +75,7 @@ export function useTenancyTransfer({ transfers, reload, refreshRentals }: Transf
 
   const [subject, setSubject] = useState<TransferSubject | null>(null);
   const [opening, setOpening] = useState(0);
-  const [checkout, setCheckout] = useState<CheckoutRequest | null>(null);
   const phase = useRef<Phase>('idle');
-  const openCheckout = useRef<OpenCheckout | null>(null);
 
   const openTransferModal = useCallback((name: string, tenancyId: string | number) => {
     setSubject({ name, tenancyId: asText(tenancyId) });
@@ -114,11 +110,39 @@ export function useTenancyTransfer({ transfers, reload, refreshRentals }: Transf
     if (accepted.length > 0) await options.current.refreshRentals();
   }, []);
 
-  const closeCheckout = useCallback(() => {
-    openCheckout.current = null;
-    setCheckout(null);
-    if (phase.current === 'checkout') phase.current = 'idle';
+  const onAnswer = useCallback(async ({ reference, paid }: CheckoutAnswer<Paid>) => {
+    phase.current = 'idle';
+    if (reference === undefined) return;
+    const fields = transferStatusFields(reference, paid.tenancyId, plainNumber(paid.amount), paid.userId);
+    let message = '';
+    phase.current = 'reporting';
+    let answer: ReportAnswer;
+    try {
+      answer = await reportPayment(
+        { reference, tenancy_id: paid.tenancyId, amount: paid.amount, kind: 'transfer', fields },
+        (report) => sendUpdate(report, (heard) => (message = heard)),
+      );
+    } finally {
+      phase.current = 'idle';
+    }
+    if (answer.status === 'accepted') {
+      void options.current.refreshRentals();
+      showAlert('Transfer Accepted Successfully!', message || undefined, [{ text: 'OK' }]);
+    } else if (answer.status === 'refused') {
+      showAlert(UPDATE_FAILED, `${answer.message || 'Please contact support'}\n\nReference: ${reference}`, [{ text: 'OK' }]);
+    } else {
+      showAlert(UPDATE_FAILED, `Please contact support\n\n${beingConfirmed(reference)}`, [{ text: 'OK' }]);
+    }
   }, []);
+  const { open: openCheckout, close: endCheckout, element: checkoutElement } = useCheckout({
+    what: 'transfer checkout',
+    onAnswer,
+  });
+
+  const closeCheckout = useCallback(() => {
+    endCheckout();
+    if (phase.current === 'checkout') phase.current = 'idle';
+  }, [endCheckout]);
 
   /** `start_pay` with the transfer flag: straight to the checkout for the transfer fee. */
   const startTransferPay = useCallback(
@@ -148,11 +172,10 @@ export function useTenancyTransfer({ transfers, reload, refreshRentals }: Transf
         return;
       }
       const request = checkoutRequest(userRef.current, amount, transactionReference());
-      openCheckout.current = { request, tenancyId, amount, userId: asText(asRecord(userRef.current).user_id) };
       phase.current = 'checkout';
-      setCheckout(request);
+      openCheckout(request, { tenancyId, amount, userId: asText(asRecord(userRef.current).user_id) });
     },
-    [closeCheckout, resendPendingReports],
+    [closeCheckout, openCheckout, resendPendingReports],
   );
 
   const cancelTransfer = useCallback(async (transferId: string) => {
@@ -190,45 +213,11 @@ export function useTenancyTransfer({ transfers, reload, refreshRentals }: Transf
     [cancelTransfer, startTransferPay],
   );
 
-  const onOutcome = useCallback(async (outcome: CheckoutOutcome) => {
-    const paid = openCheckout.current;
-    if (!paid) {
-      log.warn('A transfer checkout answered twice');
-      return;
-    }
-    openCheckout.current = null;
-    setCheckout(null);
-    phase.current = 'idle';
-    const reference = approvedReference(outcome, 'transfer checkout');
-    if (reference === undefined) return;
-    const fields = transferStatusFields(reference, paid.tenancyId, plainNumber(paid.amount), paid.userId);
-    let message = '';
-    phase.current = 'reporting';
-    let answer: ReportAnswer;
-    try {
-      answer = await reportPayment(
-        { reference, tenancy_id: paid.tenancyId, amount: paid.amount, kind: 'transfer', fields },
-        (report) => sendUpdate(report, (heard) => (message = heard)),
-      );
-    } finally {
-      phase.current = 'idle';
-    }
-    if (answer.status === 'accepted') {
-      void options.current.refreshRentals();
-      showAlert('Transfer Accepted Successfully!', message || undefined, [{ text: 'OK' }]);
-    } else if (answer.status === 'refused') {
-      showAlert(UPDATE_FAILED, `${answer.message || 'Please contact support'}\n\nReference: ${reference}`, [{ text: 'OK' }]);
-    } else {
-      showAlert(UPDATE_FAILED, `Please contact support\n\n${beingConfirmed(reference)}`, [{ text: 'OK' }]);
-    }
-  }, []);
 
   const dialogs = (
     <>
       <TransferDialog key={opening} subject={subject} onClose={closeTransferModal} onSent={onSent} />
-      {checkout ? (
-        <Checkout key={checkout.reference} request={checkout} onOutcome={(outcome) => void onOutcome(outcome)} />
-      ) : null}
+      {checkoutElement}
     </>
   );
 

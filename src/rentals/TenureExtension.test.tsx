@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import type { Json } from '@/core/decode';
 import { alertLog } from '@/platform/alerts/memory';
 import { checkoutLog } from '@/platform/checkout/memory';
 import { http } from '@/platform/http/memory';
 import { storage } from '@/platform/storage/memory';
-import type { Json } from '@/service/decode';
 import { useSession } from '@/session/AuthProvider';
 import { StoreKeys } from '@/session/keys';
 import { renderScreen } from '../../test/render';
 
-import { resetPendingPayments } from './pendingPayments';
+import { resetPendingPayments } from '@/payments/pendingPayments';
 import RentalsPage from './RentalsPage';
 
 const EXTEND = 'admin/includes/extend_rent.php';

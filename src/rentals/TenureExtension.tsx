@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
+import { asRecord, asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
+import { answerOf, pendingFor, reportPayment, resendReports, type PaymentReport } from '@/payments/pendingPayments';
+import { useCheckout, type CheckoutAnswer } from '@/payments/useCheckout';
 import { showAlert } from '@/platform/alerts';
-import { Checkout, type CheckoutOutcome, type CheckoutRequest } from '@/platform/checkout';
 import { transactionReference } from '@/platform/checkout/reference';
-import { updateExtensionFees } from '@/renting/fees';
-import { asRecord, asText, type Json } from '@/service/decode';
-import { log } from '@/service/log';
+import { updateExtensionFees } from '@/renting';
 import { extendRent } from '@/service/tenancyEndpoints';
 import { useSession } from '@/session/AuthProvider';
 
@@ -23,9 +24,7 @@ import {
   type ExtensionState,
 } from './extension';
 import { ExtensionDialog } from './ExtensionDialog';
-import { approvedReference } from './checkoutOutcome';
 import { canPay, checkoutRequest } from './payment';
-import { answerOf, pendingFor, reportPayment, resendReports, type PaymentReport } from './pendingPayments';
 import { beingConfirmed, notConfirmed, PAYMENT_RECEIVED } from './RentPayment';
 import { rentalOfTenancy } from './subject';
 
@@ -45,8 +44,7 @@ export interface TenureExtension {
 // extension is charged twice; a checkout still open is closed by a new start.
 type Phase = 'idle' | 'starting' | 'checkout' | 'reporting';
 
-interface OpenCheckout {
-  request: CheckoutRequest;
+interface Paid {
   state: ExtensionState;
   amount: number;
   userId: string;
@@ -70,9 +68,7 @@ export function useTenureExtension(refreshRentals: () => Promise<void>): TenureE
   useEffect(() => {
     shownRef.current = shown;
   }, [shown]);
-  const [checkout, setCheckout] = useState<CheckoutRequest | null>(null);
   const phase = useRef<Phase>('idle');
-  const openCheckout = useRef<OpenCheckout | null>(null);
 
   const apply = useCallback((next: ExtensionState) => {
     stateRef.current = next;
@@ -81,11 +77,66 @@ export function useTenureExtension(refreshRentals: () => Promise<void>): TenureE
 
   const hide = useCallback(() => setShown(false), []);
 
+  const extend_tenure = useCallback(
+    async (reference: string, paid: Paid) => {
+      const closing = [
+        { text: 'Cancel', style: 'cancel' as const, onPress: hide },
+        { text: 'OK', onPress: hide },
+      ];
+      if (!(paid.state.total > 0)) {
+        showAlert('Review form', REVIEW_FORM, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }], { cancelable: false });
+        return;
+      }
+      if (paid.userId === '' || paid.state.feeRecord === null || paid.state.feeRecord === undefined) {
+        log.warn('user not logged in');
+        return;
+      }
+      const fields = extensionReportFields(paid.state, reference, paid.userId);
+      let ext = '';
+      const send = async (report: PaymentReport) => {
+        const reply = await extendRent(report.fields ?? []);
+        ext = asText(asRecord(reply).ext);
+        return answerOf(reply);
+      };
+      phase.current = 'reporting';
+      let answer;
+      try {
+        answer = await reportPayment(
+          { reference, tenancy_id: paid.state.tenancyId, amount: paid.amount, kind: 'extension', fields },
+          send,
+        );
+      } finally {
+        phase.current = 'idle';
+      }
+      if (answer.status === 'accepted') {
+        showAlert('Completed!', ext || EXTENDED_DEFAULT, closing);
+        await refresh.current();
+      } else if (answer.status === 'refused') {
+        showAlert('Error sending Request', notConfirmed(answer.message, reference), closing);
+      } else {
+        log.warn('Error sending request: the extension report got no answer; it is kept and sent again');
+        showAlert(PAYMENT_RECEIVED, beingConfirmed(reference));
+      }
+    },
+    [hide],
+  );
+
+  const onAnswer = useCallback(
+    async ({ reference, paid }: CheckoutAnswer<Paid>) => {
+      phase.current = 'idle';
+      if (reference !== undefined) await extend_tenure(reference, paid);
+    },
+    [extend_tenure],
+  );
+  const { open: openCheckout, close: endCheckout, element: checkoutElement } = useCheckout({
+    what: 'extension checkout',
+    onAnswer,
+  });
+
   const closeCheckout = useCallback(() => {
-    openCheckout.current = null;
-    setCheckout(null);
+    endCheckout();
     if (phase.current === 'checkout') phase.current = 'idle';
-  }, []);
+  }, [endCheckout]);
 
   const resendPendingReports = useCallback(async () => {
     // A report the service refuses now is named to the tenant, as at the first sending.
@@ -164,77 +215,15 @@ export function useTenureExtension(refreshRentals: () => Promise<void>): TenureE
     }
     const amount = extensionCheckoutAmount(current.total);
     const request = checkoutRequest(userRef.current, amount, transactionReference());
-    openCheckout.current = { request, state: current, amount, userId: asText(asRecord(userRef.current).user_id) };
     phase.current = 'checkout';
-    setCheckout(request);
-  }, [closeCheckout, resendPendingReports]);
+    openCheckout(request, { state: current, amount, userId: asText(asRecord(userRef.current).user_id) });
+  }, [closeCheckout, openCheckout, resendPendingReports]);
 
-  const extend_tenure = useCallback(
-    async (reference: string, paid: OpenCheckout) => {
-      const closing = [
-        { text: 'Cancel', style: 'cancel' as const, onPress: hide },
-        { text: 'OK', onPress: hide },
-      ];
-      if (!(paid.state.total > 0)) {
-        showAlert('Review form', REVIEW_FORM, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }], { cancelable: false });
-        return;
-      }
-      if (paid.userId === '' || paid.state.feeRecord === null || paid.state.feeRecord === undefined) {
-        log.warn('user not logged in');
-        return;
-      }
-      const fields = extensionReportFields(paid.state, reference, paid.userId);
-      let ext = '';
-      const send = async (report: PaymentReport) => {
-        const reply = await extendRent(report.fields ?? []);
-        ext = asText(asRecord(reply).ext);
-        return answerOf(reply);
-      };
-      phase.current = 'reporting';
-      let answer;
-      try {
-        answer = await reportPayment(
-          { reference, tenancy_id: paid.state.tenancyId, amount: paid.amount, kind: 'extension', fields },
-          send,
-        );
-      } finally {
-        phase.current = 'idle';
-      }
-      if (answer.status === 'accepted') {
-        showAlert('Completed!', ext || EXTENDED_DEFAULT, closing);
-        await refresh.current();
-      } else if (answer.status === 'refused') {
-        showAlert('Error sending Request', notConfirmed(answer.message, reference), closing);
-      } else {
-        log.warn('Error sending request: the extension report got no answer; it is kept and sent again');
-        showAlert(PAYMENT_RECEIVED, beingConfirmed(reference));
-      }
-    },
-    [hide],
-  );
-
-  const onOutcome = useCallback(
-    async (outcome: CheckoutOutcome) => {
-      const paid = openCheckout.current;
-      if (!paid) {
-        log.warn('An extension checkout answered twice');
-        return;
-      }
-      openCheckout.current = null;
-      setCheckout(null);
-      phase.current = 'idle';
-      const reference = approvedReference(outcome, 'extension checkout');
-      if (reference !== undefined) await extend_tenure(reference, paid);
-    },
-    [extend_tenure],
-  );
 
   const dialogs = (
     <>
       <ExtensionDialog visible={shown} state={state} onYears={onYears} onProceed={() => void start_ext_pay()} onClose={hide} />
-      {checkout ? (
-        <Checkout key={checkout.reference} request={checkout} onOutcome={(outcome) => void onOutcome(outcome)} />
-      ) : null}
+      {checkoutElement}
     </>
   );
 

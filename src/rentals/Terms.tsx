@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppRoute } from '@/app/navigation';
+import { asRecord, asText } from '@/core/decode';
+import { useAppRoute } from '@/navigation/navigation';
 import { HtmlView, type HtmlTagStyle } from '@/platform/html';
-import { asRecord, asText } from '@/service/decode';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { BottomInset } from '@/ui/safeArea';

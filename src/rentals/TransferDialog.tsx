@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { showAlert } from '@/platform/alerts';
-import { asText, type Json } from '@/service/decode';
-import { log } from '@/service/log';
 import { fetchUser, transferTenancy } from '@/service/tenancyEndpoints';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { asText, type Json } from '@/service/decode';
+import { asText, type Json } from '@/core/decode';
 import { CustomText } from '@/ui/CustomText';
 import { GREEN, GREY } from '@/ui/colours';
 import { Icon } from '@/ui/Icon';

@@ -107,9 +107,9 @@ describe('fillAgreement', () => {
 });
 
 describe('readAgreement', () => {
-  it('reads every text field and keeps disclaimer_check as it came', () => {
+  it('reads every text field and disclaimer_check as the list it holds', () => {
     const record = readAgreement({ body: 'b', lawyer_name: 'Dayo', rent_amount: 5, disclaimer_check: ['x'] });
-    expect(record).toMatchObject({ body: 'b', lawyer_name: 'Dayo', rent_amount: '5', tenant_name: '', disclaimer_check: ['x'] });
+    expect(record).toMatchObject({ body: 'b', lawyer_name: 'Dayo', rent_amount: '5', tenant_name: '', disclaimer_check: { form: 'list', items: ['x'] } });
   });
 
   it.each([[null], ['{"body":"x"}'], [[]], [{ tenant_name: 'Ada' }]])('refuses %p', (reply) => {

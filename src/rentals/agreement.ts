@@ -1,74 +1,17 @@
-import { asRecord, asText } from '@/service/decode';
+import { asRecord, asText } from '@/core/decode';
+import { decodeAgreement, type Agreement } from '@/service/records';
 import { settings } from '@/service/settings';
 
-/** The fields of a tenancy agreement reply that the client reads; missing ones are empty. */
-export interface AgreementRecord {
-  body: string;
-  tenant_name: string;
-  tenant_phone: string;
-  tenant_email: string;
-  tenant_address: string;
-  landlord_name: string;
-  landlord_phone: string;
-  landlord_email: string;
-  landlord_address: string;
-  witness_name: string;
-  witness_phone: string;
-  witness_address: string;
-  property_location: string;
-  property_name: string;
-  start_date: string;
-  end_date: string;
-  rent_amount: string;
-  rent_tenure: string;
-  landlord_signature: string;
-  lawyer_signature: string;
-  tenant_signature: string;
-  lawyer_name: string;
-  disclaimer: string;
-  /** A list of texts or a text holding a JSON list; left as it came for the payment's disclaimer. */
-  disclaimer_check: unknown;
-}
-
-type TextField = Exclude<keyof AgreementRecord, 'disclaimer_check'>;
-
-const textFields: readonly TextField[] = [
-  'body',
-  'tenant_name',
-  'tenant_phone',
-  'tenant_email',
-  'tenant_address',
-  'landlord_name',
-  'landlord_phone',
-  'landlord_email',
-  'landlord_address',
-  'witness_name',
-  'witness_phone',
-  'witness_address',
-  'property_location',
-  'property_name',
-  'start_date',
-  'end_date',
-  'rent_amount',
-  'rent_tenure',
-  'landlord_signature',
-  'lawyer_signature',
-  'tenant_signature',
-  'lawyer_name',
-  'disclaimer',
-];
+type TextField = Exclude<keyof Agreement, 'disclaimer_check'>;
 
 /**
  * Reads an agreement reply of unchecked shape. Gives null when the reply is not a record
  * or carries no text `body`, the one field nothing can stand in for.
  */
-export function readAgreement(value: unknown): AgreementRecord | null {
+export function readAgreement(value: unknown): Agreement | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const raw = asRecord(value);
-  if (typeof raw.body !== 'string') return null;
-  const record = { disclaimer_check: raw.disclaimer_check } as AgreementRecord;
-  for (const field of textFields) record[field] = asText(raw[field]);
-  return record;
+  if (typeof asRecord(value).body !== 'string') return null;
+  return decodeAgreement(value);
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -86,9 +29,9 @@ export function emphasise(value: unknown): string {
   return `<b class='smp'>${escapeHtmlText(asText(value))}</b>`;
 }
 
-type Filler = { words: readonly string[]; by: (record: AgreementRecord) => string };
+type Filler = { words: readonly string[]; by: (record: Agreement) => string };
 
-const emphasised = (field: TextField) => (record: AgreementRecord) => emphasise(record[field]);
+const emphasised = (field: TextField) => (record: Agreement) => emphasise(record[field]);
 
 // Order matters: each step also rewrites what the steps before it put in.
 const fillingSteps: readonly Filler[] = [

@@ -1,4 +1,4 @@
-import { updateExtensionFees } from '@/renting/fees';
+import { updateExtensionFees } from '@/renting';
 
 import {
   canAddYear,

@@ -1,8 +1,10 @@
 // The rules of extending a paid tenancy by whole years: the dialog's state as a rental opens
 // it, the checkout amount with its processing fee, and the report sent once the charge is
 // approved. Plain functions over the service's records; no UI toolkit here.
-import { addYears, groupNumber, type ExtensionBreakdown } from '@/renting/fees';
-import { asRecord, asText, parseJson, type Json } from '@/service/decode';
+import { addYears } from '@/core/dates';
+import { groupNumber } from '@/core/numbers';
+import { asRecord, asText, parseJson, type Json } from '@/core/decode';
+import type { ExtensionBreakdown } from '@/renting';
 
 import { readNumber } from './sorting';
 

@@ -1,6 +1,6 @@
+import { log } from '@/core/log';
 import { documents } from '@/platform/documentStore';
 import { storage } from '@/platform/storage';
-import { log } from '@/service/log';
 
 import { OFFLINE_RENTALS_KEY } from './keptDocuments';
 import { cancelAllReminders } from './reminderSchedule';

@@ -1,4 +1,4 @@
-import { asList, asRecord, asText, parseJson } from '@/service/decode';
+import { asList, asRecord, asText, parseJson } from '@/core/decode';
 import { fetchPictureData } from '@/service/documentPages';
 
 import type { SignatureEntry, SignatureRole } from './agreement';

@@ -1,7 +1,7 @@
+import { asList, asRecord, asText, parseJson, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { documents, type DocumentKind, type KeptDocument } from '@/platform/documentStore';
 import { storage } from '@/platform/storage';
-import { asList, asRecord, asText, parseJson, type Json } from '@/service/decode';
-import { log } from '@/service/log';
 
 import { readNumber } from './sorting';
 

@@ -1,7 +1,8 @@
+import { listOrJson } from '@/core/fields';
+
 import {
   allTicked,
   canPay,
-  checkoutDecision,
   checkoutRequest,
   DEFAULT_NOTES,
   DEFAULT_STATEMENTS,
@@ -46,7 +47,7 @@ describe('disclaimerTexts', () => {
     ['missing', undefined, DEFAULT_STATEMENTS, DEFAULT_NOTES, 'disclaimer_check is not an array:'],
     ['a number', 4, DEFAULT_STATEMENTS, DEFAULT_NOTES, 'disclaimer_check is not an array:'],
   ])('%s', (_, check, statements, notes, problem) => {
-    expect(disclaimerTexts(check)).toEqual({ statements: [...statements], notes: [...notes], ...(problem ? { problem } : {}) });
+    expect(disclaimerTexts(listOrJson(check))).toEqual({ statements: [...statements], notes: [...notes], ...(problem ? { problem } : {}) });
   });
 
   it('has the four default statements and two notes', () => {
@@ -93,18 +94,6 @@ describe('isSignatureBlank', () => {
     ['nothing at all', { encoded: '' }, true],
   ])('%s', (_, result, blank) => {
     expect(isSignatureBlank(result)).toBe(blank);
-  });
-});
-
-describe('checkoutDecision', () => {
-  it.each([
-    [{ status: 'success', transactionRef: { message: 'Approved', reference: 'R1', status: 'success' } }, { kind: 'approved', reference: 'R1' }],
-    [{ status: 'success', transactionRef: { message: 'Declined', reference: 'R2', status: 'failed' } }, { kind: 'not approved', message: 'Declined' }],
-    [{ status: 'success', transactionRef: { message: 'approved', reference: 'R3', status: 'success' } }, { kind: 'not approved', message: 'approved' }],
-    [{ status: 'success', transactionRef: null }, { kind: 'not approved', message: '' }],
-    [{ status: 'cancelled' }, { kind: 'cancelled' }],
-  ] as const)('%j gives %j', (outcome, decision) => {
-    expect(checkoutDecision(outcome as never)).toEqual(decision);
   });
 });
 

@@ -1,6 +1,7 @@
-import type { CheckoutOutcome, CheckoutRequest } from '@/platform/checkout/types';
+import { asRecord, asText } from '@/core/decode';
+import type { ListOrJson } from '@/core/fields';
+import type { CheckoutRequest } from '@/platform/checkout/types';
 import type { SignatureResult } from '@/platform/signaturePad/types';
-import { asRecord, asText, parseJson } from '@/service/decode';
 
 /** Any amount the service sends, as a number: "₦1,500,000.50" reads as 1500000.5. */
 export function formatToFloat(value: unknown): number {
@@ -45,14 +46,9 @@ const defaults = (problem: string): DisclaimerTexts => ({
 });
 
 /** The owner's statements and notes; `disclaimer_check` is a list, or a text holding one. */
-export function disclaimerTexts(check: unknown): DisclaimerTexts {
-  if (Array.isArray(check)) return fromList(check);
-  if (typeof check === 'string') {
-    const decoded = parseJson(check);
-    if (decoded === undefined) return defaults('Error parsing disclaimer_check:');
-    if (Array.isArray(decoded)) return fromList(decoded);
-  }
-  return defaults('disclaimer_check is not an array:');
+export function disclaimerTexts(check: ListOrJson): DisclaimerTexts {
+  if (check.form === 'list') return fromList(check.items);
+  return defaults(check.form === 'unparsable' ? 'Error parsing disclaimer_check:' : 'disclaimer_check is not an array:');
 }
 
 /** Whether every statement is ticked; a disclaimer without statements can never be agreed to. */
@@ -77,20 +73,6 @@ export function isSignatureBlank(result: SignatureResult): boolean {
   }
   if (Array.isArray(result.points)) return result.points.length < 5;
   return encoded.length < 5000;
-}
-
-/** What a checkout outcome asks of the client. */
-export type CheckoutDecision =
-  | { kind: 'approved'; reference: string }
-  | { kind: 'not approved'; message: string }
-  | { kind: 'cancelled' };
-
-/** A payment counts only when the gateway's message is exactly "Approved". */
-export function checkoutDecision(outcome: CheckoutOutcome): CheckoutDecision {
-  if (outcome.status !== 'success') return { kind: 'cancelled' };
-  const ref = asRecord(outcome.transactionRef);
-  const message = asText(ref.message);
-  return message === 'Approved' ? { kind: 'approved', reference: asText(ref.reference) } : { kind: 'not approved', message };
 }
 
 /** A payment needs the user's id and phone number; false when either is missing. */

@@ -1,7 +1,7 @@
+import { log } from '@/core/log';
 import { showAlert } from '@/platform/alerts';
 import { notifications, type LocalNotification } from '@/platform/notifications';
 import { storage } from '@/platform/storage';
-import { log } from '@/service/log';
 
 import { BILL_PREFIX, billPrefix, planBillReminders, planTenancyReminders, reconcile, TENANCY_PREFIX, type Reminder } from './reminders';
 

@@ -1,4 +1,4 @@
-import { asList, asRecord, asText, type Json } from '@/service/decode';
+import { asList, asRecord, asText, type Json } from '@/core/decode';
 
 import { readNumber, sortRentals } from './sorting';
 

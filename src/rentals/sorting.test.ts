@@ -150,7 +150,7 @@ describe('card', () => {
 
   it('an empty owner record counts as none', () => {
     expect(ownerOf({ owner_data: {} })).toBeNull();
-    expect(ownerOf({ owner_data: { email: 'a@b.c' } })).toEqual({ email: 'a@b.c' });
+    expect(ownerOf({ owner_data: { email: 'a@b.c' } })).toEqual({ firstName: '', lastName: '', passport: '', email: 'a@b.c', phone: '', business_name: '' });
   });
 });
 

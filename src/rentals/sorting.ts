@@ -1,9 +1,10 @@
 // The rules of the rentals screen: which section a record stands in, what its card and its
 // actions dialog show. Plain functions over the service's records, whose shape is never
 // trusted: any field may be missing, null or of the wrong type.
+import { groupNumber } from '@/core/numbers';
+import { asRecord, asText, type Json } from '@/core/decode';
+import { decodeOwner, type Owner } from '@/service/records';
 import { capitalizeFirstLetter } from '@/service/catalogue';
-import { groupNumber } from '@/renting/fees';
-import { asRecord, asText, type Json } from '@/service/decode';
 
 export type SectionKey = 'active' | 'past' | 'pending' | 'transfers';
 
@@ -143,9 +144,9 @@ export function pictureUrl(record: Json, baseUrl: string): string | null {
 }
 
 /** The owner's contact record when the service sent one with anything in it. */
-export function ownerOf(record: Json): Json | null {
+export function ownerOf(record: Json): Owner | null {
   const owner = asRecord(record.owner_data);
-  return Object.keys(owner).length > 0 ? owner : null;
+  return Object.keys(owner).length > 0 ? decodeOwner(owner) : null;
 }
 
 export interface CardButtons {

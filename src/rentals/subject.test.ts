@@ -1,4 +1,4 @@
-import type { Json } from '@/service/decode';
+import type { Json } from '@/core/decode';
 
 import { followedSubject, rentalOfTenancy } from './subject';
 

@@ -1,7 +1,7 @@
 // An open dialog is about one tenancy, and a list that arrives later may hold a newer record
 // of it (a new end date after an extension, a transfer under way). The dialog then reads
 // that record; when the tenancy is gone from the list, there is nothing left to act on.
-import { asText, type Json } from '@/service/decode';
+import { asText, type Json } from '@/core/decode';
 
 import { isTransferRecord } from './sorting';
 

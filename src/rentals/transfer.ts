@@ -1,8 +1,8 @@
 // The rules of handing a tenancy over: the transfer card's texts, the rent status figures of
 // an incoming offer, human-readable dates, and how the transfer requests' replies read.
 // Plain functions over the service's records; no UI toolkit here.
-import { groupNumber } from '@/renting/fees';
-import { asRecord, asText, isTrue, type Json } from '@/service/decode';
+import { groupNumber } from '@/core/numbers';
+import { asRecord, asText, isTrue, type Json } from '@/core/decode';
 
 import { formatToFloat } from './payment';
 import { utcStartOfDay } from './sorting';

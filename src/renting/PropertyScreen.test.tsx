@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import type { PropertyParams } from '@/app/routes';
+import type { PropertyParams } from '@/navigation/routes';
 import { alertLog } from '@/platform/alerts/memory';
 import { calendarLog } from '@/platform/calendar/memory';
 import { http } from '@/platform/http/memory';

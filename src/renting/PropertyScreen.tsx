@@ -2,14 +2,11 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation, useAppRoute } from '@/app/navigation';
-import { propertyCardRecord, savedKey } from '@/discovery/savedListings';
-import { SaveHeart } from '@/discovery/SaveHeart';
-import { unsaveListing, useIsSaved } from '@/discovery/savedStore';
-import SearchComponent from '@/discovery/SearchComponent';
+import { asList, asRecord, asText, isTrue, type Json } from '@/core/decode';
+import { log } from '@/core/log';
+import { propertyCardRecord, SaveHeart, savedKey, SearchComponent, unsaveListing, useIsSaved } from '@/discovery';
+import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { fetchProperty } from '@/service/catalogue';
-import { asList, asRecord, asText, isTrue, type Json } from '@/service/decode';
-import { log } from '@/service/log';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';

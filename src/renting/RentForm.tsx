@@ -2,12 +2,12 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '@/app/navigation';
+import { asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
+import { useAppNavigation } from '@/navigation/navigation';
 import { showAlert } from '@/platform/alerts';
 import { MonthCalendar } from '@/platform/calendar';
 import { HtmlView } from '@/platform/html';
-import { asText, type Json } from '@/service/decode';
-import { log } from '@/service/log';
 import { decodeAnswer } from '@/service/records';
 import { settings } from '@/service/settings';
 import { postForm, type Reply } from '@/service/transport';

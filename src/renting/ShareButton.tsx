@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ListingId } from '@/app/routes';
+import { log } from '@/core/log';
+import type { ListingId } from '@/navigation/routes';
 import { showAlert } from '@/platform/alerts';
 import { clipboard } from '@/platform/clipboard';
 import { linking } from '@/platform/linking';
 import { share } from '@/platform/share';
-import { log } from '@/service/log';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { DialogModal } from '@/ui/DialogModal';

@@ -1,10 +1,11 @@
 import { useMemo, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import type { ListingId } from '@/app/routes';
+import { asText, ownEntry } from '@/core/decode';
+import { useAppNavigation } from '@/navigation/navigation';
+import type { ListingId } from '@/navigation/routes';
 import { capitalizeFirstLetter } from '@/service/catalogue';
-import { asList, asRecord, asText, ownEntry } from '@/service/decode';
+import { decodeUnits, type Unit as DecodedUnit } from '@/service/records';
 import { settings } from '@/service/settings';
 import { Icon } from '@/ui/Icon';
 import { GREEN, GREY } from '@/ui/colours';
@@ -35,12 +36,6 @@ interface Unit {
   availableAfter: string;
 }
 
-// The service writes its flags as booleans, 0/1 or their texts.
-function isOn(value: unknown): boolean {
-  if (typeof value === 'string') return !['', '0', 'false', 'no'].includes(value.trim().toLowerCase());
-  return value === true || (typeof value === 'number' && value !== 0 && !Number.isNaN(value));
-}
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && asText(value).trim() !== '';
 }
@@ -53,19 +48,17 @@ export function unitPriceLine(price: unknown, suffix: unknown): string {
   return `₦ ${amount.toLocaleString()} ${ownEntry(PERIODS, asText(suffix)) ?? ''}`;
 }
 
-function readUnit(value: unknown): Unit {
-  const record = asRecord(value);
-  const id = record.id;
+function readUnit(unit: DecodedUnit): Unit {
   return {
-    id: typeof id === 'number' && Number.isFinite(id) ? id : asText(id),
-    picture: firstPictureName(record.photo),
-    code: asText(record.code),
-    name: asText(record.name),
-    category: capitalizeFirstLetter(asText(record.category)),
-    priceLine: unitPriceLine(record.unit_price, record.unit_price_suffix),
-    toLet: record.to_let === 'yes',
-    available: isOn(record.available),
-    availableAfter: asText(record.available_after).trim(),
+    id: unit.id,
+    picture: firstPictureName(unit.photo),
+    code: unit.code,
+    name: unit.name,
+    category: capitalizeFirstLetter(unit.category),
+    priceLine: unitPriceLine(unit.unit_price, unit.unit_price_suffix),
+    toLet: unit.to_let === 'yes',
+    available: unit.available,
+    availableAfter: unit.available_after.trim(),
   };
 }
 
@@ -81,7 +74,7 @@ interface UnitCardsProps {
 
 /** The rentable sub-units of a property, one card each, in list order. */
 export function UnitCards({ units, header, footer }: UnitCardsProps) {
-  const cards = useMemo(() => asList(units).map(readUnit), [units]);
+  const cards = useMemo(() => decodeUnits(units).map(readUnit), [units]);
   return (
     <FlatList
       data={cards}

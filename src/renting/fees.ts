@@ -8,17 +8,16 @@
 //
 // The service checks rent requests with this same module, so it imports nothing that
 // pulls in the UI toolkit, and its imports are relative so the service can compile it.
-import { asList, asRecord, parseJson } from '../service/decode';
-import { log } from '../service/log';
+import { asList, asRecord, parseJson } from '../core/decode';
+import { addDays, addMonths, addYears, readDate, writeDate } from '../core/dates';
+import { log } from '../core/log';
+import { groupNumber, type Locale } from '../core/numbers';
 
 export const TENURE_UNITS = ['Day', 'Week', 'Month', 'Year'] as const;
 export type TenureUnit = (typeof TENURE_UNITS)[number];
 
 /** The unit count as the tenant typed it, or the number it starts from. */
 export type UnitCount = number | string;
-
-/** A locale for grouped numbers; undefined is the device's own. */
-export type Locale = string | undefined;
 
 const UNIT_DAYS: Readonly<Record<TenureUnit, number>> = { Day: 1, Week: 7, Month: 30, Year: 365 };
 const PRICE_FIELD: Readonly<Record<TenureUnit, string>> = {
@@ -54,80 +53,7 @@ export function readLeading(value: unknown): number {
 }
 
 // ---------------------------------------------------------------------------------------
-// Grouped numbers
-
-const formatters = new Map<string, Intl.NumberFormat>();
-
-function formatter(locale: Locale): Intl.NumberFormat {
-  const key = locale ?? '';
-  let found = formatters.get(key);
-  if (!found) {
-    found = new Intl.NumberFormat(locale);
-    formatters.set(key, found);
-  }
-  return found;
-}
-
-/** A number with thousands separators in the given (by default the device's) format; a text stays as it is. */
-export function groupNumber(value: unknown, locale?: Locale): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return formatter(locale).format(value);
-  return '';
-}
-
-// ---------------------------------------------------------------------------------------
 // Dates
-
-interface CalendarDate {
-  year: number;
-  month: number; // 1..12
-  day: number;
-}
-
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
-
-function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
-}
-
-function readDate(text: unknown): CalendarDate | null {
-  if (typeof text !== 'string') return null;
-  const match = DATE_TEXT.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return { year, month, day };
-}
-
-function writeDate({ year, month, day }: CalendarDate): string | null {
-  if (!Number.isFinite(year) || year < 0 || year > 9999) return null;
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
-}
-
-// Calendar arithmetic on the date's own fields, so that no time zone or daylight-saving
-// shift can move a local date by a day.
-function addDays(date: CalendarDate, days: number): CalendarDate {
-  const moment = new Date(0);
-  moment.setUTCFullYear(date.year, date.month - 1, date.day + days);
-  return { year: moment.getUTCFullYear(), month: moment.getUTCMonth() + 1, day: moment.getUTCDate() };
-}
-
-/** Whole months later, the day moved back to the last one of a shorter month (31 January → 28/29 February). */
-function addMonths(date: CalendarDate, months: number): CalendarDate {
-  const index = date.year * 12 + (date.month - 1) + months;
-  const year = Math.floor(index / 12);
-  const month = index - year * 12 + 1;
-  return { year, month, day: Math.min(date.day, daysInMonth(year, month)) };
-}
-
-export function addYears(startDate: string, years: number): string | null {
-  const start = readDate(startDate);
-  if (!start || !Number.isFinite(years)) return null;
-  return writeDate(addMonths(start, Math.trunc(years) * 12));
-}
 
 /** The stop date of a tenure from a local start date, "YYYY-MM-DD"; null for an unknown tenure or a date or count that is no date or number. */
 export function calculateStopDate(startDate: string, tenure: string, count: UnitCount): string | null {

@@ -1,4 +1,4 @@
-import { parseJson } from '@/service/decode';
+import { parseJson } from '@/core/decode';
 
 /** The gallery never shows fewer pages than this; short lists repeat their first picture. */
 export const GALLERY_MIN_PAGES = 4;

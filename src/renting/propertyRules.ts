@@ -1,10 +1,11 @@
 // The property screen's rules: the start-date calendar's day marks, who may open the rent
 // form, which of its stages show, the availability and price lines, the facilities, and the
 // rent request's fields. Plain functions over decoded records of unchecked shape.
+import { asList, asRecord, asText, ownEntry, parseJson } from '@/core/decode';
+import { groupNumber } from '@/core/numbers';
 import type { DayMarks } from '@/platform/calendar/types';
-import { asList, asRecord, asText, ownEntry, parseJson } from '@/service/decode';
 
-import { breakdownRecordJson, groupNumber, readWhole, type FeeBreakdown, type UnitCount } from './fees';
+import { breakdownRecordJson, readWhole, type FeeBreakdown, type UnitCount } from './fees';
 
 // ---------------------------------------------------------------------------------------
 // Dates and day marks

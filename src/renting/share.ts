@@ -1,5 +1,5 @@
-import type { ListingId } from '@/app/routes';
-import { asText } from '@/service/decode';
+import { asText } from '@/core/decode';
+import type { ListingId } from '@/navigation/routes';
 import { percentEncode, serviceUrl } from '@/service/transport';
 
 export const MAIL_SUBJECT = 'Tenvora';

@@ -1,4 +1,4 @@
-import { asRecord } from '@/service/decode';
+import { asRecord } from '@/core/decode';
 
 export interface TenureChoice {
   label: string;

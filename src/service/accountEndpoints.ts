@@ -1,6 +1,6 @@
 import type { FormPart } from '@/platform/http';
 
-import { log } from './log';
+import { log } from '@/core/log';
 import { buildQuery, getJson, postForm, serviceUrl, type QueryValue, type Reply } from './transport';
 import { settings } from './settings';
 

@@ -1,4 +1,4 @@
-import { describeError, log } from './log';
+import { describeError, log } from '@/core/log';
 import { dataOrFalse, getJson, postEmpty, serviceUrl, type QueryValue } from './transport';
 
 type Query = readonly (readonly [string, QueryValue])[];

@@ -1,6 +1,6 @@
 import { http, type FormPart } from '@/platform/http';
 
-import { describeError, log } from './log';
+import { describeError, log } from '@/core/log';
 import { getJson, postForm, serviceUrl, withoutAddresses, type QueryValue, type Reply } from './transport';
 
 // The community screens read every reply body whatever the HTTP status: a body that is not

@@ -1,6 +1,6 @@
 import { http } from '@/platform/http';
 
-import { describeError, log, maskUrl } from './log';
+import { describeError, log, maskUrl } from '@/core/log';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 

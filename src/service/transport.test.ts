@@ -2,7 +2,7 @@ import { crashReportLog } from '@/platform/crashReports/memory';
 import { http } from '@/platform/http/memory';
 
 import { fetchFeatured, fetchProperty, loginFetch, logoutFetch, signupFetch, toggle_member, capitalizeFirstLetter } from './catalogue';
-import { maskUrl } from './log';
+import { maskUrl } from '@/core/log';
 import { buildQuery, getJson, onSessionEnded, percentEncode, postEmpty, postForm, withoutAddresses } from './transport';
 
 describe('percent-encoding', () => {

@@ -1,8 +1,8 @@
 import { crashReports } from '@/platform/crashReports';
 import { http, type FormPart } from '@/platform/http';
 
-import { parseJson } from './decode';
-import { describeError, log } from './log';
+import { parseJson } from '@/core/decode';
+import { describeError, log } from '@/core/log';
 import { settings } from './settings';
 
 /**

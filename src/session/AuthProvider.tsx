@@ -1,37 +1,18 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { parseJson } from '@/core/decode';
+import { log } from '@/core/log';
 import { showAlert } from '@/platform/alerts';
 import { storage } from '@/platform/storage';
 import { logoutFetch } from '@/service/catalogue';
-import { parseJson, type Json } from '@/service/decode';
-import { log } from '@/service/log';
 import { onSessionEnded } from '@/service/transport';
 
 import { statusAfterIdUpload } from './idStatus';
 import { StoreKeys } from './keys';
 import { noteStoredRecord, RESTORE_DELAY_MS } from './restore';
+import type { Session, UserRecord } from './types';
 
-/** The service's sign-in reply, kept whole; its shape is never checked. */
-export type UserRecord = Json;
-
-export type Completion = (ok: boolean) => void;
-
-export interface Session {
-  user: UserRecord | null;
-  /**
-   * True from start-up while a stored user may still be signed in: until the store has been
-   * read and found no record, or the record has been signed in (or has failed to). Screens
-   * show their loading state meanwhile rather than a signed-out one.
-   */
-  restoring: boolean;
-  currency: string | null;
-  login(record: UserRecord, currency: string | null | undefined, completion?: Completion): Promise<void>;
-  logout(completion?: Completion): Promise<void>;
-  updatePassport(passport: string): void;
-  updateGovtID(idDocument: string): void;
-  updateSignature(signature: string): void;
-  updateUserData(record: UserRecord): Promise<void>;
-}
+export type { Completion, Session, UserRecord } from './types';
 
 const SessionContext = createContext<Session | null>(null);
 

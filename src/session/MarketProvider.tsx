@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { afterFirstPaint } from '@/app/afterPaint';
+import { log } from '@/core/log';
+import { afterFirstPaint } from '@/navigation/afterPaint';
 import { network } from '@/platform/network';
-import { log } from '@/service/log';
 
 import { INITIAL_MARKET, updateMarketData as settleMarket, type MarketRecord } from './market';
 

@@ -1,7 +1,7 @@
+import { parseJson } from '@/core/decode';
+import { log } from '@/core/log';
 import { location } from '@/platform/location';
 import { storage } from '@/platform/storage';
-import { parseJson } from '@/service/decode';
-import { log } from '@/service/log';
 import { countryFromGeocode } from '@/service/records';
 import { settings } from '@/service/settings';
 import { buildQuery, getJson } from '@/service/transport';

@@ -1,9 +1,9 @@
+import { parseJson } from '@/core/decode';
+import { log } from '@/core/log';
 import { storage } from '@/platform/storage';
-import { parseJson } from '@/service/decode';
-import { log } from '@/service/log';
 
-import type { Completion, Session } from './AuthProvider';
 import { StoreKeys } from './keys';
+import type { Completion, Session } from './types';
 
 export const RESTORE_DELAY_MS = 2000;
 

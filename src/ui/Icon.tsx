@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { log } from '@/core/log';
 import { VectorPath } from '@/platform/vectorPath';
-import { log } from '@/service/log';
 
 import { GLYPH_HEIGHT, GLYPHS } from './iconGlyphs';
 import type { MORE_GLYPHS } from './iconGlyphsMore';

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 
 type Load = () => Promise<{ default: ComponentType<any> }>;
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { asText, type Json } from '@/service/decode';
+import { asText, type Json } from '@/core/decode';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';
 import { Icon } from '@/ui/Icon';

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { asText, type Json } from '@/service/decode';
+import { asText, type Json } from '@/core/decode';
 import { decodeUser } from '@/service/records';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { asRecord } from '@/core/decode';
 import { fetchBanksList } from '@/service/accountEndpoints';
-import { asRecord } from '@/service/decode';
 
 import { filterBanks, readBanks, type Bank } from '../upgradeRules';
 

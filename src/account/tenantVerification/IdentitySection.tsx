@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
+import type { Json } from '@/core/decode';
 import { ChoicePicker } from '@/platform/picker';
-import type { Json } from '@/service/decode';
 import { decodeUser } from '@/service/records';
 import { CustomText } from '@/ui/CustomText';
 import { CustomTextInput } from '@/ui/CustomTextInput';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import type { Json } from '@/service/decode';
+import type { Json } from '@/core/decode';
 import { decodeUser } from '@/service/records';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { asList, asRecord, asText } from '@/core/decode';
+import { log } from '@/core/log';
 import { location } from '@/platform/location';
 import { placeDetails, reverseGeocode } from '@/service/accountEndpoints';
-import { asList, asRecord, asText } from '@/service/decode';
-import { log } from '@/service/log';
 
 const POSITION = { highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 };
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { asRecord, asText, type Json } from '@/core/decode';
+import { log } from '@/core/log';
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
 import { uploadIdCard, uploadPassport, uploadSignatureDrawn, uploadSignaturePhoto } from '@/service/accountEndpoints';
-import { asRecord, asText, type Json } from '@/service/decode';
-import { log } from '@/service/log';
 import type { Reply } from '@/service/transport';
 import type { Session } from '@/session/AuthProvider';
 
@@ -59,6 +59,8 @@ export function useUploads(initial: Json, userId: string, session: Session) {
     if (picked.cancelled) return;
     setPassport({ kind: 'picked' });
     const reply = await uploadPassport(userId, picked.image.uri);
+    // Sent once: a failed upload is taken again, so nothing keeps this picture.
+    imagePicker.release(picked.image.uri);
     if (!mounted.current) return;
     if (succeeded(reply)) {
       setPassport({ kind: 'uploaded' });
@@ -81,6 +83,7 @@ export function useUploads(initial: Json, userId: string, session: Session) {
     if (picked.cancelled) return;
     setIdDocument({ kind: 'uploading' });
     const reply = await uploadIdCard(userId, picked.image.uri);
+    imagePicker.release(picked.image.uri);
     if (!mounted.current) return;
     if (succeeded(reply)) {
       setIdDocument({ kind: 'uploaded' });
@@ -114,7 +117,9 @@ export function useUploads(initial: Json, userId: string, session: Session) {
     }
     if (picked.cancelled) return;
     setSignature({ kind: 'uploading' });
-    finishSignature(await uploadSignaturePhoto(userId, picked.image.uri));
+    const reply = await uploadSignaturePhoto(userId, picked.image.uri);
+    imagePicker.release(picked.image.uri);
+    finishSignature(reply);
   };
 
   /** Sends a drawn signature; an empty pad sends nothing. */

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { PaystackProvider, usePaystack } from 'react-native-paystack-webview';
 
-import { log } from '@/service/log';
-import { settings } from '@/service/settings';
+import { log } from '@/core/log';
 
+import { checkoutConfig } from './config';
 import { transactionReference } from './reference';
 import { forScriptText } from './scriptText';
 import { SandboxCheckout } from './Sandbox';
@@ -64,7 +64,7 @@ export function Checkout({ request, onOutcome }: CheckoutProps) {
   const answered = useRef<CheckoutRequest | null>(null);
   const reference = useMemo(() => request?.reference || transactionReference(), [request]);
   useEffect(() => {
-    if (!request || settings.paystackPublicKey || __DEV__) return;
+    if (!request || checkoutConfig().publicKey || __DEV__) return;
     // A release build without a key cannot take money; say so once instead of hanging.
     if (answered.current === request) return;
     answered.current = request;
@@ -81,12 +81,12 @@ export function Checkout({ request, onOutcome }: CheckoutProps) {
   }, [request, onOutcome]);
 
   if (!request || !request.email) return null;
-  if (!settings.paystackPublicKey) return __DEV__ ? <SandboxCheckout request={request} onOutcome={onOutcome} /> : null;
+  if (!checkoutConfig().publicKey) return __DEV__ ? <SandboxCheckout request={request} onOutcome={onOutcome} /> : null;
   return (
     // A provider per payment: the library keeps one fallback reference per provider.
     <PaystackProvider
       key={reference}
-      publicKey={settings.paystackPublicKey}
+      publicKey={checkoutConfig().publicKey}
       currency="NGN"
       defaultChannels={[...(request.channels ?? EVERY_CHANNEL)]}
     >

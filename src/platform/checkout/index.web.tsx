@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { log } from '@/core/log';
 import { useBackCloses } from '@/platform/dialogLayer';
-import { log } from '@/service/log';
-import { settings } from '@/service/settings';
 import { GREEN } from '@/ui/colours';
 
+import { checkoutConfig } from './config';
 import { transactionReference } from './reference';
 import { SandboxCheckout } from './Sandbox';
 import type { CheckoutOutcome, CheckoutProps, CheckoutRequest } from './types';
@@ -75,7 +75,7 @@ function InlineCheckout({ request, onOutcome }: { request: CheckoutRequest; onOu
         if (!live || !window.PaystackPop) return;
         const reference = request.reference || transactionReference();
         new window.PaystackPop().newTransaction({
-          key: settings.paystackPublicKey,
+          key: checkoutConfig().publicKey,
           email: request.email,
           // The gateway counts in kobo; only the binary fraction's noise is rounded away.
           amount: Math.round(request.amount * 100),
@@ -127,7 +127,7 @@ function InlineCheckout({ request, onOutcome }: { request: CheckoutRequest; onOu
 
 export function Checkout({ request, onOutcome }: CheckoutProps) {
   if (!request) return null;
-  if (!settings.paystackPublicKey) return <SandboxCheckout request={request} onOutcome={onOutcome} />;
+  if (!checkoutConfig().publicKey) return <SandboxCheckout request={request} onOutcome={onOutcome} />;
   return <InlineCheckout request={request} onOutcome={onOutcome} />;
 }
 

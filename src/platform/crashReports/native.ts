@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 
 import { reportOptions, serviceFailureMessage, serviceFailureTags } from './options';
 import type { CrashReportConfig, CrashReports } from './types';

@@ -1,4 +1,4 @@
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 
 import { reportOptions, serviceFailureMessage, serviceFailureTags } from './options';
 import type { CrashReportConfig, CrashReports } from './types';

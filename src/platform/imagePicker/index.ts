@@ -31,6 +31,8 @@ async function toSize(result: PickResult, size: { width: number; height: number 
 }
 
 export const imagePicker: ImagePicker = {
+  release() {},
+
   async takePhoto(options) {
     const permission = await Picker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('Camera permission refused');

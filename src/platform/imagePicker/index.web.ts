@@ -1,4 +1,4 @@
-import { keepLocalFile } from '@/platform/http/localFiles';
+import { keepLocalFile, releaseLocalFile } from '@/platform/http/localFiles';
 
 import { coverCrop, fitWithin, jpegName } from './geometry';
 import type { ImagePicker, PickResult } from './types';
@@ -84,6 +84,10 @@ function whole(picture: HTMLImageElement) {
 }
 
 export const imagePicker: ImagePicker = {
+  release(uri) {
+    releaseLocalFile(uri);
+  },
+
   async takePhoto(options) {
     const file = await chooseFile(options.facing === 'front' ? 'user' : 'environment');
     if (!file) return { cancelled: true };

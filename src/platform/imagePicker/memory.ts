@@ -13,6 +13,8 @@ type Call = { kind: 'camera'; options: CaptureOptions } | { kind: 'library'; opt
  */
 class FakeImagePicker implements ImagePicker {
   readonly calls: Call[] = [];
+  /** Every picture let go, in order. */
+  readonly released: string[] = [];
   private answers: Answer[] = [];
 
   /** The next pick hands over this picture. */
@@ -30,12 +32,17 @@ class FakeImagePicker implements ImagePicker {
 
   reset(): void {
     this.calls.length = 0;
+    this.released.length = 0;
     this.answers = [];
   }
 
   private next(): Promise<PickResult> {
     const answer = this.answers.shift() ?? { cancelled: true };
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+
+  release(uri: string): void {
+    this.released.push(uri);
   }
 
   takePhoto(options: CaptureOptions): Promise<PickResult> {

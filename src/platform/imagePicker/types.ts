@@ -32,4 +32,10 @@ export interface LibraryOptions {
 export interface ImagePicker {
   takePhoto(options: CaptureOptions): Promise<PickResult>;
   pickFromLibrary(options: LibraryOptions): Promise<PickResult>;
+  /**
+   * Lets a picked picture go once nothing will show or send it any more (it was sent, replaced
+   * or forgotten). A browser frees the file behind its object URL; a phone's picture stays in
+   * the app's cache, which the system clears.
+   */
+  release(uri: string): void;
 }

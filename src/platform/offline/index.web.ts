@@ -1,5 +1,5 @@
+import { log } from '@/core/log';
 import { whenStartSettled } from '@/platform/pageLoad';
-import { log } from '@/service/log';
 
 import { takeOver, type WorkerHost } from './takeOver';
 import type { OfflineStart } from './types';

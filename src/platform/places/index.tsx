@@ -1,25 +1,33 @@
+import { useState } from 'react';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 import { StyleSheet } from 'react-native';
 
-import { asText } from '@/service/decode';
-import { log } from '@/service/log';
-import { settings } from '@/service/settings';
+import { asText } from '@/core/decode';
+import { log } from '@/core/log';
 
+import { placesConfig } from './config';
 import type { PlaceSearchBoxProps } from './types';
 
 export type { PlaceSearchBoxProps } from './types';
 
 // Every platform asks the configured maps base, so a web build reaches its own origin's stand-in.
-const REQUEST_URL = { url: `${settings.mapsBaseUrl}maps/api`, useOnPlatform: 'all' as const };
-const QUERY = { key: settings.mapsApiKey, language: 'en' as const, components: 'country:ng' };
+function requestUrl() {
+  return { url: `${placesConfig().mapsBaseUrl}maps/api`, useOnPlatform: 'all' as const };
+}
+
+function query() {
+  return { key: placesConfig().mapsApiKey, language: 'en' as const, components: 'country:ng' };
+}
 
 /** Place suggestions restricted to Nigeria; the chosen one comes with its place details. */
 export function PlaceSearchBox({ placeholder, onChoose }: PlaceSearchBoxProps) {
+  const [request] = useState(requestUrl);
+  const [search] = useState(query);
   return (
     <GooglePlacesAutocomplete
       placeholder={placeholder}
-      query={QUERY}
-      requestUrl={REQUEST_URL}
+      query={search}
+      requestUrl={request}
       debounce={200}
       fetchDetails
       listViewDisplayed

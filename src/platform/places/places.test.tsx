@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { configurePlaces } from './config';
 import type * as PlacesModule from './index';
 
 // The suite set-up puts the double in place of the facility; this file drives the real box.
@@ -35,6 +36,9 @@ class FakeXhr {
     });
   }
 }
+
+// The app hands the box its maps settings at start.
+configurePlaces({ mapsBaseUrl: 'https://maps.test/', mapsApiKey: 'maps-key' });
 
 const realXhr = global.XMLHttpRequest;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { LogLevel, OneSignal } from 'react-native-onesignal';
 
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 
 import type { PushService } from './types';
 

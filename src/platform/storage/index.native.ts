@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { log } from '@/service/log';
+import { log } from '@/core/log';
 
 import { createPhoneStore } from './phoneStore';
 import type { KeyValueStore, PlainStore, SecureValueStore } from './types';

@@ -1,4 +1,4 @@
-import { asRecord, listOrJson, text, type ListOrJson } from './fields';
+import { asRecord, listOrJson, text, type ListOrJson } from '@/core/fields';
 
 const TEXT_FIELDS = [
   'body',

@@ -1,4 +1,4 @@
-import { asRecord, exactlyTrue, text } from './fields';
+import { asRecord, exactlyTrue, text } from '@/core/fields';
 
 /**
  * The plain answer to a request that only reports whether it was taken. The reason of a

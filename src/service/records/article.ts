@@ -1,4 +1,4 @@
-import { asRecord, text } from './fields';
+import { asRecord, text } from '@/core/fields';
 
 /** One legal article; its `body` is an HTML fragment. Other fields are ignored. */
 export type Article = { title: string; category: string; date: string; body: string };

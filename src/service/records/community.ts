@@ -1,4 +1,4 @@
-import { amount, asRecord, numberOrNull, records, succeeded, text, type Amount, type Json } from './fields';
+import { amount, asList, asRecord, numberOrNull, succeeded, text, type Amount, type Json } from '@/core/fields';
 
 /**
  * One community the user belongs to, as the user record lists it. The record is passed
@@ -75,7 +75,8 @@ export function decodeHousehold(value: unknown): Household {
   return {
     success: succeeded(raw.success),
     messages: text(raw.messages),
-    members: records(raw.members, decodeMember),
+    // One card per entry, as the household screen draws them; one that is no record is an empty member.
+    members: asList(raw.members).map(decodeMember),
   };
 }
 
@@ -95,7 +96,8 @@ export type PasscodeList = { success: boolean; passcodes: Passcode[] };
 
 export function decodePasscodeList(value: unknown): PasscodeList {
   const raw = asRecord(value);
-  return { success: succeeded(raw.success, true), passcodes: records(raw.passcodes, decodePasscode) };
+  // One card per entry, as the resident page draws them; one that is no record is an empty passcode.
+  return { success: succeeded(raw.success, true), passcodes: asList(raw.passcodes).map(decodePasscode) };
 }
 
 export function decodePasscode(value: unknown): Passcode {

@@ -1,4 +1,4 @@
-import { asList, asRecord, asText } from './fields';
+import { asList, asRecord, asText } from '@/core/fields';
 
 /** The country a reverse-geocoding reply names: its long and short name. */
 export type GeocodeCountry = { longName: string; shortName: string };

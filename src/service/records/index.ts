@@ -1,5 +1,4 @@
 // Named types for the service's records, each decoded once from JSON of unchecked shape.
-export * from './fields';
 export * from './user';
 export * from './community';
 export * from './listing';

@@ -1,4 +1,4 @@
-import { asRecord, text } from './fields';
+import { asRecord, text } from '@/core/fields';
 
 /** One entry of the featured list or of the search results. */
 export type Listing = {

@@ -1,8 +1,9 @@
-import { asList, asRecord, exactlyTrue, numberOrNull, numberOrText, records, text } from './fields';
+import { asList, asRecord, exactlyTrue, flag, numberOrNull, numberOrText, records, text } from '@/core/fields';
 
 /** One rentable unit of a property. */
 export type Unit = {
-  id: string;
+  /** As the service gives it (number or text), for the unit's route. */
+  id: number | string;
   /** A text holding a JSON picture record. */
   photo: string;
   code: string;
@@ -12,13 +13,19 @@ export type Unit = {
   /** "per_year", "per_month", "per_week" or "per_day". */
   unit_price_suffix: string;
   to_let: string;
-  /** Exactly true: the unit can be rented now. */
+  /** A flag (true, 1, "1", …): the unit can be rented now. */
   available: boolean;
   available_after: string;
 };
 
 export type Dimension = { unit_title: string; dim: string };
 export type RentedPeriod = { startDate: string; endDate: string };
+
+/**
+ * The units as the property screen shows them: one card per entry, an entry that is not a
+ * record as an empty, unavailable unit.
+ */
+export const decodeUnits = (value: unknown): Unit[] => asList(value).map(decodeUnit);
 
 /** The first element of the property reply. Counts and rates are null when missing or unreadable. */
 export type Property = {
@@ -67,18 +74,23 @@ export type Property = {
   year_ds: number | null;
 };
 
+/** A picture record text; a record or list the service sent already decoded is kept as its JSON. */
+function pictureText(value: unknown): string {
+  return value !== null && typeof value === 'object' ? JSON.stringify(value) : text(value);
+}
+
 export function decodeUnit(value: unknown): Unit {
   const raw = asRecord(value);
   return {
-    id: text(raw.id),
-    photo: text(raw.photo),
+    id: numberOrText(raw.id),
+    photo: pictureText(raw.photo),
     code: text(raw.code),
     name: text(raw.name),
     category: text(raw.category),
     unit_price: numberOrText(raw.unit_price),
     unit_price_suffix: text(raw.unit_price_suffix),
     to_let: text(raw.to_let),
-    available: exactlyTrue(raw.available),
+    available: flag(raw.available),
     available_after: text(raw.available_after),
   };
 }
@@ -90,7 +102,7 @@ const decodeDimension = (value: unknown): Dimension => {
 
 /**
  * The measured parts as the property screen lists them: every entry in its place, one that is
- * not a record as an empty row (the `dimensions` of `Property` leave those out).
+ * not a record as an empty row.
  */
 export const decodeDimensions = (value: unknown): Dimension[] => asList(value).map(decodeDimension);
 
@@ -111,8 +123,8 @@ export function decodeProperty(value: unknown): Property {
     description: text(raw.description),
     category: text(raw.category),
     photo: text(raw.photo),
-    dimensions: records(raw.dimensions, decodeDimension),
-    units: records(raw.units, decodeUnit),
+    dimensions: decodeDimensions(raw.dimensions),
+    units: decodeUnits(raw.units),
     rent_mode: text(raw.rent_mode),
     fee_mode: text(raw.fee_mode),
     bathroom: numberOrNull(raw.bathroom),

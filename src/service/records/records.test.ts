@@ -1,5 +1,6 @@
+import { amount, filled, flagOrText, listOrJson, numberOrNull, recordOrText, succeeded } from '@/core/fields';
+
 import {
-  amount,
   decodeAgreement,
   decodeArticle,
   decodeArticleList,
@@ -14,13 +15,8 @@ import {
   decodeProperty,
   decodeRental,
   decodeTransferOffer,
+  decodeUnit,
   decodeUser,
-  filled,
-  flagOrText,
-  listOrJson,
-  numberOrNull,
-  recordOrText,
-  succeeded,
 } from './index';
 
 /** Shapes no decoder may throw on; each must give the empty record. */
@@ -209,8 +205,39 @@ describe('records', () => {
     expect(decodeProperty({ status: true }).status).toBe(true);
     const property = decodeProperty({ per_day: '1000', per_week: 5000, per_month: null, units: [{ id: 1, available: 'true' }, 3] });
     expect([property.per_day, property.per_week, property.per_month]).toEqual(['1000', 5000, '']);
-    expect(property.units).toHaveLength(1);
-    expect(property.units[0]?.available).toBe(false);
+    // Every entry is a unit card, one that is no record an empty, unavailable one.
+    expect(property.units.map((unit) => [unit.id, unit.available])).toEqual([[1, true], ['', false]]);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    ['yes', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [' false ', false],
+    ['no', false],
+    [null, false],
+    [undefined, false],
+    [NaN, false],
+  ])('reads a unit\'s available flag %p as %p', (available, expected) => {
+    expect(decodeUnit({ available }).available).toBe(expected);
+  });
+
+  it('keeps every dimension entry in its place, one that is no record as an empty row', () => {
+    expect(decodeProperty({ dimensions: [{ unit_title: 'Hall', dim: '4 x 5' }, 'x', null] }).dimensions).toEqual([
+      { unit_title: 'Hall', dim: '4 x 5' },
+      { unit_title: '', dim: '' },
+      { unit_title: '', dim: '' },
+    ]);
+  });
+
+  it('keeps a unit picture record sent already decoded as its JSON text', () => {
+    expect(decodeUnit({ photo: { img1: 'a.jpg' } }).photo).toBe('{"img1":"a.jpg"}');
   });
 
   it('reads a rental in both forms of its two-form fields', () => {
@@ -262,6 +289,7 @@ describe('records', () => {
     expect(decodeHousehold({ success: 1, members: [{ id: 1 }] }).success).toBe(false);
     expect(decodeHousehold({ success: true, members: [{ id: 1, status: 'live' }, null] }).members).toEqual([
       decodeMember({ id: 1, status: 'live' }),
+      decodeMember(null),
     ]);
   });
 

@@ -10,7 +10,7 @@ import {
   type FlagOrText,
   type Json,
   type RecordOrText,
-} from './fields';
+} from '@/core/fields';
 
 /** The owner's contact details on a rental. */
 export type Owner = {
@@ -55,7 +55,7 @@ export type Rental = {
   transfer_id: string;
 };
 
-function decodeOwner(value: unknown): Owner | null {
+export function decodeOwner(value: unknown): Owner | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const raw = value as Json;
   return {

@@ -1,4 +1,4 @@
-import { asRecord, records, text, type Json } from './fields';
+import { asRecord, records, text, type Json } from '@/core/fields';
 import { decodeCommunity, type Community } from './community';
 
 /**

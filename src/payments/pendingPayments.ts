@@ -1,6 +1,6 @@
+import { asList, asRecord, asText, isTrue, parseJson } from '@/core/decode';
+import { log } from '@/core/log';
 import { storage } from '@/platform/storage';
-import { asList, asRecord, asText, isTrue, parseJson } from '@/service/decode';
-import { log } from '@/service/log';
 import { StoreKeys } from '@/session/keys';
 
 /** The service's refusal of a report: its `message`, and when it came. */

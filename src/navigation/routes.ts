@@ -1,4 +1,4 @@
-import type { Json } from '@/service/decode';
+import type { Article, Community } from '@/service/records';
 
 /** Listing ids travel as the service gives them (number or text). */
 export type ListingId = string | number;
@@ -13,7 +13,7 @@ export interface PropertyParams {
 export type RootStackParamList = {
   Home: undefined;
   Articles: undefined;
-  Article: { data: Json };
+  Article: { data: Article };
   Property: PropertyParams;
   Unit: PropertyParams;
   Profile: undefined;
@@ -24,12 +24,12 @@ export type RootStackParamList = {
   Terms: { terms: string };
   Login: undefined;
   Communities: undefined;
-  CMPage: { data: Json };
-  Community: { data: Json };
+  CMPage: { data: Community };
+  Community: { data: Community };
   CommunityLp: undefined;
-  Household: { data: Json };
-  Bills: { data: Json };
-  BillHistory: { data: Json & { bill_id?: ListingId; bill_title?: string } };
+  Household: { data: Community };
+  Bills: { data: Community };
+  BillHistory: { data: Community };
   Saved: undefined;
 };
 

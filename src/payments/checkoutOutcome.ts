@@ -1,8 +1,22 @@
+import { asRecord, asText } from '@/core/decode';
+import { log } from '@/core/log';
 import { showAlert } from '@/platform/alerts';
 import type { CheckoutOutcome } from '@/platform/checkout';
-import { log } from '@/service/log';
 
-import { checkoutDecision } from './payment';
+
+/** What a checkout outcome asks of the client. */
+export type CheckoutDecision =
+  | { kind: 'approved'; reference: string }
+  | { kind: 'not approved'; message: string }
+  | { kind: 'cancelled' };
+
+/** A payment counts only when the gateway's message is exactly "Approved". */
+export function checkoutDecision(outcome: CheckoutOutcome): CheckoutDecision {
+  if (outcome.status !== 'success') return { kind: 'cancelled' };
+  const ref = asRecord(outcome.transactionRef);
+  const message = asText(ref.message);
+  return message === 'Approved' ? { kind: 'approved', reference: asText(ref.reference) } : { kind: 'not approved', message };
+}
 
 export const PAYMENT_DECLINED = 'Payment Declined';
 

@@ -1,7 +1,7 @@
 // Field readers shared by the record decoders. Every reader takes a value of unchecked shape
 // and never throws; a missing or null field reads as empty.
 
-import { asList, asRecord, asText, parseJson, type Json } from '@/service/decode';
+import { asList, asRecord, asText, parseJson, type Json } from './decode';
 
 export { asList, asRecord, asText };
 export type { Json };
@@ -17,6 +17,15 @@ export function numberOrNull(value: unknown): number | null {
     return Number.isFinite(read) ? read : null;
   }
   return null;
+}
+
+/**
+ * A flag the service may write as a boolean, 0/1 or their texts: on for true, a number other
+ * than 0, and a text other than "", "0", "false" and "no".
+ */
+export function flag(value: unknown): boolean {
+  if (typeof value === 'string') return !['', '0', 'false', 'no'].includes(value.trim().toLowerCase());
+  return value === true || (typeof value === 'number' && value !== 0 && !Number.isNaN(value));
 }
 
 /** Where the service's flag must be exactly the JSON value true. */
@@ -53,6 +62,12 @@ export function amount(value: unknown): Amount {
   return NO_AMOUNT;
 }
 
+/** The amount as the service sent it: its number, its text, or '' for none. */
+export function amountAsSent(field: Amount): number | string {
+  if (field.form === 'number') return field.value;
+  return field.form === 'text' ? field.text : '';
+}
+
 /** A field that is a flag or a text (the rental's `agreement`). */
 export type FlagOrText = { form: 'flag'; value: boolean } | { form: 'text'; text: string } | { form: 'none' };
 
@@ -75,7 +90,6 @@ export function recordOrText(value: unknown): RecordOrText {
   return { form: 'none' };
 }
 
-export const present = (field: RecordOrText): boolean => field.form !== 'none';
 
 /**
  * A list sent either as a list or as a text holding its JSON (`disclaimer_check`).
