@@ -3,7 +3,6 @@ import type { DB } from './db';
 import type { GatewaySettings } from './gateway';
 import type { Mailer } from './mail';
 import type { Mode } from './mode';
-import type { UploadLimits } from './uploads';
 
 export type { Mode } from './mode';
 
@@ -27,6 +26,14 @@ export interface AppContext {
   publicUrl?: string;
   /** Each user's allowance of stored bytes and the free space uploads leave. */
   uploadLimits: UploadLimits;
+}
+
+/** How much a user may keep, and how much room the data folder keeps free. */
+export interface UploadLimits {
+  /** Bytes of files one user may have stored. */
+  quotaBytes: number;
+  /** Uploads are refused while the data folder has less free space than this. */
+  freeFloorBytes: number;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);

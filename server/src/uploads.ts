@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { AppContext } from './context';
+import type { AppContext, UploadLimits } from './context';
 import { isDiskFullError, type DB } from './db';
+
+export type { UploadLimits } from './context';
 
 /**
  * Files that users send: passport photographs, ID documents, signatures,
@@ -155,18 +157,8 @@ export function newStoredName(kind: FileKind): string {
   return `${randomBytes(16).toString('base64url')}.${EXTENSION[kind]}`;
 }
 
-/**
- * How much a user may keep, and how much room the data folder keeps free. The
- * verification and the upgrade application hold six files of at most 8 MB each
- * (photograph, ID document, signature, logo, business and practice documents).
- */
-export interface UploadLimits {
-  /** Bytes of files one user may have stored. */
-  quotaBytes: number;
-  /** Uploads are refused while the data folder has less free space than this. */
-  freeFloorBytes: number;
-}
-
+// The verification and the upgrade application hold six files of at most 8 MB each
+// (photograph, ID document, signature, logo, business and practice documents).
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   quotaBytes: 6 * MAX_UPLOAD_BYTES,
   freeFloorBytes: 64 * 1024 * 1024,
