@@ -66,6 +66,31 @@ const featureBoundaries = features.map((feature) => ({
   },
 }));
 
+// The client's layers, bottom to top; the features share one layer, under the app shell. A file
+// imports only from its own layer or those below, so that a lower one never waits on a higher.
+const layers = [['core'], ['platform'], ['service'], ['navigation'], ['session'], ['ui'], ['payments'], features, ['app']];
+const above = (layer) => layers.slice(layers.findIndex((names) => names.includes(layer)) + 1).flat();
+const layerPattern = (layer, message) => ({
+  group: above(layer).flatMap((name) => [`@/${name}`, `@/${name}/*`]),
+  message,
+});
+
+// The service, navigation, session, ui and payments layers; the platform, core and features have
+// rules of their own below.
+const middleLayers = ['service', 'navigation', 'session', 'ui', 'payments'].map((layer) => ({
+  files: [`src/${layer}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: platformPaths,
+        patterns: [iconFonts, layerPattern(layer, `${layer} sits below ${above(layer).join(', ')}: hand what it needs in from above.`)],
+      },
+    ],
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '**/node_modules/*', 'data/*', 'server/data/*'] },
@@ -101,6 +126,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...middleLayers,
   ...featureBoundaries,
   {
     files: ['src/platform/**/*.{ts,tsx}'],
@@ -117,10 +143,7 @@ module.exports = defineConfig([
         {
           patterns: [
             iconFonts,
-            {
-              group: ['service', 'session', 'navigation', 'payments', 'app', ...features].map((layer) => `@/${layer}/*`),
-              message: 'The platform sits below the service and the screens; take a setting from a configure call.',
-            },
+            layerPattern('platform', 'The platform sits below the service and the screens; take a setting from a configure call.'),
           ],
         },
       ],

@@ -6,7 +6,7 @@ import { VectorPath } from '@/platform/vectorPath';
 
 import { GLYPH_HEIGHT, GLYPHS } from './iconGlyphs';
 import type { MORE_GLYPHS } from './iconGlyphsMore';
-import { registerPreload } from './lazyComponent';
+import { registerPreload } from '@/platform/lazyComponent';
 
 export type IconName = keyof typeof GLYPHS | keyof typeof MORE_GLYPHS;
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { backStack } from '@/platform/dialogLayer/backStack';
-import { lazyComponent } from '@/ui/lazyComponent';
+import { lazyComponent } from '@/platform/lazyComponent';
 
 import { backButton, type AlertButton, type AlertOptions, type ShowAlert } from './types';
 

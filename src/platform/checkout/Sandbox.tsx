@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackCloses } from '@/platform/dialogLayer';
-import { GREEN } from '@/ui/colours';
+import { GREEN } from '@/core/colours';
 
 import { transactionReference } from './reference';
 import type { CheckoutOutcome, CheckoutRequest } from './types';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { useBackCloses } from '@/platform/dialogLayer';
-import { GREEN } from '@/ui/colours';
+import { GREEN } from '@/core/colours';
 
 import { checkoutConfig } from './config';
 import { transactionReference } from './reference';

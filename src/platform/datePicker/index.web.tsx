@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackCloses } from '@/platform/dialogLayer';
-import { GREEN } from '@/ui/colours';
+import { GREEN } from '@/core/colours';
 
 import type { DatePickerProps } from './types';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator } from 'react-native';
 
-import { lazyComponent } from '@/ui/lazyComponent';
+import { lazyComponent } from '@/platform/lazyComponent';
 
 import type { HtmlViewProps } from './types';
 
