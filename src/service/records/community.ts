@@ -1,4 +1,4 @@
-import { amount, asList, asRecord, numberOrNull, succeeded, text, type Amount, type Json } from '@/core/fields';
+import { amount, asList, asRecord, succeeded, text, type Amount, type Json } from '@/core/fields';
 
 /**
  * One community the user belongs to, as the user record lists it. The record is passed
@@ -112,19 +112,30 @@ export function decodePasscode(value: unknown): Passcode {
   };
 }
 
-/** One bill of the household. Day counts are null when missing or unreadable. */
+/**
+ * A bill figure as the bill card reads it: a number as sent, a text read whole as a number, and
+ * NaN for anything else. Never 0 for an unreadable value: a bill whose amount due cannot be read
+ * is not shown as paid, and is neither summed nor offered for payment.
+ */
+export function billFigure(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+/** One bill of the household. Its figures are NaN when missing or unreadable. */
 export type Bill = {
   bill_id: string;
   title: string;
   /** "Annually", "Monthly", "Weekly", "Daily", "One-off" or another text shown as it comes. */
   interval: string;
   amount: Amount;
-  /** What is still owed; 0 when missing or unreadable. */
+  /** What is still owed. */
   amount_due: number;
   date_issued: string;
   due_date: string;
-  currently_due_by: number | null;
-  days_until_due: number | null;
+  currently_due_by: number;
+  days_until_due: number;
 };
 
 export function decodeBill(value: unknown): Bill {
@@ -134,11 +145,11 @@ export function decodeBill(value: unknown): Bill {
     title: text(raw.title),
     interval: text(raw.interval),
     amount: amount(raw.amount),
-    amount_due: numberOrNull(raw.amount_due) ?? 0,
+    amount_due: billFigure(raw.amount_due),
     date_issued: text(raw.date_issued),
     due_date: text(raw.due_date),
-    currently_due_by: numberOrNull(raw.currently_due_by),
-    days_until_due: numberOrNull(raw.days_until_due),
+    currently_due_by: billFigure(raw.currently_due_by),
+    days_until_due: billFigure(raw.days_until_due),
   };
 }
 
