@@ -1,5 +1,7 @@
 import { amount, asList, asRecord, succeeded, text, type Amount, type Json } from '@/core/fields';
 
+import { figure } from './figure';
+
 /**
  * One community the user belongs to, as the user record lists it. The record is passed
  * between the community screens unchanged (`raw`); the typed fields are read from it.
@@ -113,17 +115,10 @@ export function decodePasscode(value: unknown): Passcode {
 }
 
 /**
- * A bill figure as the bill card reads it: a number as sent, a text read whole as a number, and
- * NaN for anything else. Never 0 for an unreadable value: a bill whose amount due cannot be read
- * is not shown as paid, and is neither summed nor offered for payment.
+ * One bill of the household. Its figures are NaN when missing or unreadable, never 0: a bill
+ * whose amount due cannot be read is not shown as paid, and is neither summed nor offered for
+ * payment.
  */
-export function billFigure(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
-
-/** One bill of the household. Its figures are NaN when missing or unreadable. */
 export type Bill = {
   bill_id: string;
   title: string;
@@ -145,11 +140,11 @@ export function decodeBill(value: unknown): Bill {
     title: text(raw.title),
     interval: text(raw.interval),
     amount: amount(raw.amount),
-    amount_due: billFigure(raw.amount_due),
+    amount_due: figure(raw.amount_due),
     date_issued: text(raw.date_issued),
     due_date: text(raw.due_date),
-    currently_due_by: billFigure(raw.currently_due_by),
-    days_until_due: billFigure(raw.days_until_due),
+    currently_due_by: figure(raw.currently_due_by),
+    days_until_due: figure(raw.days_until_due),
   };
 }
 
