@@ -137,6 +137,11 @@ export type TransferOffer = {
   amount: Amount;
   /** The same amount without grouping, preferred for arithmetic; empty when not sent. */
   raw_amount: number | string;
+  /**
+   * A `raw_amount` was sent at all, even one that is no number or text: it is then the rent
+   * amount (0, having no leading number) and `amount` is not read.
+   */
+  hasRawAmount: boolean;
   /** "₦" when the service sends none. */
   currency_symbol: string;
   /** Exactly false: the offer cannot be accepted yet. */
@@ -159,6 +164,7 @@ export function decodeTransferOffer(value: unknown): TransferOffer {
     end_date: text(raw.end_date),
     amount: amount(raw.amount),
     raw_amount: numberOrText(raw.raw_amount),
+    hasRawAmount: isPresent(raw.raw_amount),
     currency_symbol: text(raw.currency_symbol) || '₦',
     acceptBlocked: raw.is_accepted === false,
     transfer_fee: amount(raw.transfer_fee),
