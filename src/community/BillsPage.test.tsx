@@ -73,6 +73,21 @@ describe('BillsPage', () => {
     expect(screen.getAllByText(/^Amount Due:/)).toHaveLength(3);
   });
 
+  it('draws a bill whose figures cannot be read without calling it paid or offering to charge it', async () => {
+    http.on(BILLS, { body: [{ success: true, bills: [bill(5, { title: 7, amount: '1,500,000', amount_due: 'n/a', interval: null }), 'x'] }] });
+    await open();
+    expect(screen.getByText('Total Due: 0')).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getAllByText('Interval: ')).toHaveLength(2);
+    expect(screen.getByText('Amount: 1,500,000')).toBeTruthy();
+    expect(screen.getByText('Overdue by 4 days')).toBeTruthy();
+    expect(screen.queryByText('Paid!')).toBeNull();
+    expect(screen.queryByText(/^Amount Due:/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pay now 7' })).toBeNull();
+    // An entry that is no record is an empty card.
+    expect(screen.getAllByRole('button', { name: /^Payment History of/ })).toHaveLength(2);
+  });
+
   it('shows "No bills added yet" with a total of 0', async () => {
     http.on(BILLS, { body: [{ success: true, bills: [] }] });
     await open();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { asList, asRecord, asText, type Json } from '@/core/decode';
+import { amountAsSent } from '@/core/fields';
 import { log } from '@/core/log';
 import { useAppNavigation } from '@/navigation/navigation';
 import { useCheckout, type CheckoutAnswer } from '@/payments/useCheckout';
@@ -11,7 +12,7 @@ import { transactionReference } from '@/platform/checkout/reference';
 import { loadDeviceKeeping } from '@/rentals';
 import { fetchCmBills } from '@/service/communityEndpoints';
 import type { Reply } from '@/service/transport';
-import { decodeCommunity } from '@/service/records';
+import { decodeBill, decodeCommunity, type Bill } from '@/service/records';
 import { useSession } from '@/session/AuthProvider';
 import { GREEN, ORANGE, RED } from '@/ui/colours';
 import { COLUMN } from '@/ui/Column';
@@ -22,7 +23,7 @@ import { BottomInset } from '@/ui/safeArea';
 
 import { useCommunity } from './communityRoute';
 import { BILL_PAYMENT_WAITING, billBeingConfirmed, recordBillPayment, resendBillReports, waitingBillPayment, type BillRecordOutcome } from './billPayment';
-import { canPayBill, groupedText, integerText, readNumber, renderDueBox, totalDue, type DueBox } from './billRules';
+import { canPayBill, groupedText, integerText, renderDueBox, totalDue, type DueBox } from './billRules';
 import { CommunityButton } from './pieces';
 
 const CHANNELS: readonly PaymentChannel[] = ['card', 'bank', 'ussd', 'qr', 'mobile_money'];
@@ -38,26 +39,28 @@ function DueBoxView({ box }: { box: DueBox }) {
 }
 
 interface BillCardProps {
-  bill: Json;
-  onHistory(bill: Json): void;
-  onPay(bill: Json): void;
+  /** The bill as the service sent it; the card's rules read it through the bill decoder. */
+  record: Json;
+  onHistory(bill: Bill): void;
+  onPay(bill: Bill): void;
 }
 
-function BillCard({ bill, onHistory, onPay }: BillCardProps) {
-  const oneOff = asText(bill.interval) === 'One-off';
-  const box = renderDueBox(bill);
-  const title = asText(bill.title);
+function BillCard({ record, onHistory, onPay }: BillCardProps) {
+  const bill = decodeBill(record);
+  const oneOff = bill.interval === 'One-off';
+  const box = renderDueBox(record);
+  const title = bill.title;
   return (
     <View style={styles.card}>
       <CustomText style={styles.title}>{title}</CustomText>
-      <CustomText>{`Interval: ${asText(bill.interval)}`}</CustomText>
-      <CustomText>{`Amount: ${integerText(bill.amount)}`}</CustomText>
-      <CustomText>{oneOff ? `Due Date: ${asText(bill.due_date)}` : `Date Issued: ${asText(bill.date_issued)}`}</CustomText>
-      {readNumber(bill.amount_due) > 0 ? <CustomText>{`Amount Due: ${groupedText(readNumber(bill.amount_due))}`}</CustomText> : null}
+      <CustomText>{`Interval: ${bill.interval}`}</CustomText>
+      <CustomText>{`Amount: ${integerText(amountAsSent(bill.amount))}`}</CustomText>
+      <CustomText>{oneOff ? `Due Date: ${bill.due_date}` : `Date Issued: ${bill.date_issued}`}</CustomText>
+      {bill.amount_due > 0 ? <CustomText>{`Amount Due: ${groupedText(bill.amount_due)}`}</CustomText> : null}
       {box ? <DueBoxView box={box} /> : null}
       <View style={styles.buttons}>
         <CommunityButton label="Payment History" kind="black" onPress={() => onHistory(bill)} accessibilityLabel={`Payment History of ${title}`} />
-        {canPayBill(bill) ? <CommunityButton label="Pay now" onPress={() => onPay(bill)} accessibilityLabel={`Pay now ${title}`} /> : null}
+        {canPayBill(record) ? <CommunityButton label="Pay now" onPress={() => onPay(bill)} accessibilityLabel={`Pay now ${title}`} /> : null}
       </View>
     </View>
   );
@@ -124,9 +127,9 @@ export default function BillsPage() {
     void resendBillReports();
   }, [requestBills, applyBills]);
 
-  const bill_history = (bill: Json) =>
+  const bill_history = (bill: Bill) =>
     navigation.navigate('BillHistory', {
-      data: decodeCommunity({ ...community.raw, bill_id: asText(bill.bill_id), bill_title: asText(bill.title) }),
+      data: decodeCommunity({ ...community.raw, bill_id: bill.bill_id, bill_title: bill.title }),
     });
 
   const onAnswer = async ({ reference: approved, request, paid }: CheckoutAnswer<Pending>) => {
@@ -150,9 +153,8 @@ export default function BillsPage() {
     onAnswer,
   });
 
-  const start_pay = async (bill: Json) => {
-    const billId = asText(bill.bill_id);
-    const amount = readNumber(bill.amount_due);
+  const start_pay = async (bill: Bill) => {
+    const { bill_id: billId, amount_due: amount } = bill;
     if (recording.current) {
       log.info('A bill payment is being recorded; nothing is charged meanwhile');
       return;
@@ -181,8 +183,8 @@ export default function BillsPage() {
       {body ?? (
         <FlatList
           data={bills ?? []}
-          keyExtractor={(item, index) => `${asText(item.bill_id)}-${index}`}
-          renderItem={({ item }) => <BillCard bill={item} onHistory={bill_history} onPay={(bill) => void start_pay(bill)} />}
+          keyExtractor={(item, index) => `${decodeBill(item).bill_id}-${index}`}
+          renderItem={({ item }) => <BillCard record={item} onHistory={bill_history} onPay={(bill) => void start_pay(bill)} />}
           ListFooterComponent={<BottomInset />}
           ListHeaderComponent={
             <>

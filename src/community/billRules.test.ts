@@ -28,6 +28,11 @@ describe('renderDueBox', () => {
     ['2', '0', 'Monthly', '5000', 'red', 'Overdue by 2 days', true],
     [undefined, undefined, 'Monthly', 5000, null, null, null],
     [null, 'abc', '', undefined, null, null, null],
+    // An amount due that cannot be read is never shown as paid.
+    [1, 0, 'Monthly', 'abc', 'red', 'Overdue by 1 day', true],
+    [-1, 1, 'Weekly', null, 'orange', 'Due in 1 day', false],
+    [0, 0, 'Monthly', '1,500', 'orange', 'Due today', true],
+    [' 2 ', '0', 'Monthly', ' 0 ', 'green', 'Paid!', true],
   ])('n %p, d %p, %p, due %p: %p %p', (n, d, interval, due, tone, text, bold) => {
     const box = renderDueBox(bill(n, d, interval as string, due));
     if (tone === null) expect(box).toBeNull();
@@ -62,6 +67,8 @@ describe('Pay now', () => {
     [3, 0, 0, false],
     [3, 0, 0.5, true],
     [undefined, undefined, 5000, false],
+    [1, 0, 'abc', false],
+    [1, 0, '1,500', false],
   ])('n %p, d %p, due %p: %p', (n, d, due, shown) => expect(canPayBill(bill(n, d, 'Monthly', due))).toBe(shown));
 });
 

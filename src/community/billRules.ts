@@ -1,5 +1,6 @@
 import { groupNumber, type Locale } from '@/core/numbers';
-import { asRecord, asText } from '@/core/decode';
+import { asText } from '@/core/decode';
+import { decodeBill } from '@/service/records';
 
 /** A number from a reply field: numbers as they are, numeric texts read whole, anything else NaN. */
 export function readNumber(value: unknown): number {
@@ -36,11 +37,7 @@ const days = (count: number) => `${count} ${count === 1 ? 'day' : 'days'}`;
 
 /** The coloured box of a bill card; the first rule that matches decides, and none may match. */
 export function renderDueBox(bill: unknown): DueBox | null {
-  const record = asRecord(bill);
-  const n = readNumber(record.currently_due_by);
-  const d = readNumber(record.days_until_due);
-  const due = readNumber(record.amount_due);
-  const interval = asText(record.interval);
+  const { currently_due_by: n, days_until_due: d, amount_due: due, interval } = decodeBill(bill);
   const oneOff = interval === 'One-off';
   if (due < 1) return { tone: 'green', text: 'Paid!', bold: true, narrow: true };
   if (n > 0) return { tone: 'red', text: `Overdue by ${days(n)}`, bold: true, narrow: false };
@@ -53,16 +50,14 @@ export function renderDueBox(bill: unknown): DueBox | null {
 
 /** "Pay now" is offered for a bill that has fallen due and still has an amount due. */
 export function canPayBill(bill: unknown): boolean {
-  const record = asRecord(bill);
-  const n = readNumber(record.currently_due_by);
-  const d = readNumber(record.days_until_due);
-  return (n > 0 || d < 1) && readNumber(record.amount_due) > 0;
+  const { currently_due_by: n, days_until_due: d, amount_due: due } = decodeBill(bill);
+  return (n > 0 || d < 1) && due > 0;
 }
 
 /** The sum of `amount_due` over every bill, due yet or not; unreadable amounts count as 0. */
 export function totalDue(bills: readonly unknown[]): number {
   return bills.reduce<number>((sum, bill) => {
-    const due = readNumber(asRecord(bill).amount_due);
+    const due = decodeBill(bill).amount_due;
     return Number.isFinite(due) ? sum + due : sum;
   }, 0);
 }

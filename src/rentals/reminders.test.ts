@@ -49,6 +49,16 @@ describe('reminder dates', () => {
   });
 
   it.each([
+    ['no tenancy id', { tenancy_id: null }, []],
+    ['an end date that is no text', { end_date: 20260620 }, []],
+    ['a name that is no text', { name: { first: 'Palm' } }, ['Your tenancy at  ends on 2026-06-20']],
+    ['an end date with spaces around it', { end_date: ' 2026-06-20 ' }, ['Your tenancy at Palm Court ends on 2026-06-20']],
+  ])('%s', (_, extra, bodies) => {
+    const reminders = tenancyReminders(tenancy('2026-06-20', extra), local(2026, 6, 15));
+    expect(reminders.map((reminder) => reminder.body)).toEqual(bodies);
+  });
+
+  it.each([
     ['2026-06-20', { year: 2026, month: 6, day: 20 }],
     [' 2028-02-29 ', { year: 2028, month: 2, day: 29 }],
     ['2027-02-29', null],
@@ -111,6 +121,11 @@ describe('community bills', () => {
     ['overdue', { bill_id: 4, days_until_due: 0, currently_due_by: 2, amount_due: 5000 }, null],
     ['no day given', { bill_id: 4, amount_due: 5000 }, null],
     ['no bill id', { days_until_due: 3, amount_due: 5000 }, null],
+    ['an unreadable amount due', { bill_id: 4, days_until_due: 3, amount_due: 'abc' }, null],
+    ['a grouped amount due', { bill_id: 4, days_until_due: 3, amount_due: '5,000' }, null],
+    ['a day count in a text', { bill_id: 4, days_until_due: ' 3 ', currently_due_by: '-3', amount_due: 5000 }, local(2026, 3, 13)],
+    ['a part day', { bill_id: 4, days_until_due: 2.5, amount_due: 5000 }, null],
+    ['an overdue count that is no number', { bill_id: 4, days_until_due: 3, currently_due_by: 'soon', amount_due: 5000 }, local(2026, 3, 13)],
   ])('%s', (_, bill, expected) => {
     const reminder = billReminder(bill, community, now);
     expect(reminder?.at ?? null).toBe(expected);
@@ -122,6 +137,11 @@ describe('community bills', () => {
       'Security levy at Lekki Gardens is due today',
     );
   });
+
+  it.each([
+    ['a bill and an estate without names', { bill_id: 4, title: null, days_until_due: 1, amount_due: 1 }, { community_id: 12, business_address: [] }, 'A community bill is due today'],
+    ['a title that is a number', { bill_id: 4, title: 2026, days_until_due: 1, amount_due: 1 }, community, '2026 at Lekki Gardens is due today'],
+  ])('names %s', (_, bill, where, body) => expect(billReminder(bill, where, now)?.body).toBe(body));
 
   it('a bill due today after 09:00 gets none', () => {
     expect(billReminder({ bill_id: 4, days_until_due: 0, amount_due: 1 }, community, local(2026, 3, 10, 9, 30))).toBeNull();
@@ -138,6 +158,10 @@ describe("Home's banner", () => {
     ['a Pending one does not count', [tenancy('2026-06-18', { receipt_id: 0 })], null],
   ])('%s', (_, rentals, daysLeft) => {
     expect(endingSoon(rentals, now)?.daysLeft ?? null).toBe(daysLeft);
+  });
+
+  it('names the tenancy with its fields read as texts', () => {
+    expect(endingSoon([tenancy(' 2026-06-20 ', { tenancy_id: 41, name: 7 })], now)).toEqual({ tenancyId: '41', name: '7', endDate: '2026-06-20', daysLeft: 5 });
   });
 
   it('a dismissal belongs to the tenancy and its end date', () => {

@@ -1,6 +1,7 @@
-import { asList, asRecord, asText, type Json } from '@/core/decode';
+import { asList, asText, type Json } from '@/core/decode';
+import { decodeBill, decodeCommunity, decodeRental } from '@/service/records';
 
-import { readNumber, sortRentals } from './sorting';
+import { sortRentals } from './sorting';
 
 /** Tenancy reminders go out this many days before the end date. */
 export const REMINDER_DAYS = [30, 7, 1] as const;
@@ -56,11 +57,11 @@ export function reminderTime(date: { year: number; month: number; day: number },
 }
 
 /** The reminders of one tenancy still ahead of `now`. */
-export function tenancyReminders(record: Json, now: number): Reminder[] {
-  const end = dateParts(record.end_date);
-  const id = asText(record.tenancy_id);
+export function tenancyReminders(record: unknown, now: number): Reminder[] {
+  const { end_date, tenancy_id: id, name } = decodeRental(record);
+  const end = dateParts(end_date);
   if (end === null || id === '') return [];
-  const body = tenancyEndText(asText(record.name), asText(record.end_date).trim());
+  const body = tenancyEndText(name, end_date.trim());
   return REMINDER_DAYS.map((days) => ({ id: `${TENANCY_PREFIX}${id}-${days}`, at: reminderTime(end, days), title: REMINDER_TITLE, body, route: 'Rentals' as const })).filter(
     (reminder) => reminder.at > now,
   );
@@ -88,18 +89,14 @@ function localDayStart(now: number, days: number): Date {
  * that is not due yet (or falls due today, before 09:00).
  */
 export function billReminder(bill: unknown, community: unknown, now: number): Reminder | null {
-  const record = asRecord(bill);
-  const billId = asText(record.bill_id);
-  const daysUntilDue = readNumber(record.days_until_due);
-  const overdueBy = readNumber(record.currently_due_by);
-  if (billId === '' || !(readNumber(record.amount_due) > 0)) return null;
+  const { bill_id: billId, days_until_due: daysUntilDue, currently_due_by: overdueBy, amount_due: due, title: billTitle } = decodeBill(bill);
+  if (billId === '' || !(due > 0)) return null;
   if (!Number.isInteger(daysUntilDue) || daysUntilDue < 0 || overdueBy > 0) return null;
   const day = localDayStart(now, daysUntilDue);
   const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), REMINDER_HOUR).getTime();
   if (at <= now) return null;
-  const where = asText(asRecord(community).business_address);
-  const communityId = asText(asRecord(community).community_id);
-  const title = asText(record.title) || 'A community bill';
+  const { business_address: where, community_id: communityId } = decodeCommunity(community);
+  const title = billTitle || 'A community bill';
   return {
     id: `${BILL_PREFIX}${communityId}-${billId}`,
     at,
@@ -128,7 +125,7 @@ export function reconcile(scheduled: readonly Scheduled[], wanted: readonly Remi
 
 /** Bills of one community only: the reminders of the others stay as they are. */
 export function billPrefix(community: unknown): string {
-  return `${BILL_PREFIX}${asText(asRecord(community).community_id)}-`;
+  return `${BILL_PREFIX}${decodeCommunity(community).community_id}-`;
 }
 
 /** The tenancy Home's banner names: the Active one that ends first within `BANNER_DAYS` days. */
@@ -136,12 +133,13 @@ export function endingSoon(rentals: unknown, now: number): { tenancyId: string; 
   let best: { tenancyId: string; name: string; endDate: string; daysLeft: number } | null = null;
   const today = localDayStart(now, 0).getTime();
   for (const record of activeTenancies(rentals, now)) {
-    const end = dateParts(record.end_date);
+    const { end_date, tenancy_id: tenancyId, name } = decodeRental(record);
+    const end = dateParts(end_date);
     if (end === null) continue;
     const daysLeft = Math.round((new Date(end.year, end.month - 1, end.day).getTime() - today) / 86_400_000);
     if (daysLeft < 0 || daysLeft > BANNER_DAYS) continue;
     if (best === null || daysLeft < best.daysLeft) {
-      best = { tenancyId: asText(record.tenancy_id), name: asText(record.name), endDate: asText(record.end_date).trim(), daysLeft };
+      best = { tenancyId, name, endDate: end_date.trim(), daysLeft };
     }
   }
   return best;

@@ -183,3 +183,49 @@ describe('actions dialog', () => {
     expect(actionButtons(record)).toEqual(buttons);
   });
 });
+
+// Readings of fields the service may send in a form other than the usual one; each stays as the
+// screen has always read it.
+describe('fields in unusual forms', () => {
+  const paidRental = { receipt_id: 3, end_date: TOMORROW, paid: 1, terms: '', extension_status: 1, rent_data: { total: 1 } };
+  it.each([
+    ['a transfer id that is a flag', { transfer_id: true, status: 'pending' }, 'transfers'],
+    ['a transfer id of 0', { transfer_id: 0 }, 'transfers'],
+    ['an empty transfer id', { transfer_id: '', receipt_id: 3, end_date: TOMORROW }, 'active'],
+    ['a receipt id of "Infinity"', { receipt_id: 'Infinity', end_date: TOMORROW }, 'active'],
+    ['a receipt id in hex', { receipt_id: '0x10', end_date: TOMORROW }, 'active'],
+    ['a grouped receipt id', { receipt_id: '1,000', end_date: TOMORROW }, 'pending'],
+  ])('%s sorts into %s', (_, record, section) => expect(sectionOf(record, NOW)).toBe(section));
+
+  it.each([
+    ['an agreement that is a record', { agreement: { id: 1 } }, ['View Receipt', 'Agreement', 'Extend Tenure']],
+    ['an agreement that is an empty list', { agreement: [] }, ['View Receipt', 'Agreement', 'Extend Tenure']],
+    ['an agreement of "0"', { agreement: '0' }, ['View Receipt', 'Agreement', 'Extend Tenure']],
+    ['rent data that is a number', { rent_data: 5 }, ['View Receipt', 'Extend Tenure']],
+    ['rent data that is a list', { rent_data: [] }, ['View Receipt', 'Extend Tenure']],
+    ['rent data of 0', { rent_data: 0 }, ['View Receipt']],
+    ['extension status "no"', { extension_status: 'no' }, ['View Receipt', 'Extend Tenure']],
+    ['extension status as a record', { extension_status: {} }, ['View Receipt', 'Extend Tenure']],
+    ['a used percent in a text', { used_percent: ' 40 ' }, ['View Receipt', 'Extend Tenure', 'Transfer Tenancy']],
+    ['a used percent that is blank', { used_percent: ' ' }, ['View Receipt', 'Extend Tenure']],
+    ['a used percent of "-Infinity"', { used_percent: '-Infinity' }, ['View Receipt', 'Extend Tenure', 'Transfer Tenancy']],
+    ['paid as "Infinity"', { paid: 'Infinity', rent_data: 0 }, ['View Receipt']],
+  ])('%s', (_, extra, buttons) => expect(actionButtons({ ...paidRental, ...extra })).toEqual(buttons));
+
+  it.each([
+    ['paid that is no number', { paid: 'yes', status: 'pending' }, 'Pending'],
+    ['paid as "Infinity"', { paid: 'Infinity', status: 'pending' }, null],
+  ])('%s', (_, record, line) => expect(statusLine(record)).toBe(line));
+
+  it.each([
+    ['an owner that is a list', { owner_data: [{ email: 'a@b.c' }] }, false],
+    ['an owner that is a text', { owner_data: 'Ada' }, false],
+    ['an owner with a field', { owner_data: { phone: 1 } }, true],
+  ])('%s', (_, record, shown) => expect(cardButtons(record).owner).toBe(shown));
+
+  it.each([
+    [{ amount: '', currency: 'NGN' }, 'NGN'],
+    [{ amount: true, currency: 7 }, '7'],
+    [{ amount: ' 1,500 ', currency: '₦' }, '₦  1,500'],
+  ])('%j reads as %p', (record, line) => expect(amountLine(record, 'en-US')).toBe(line));
+});

@@ -2,8 +2,9 @@
 // actions dialog show. Plain functions over the service's records, whose shape is never
 // trusted: any field may be missing, null or of the wrong type.
 import { groupNumber } from '@/core/numbers';
-import { asRecord, asText, type Json } from '@/core/decode';
-import { decodeOwner, type Owner } from '@/service/records';
+import { asText, type Json } from '@/core/decode';
+import { amountAsSent } from '@/core/fields';
+import { decodeRental, type Owner } from '@/service/records';
 import { capitalizeFirstLetter } from '@/service/catalogue';
 
 export type SectionKey = 'active' | 'past' | 'pending' | 'transfers';
@@ -47,24 +48,14 @@ export function readNumber(value: unknown): number {
   return Number.NaN;
 }
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-/** A flag or text field: false, 0, an empty text and a missing value are empty. */
-function isFilled(value: unknown): boolean {
-  if (value === undefined || value === null || value === false || value === '') return false;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  return true;
-}
-
 /** A flag the service may send as a boolean, a number or a text such as "1", "0" or "false". */
 function isSet(value: unknown): boolean {
   if (typeof value === 'string') {
     const text = value.trim().toLowerCase();
     return text !== '' && text !== '0' && text !== 'false';
   }
-  return isFilled(value);
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  return value !== undefined && value !== null && value !== false;
 }
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
@@ -84,21 +75,21 @@ export function utcStartOfDay(text: unknown): number | null {
 
 /** Current while the end day has not yet begun in UTC; a record ending today is already past. */
 export function isCurrent(record: Json, now: number): boolean {
-  const end = utcStartOfDay(record.end_date);
+  const end = utcStartOfDay(decodeRental(record).end_date);
   return end !== null && end >= now;
 }
 
 export function hasReceipt(record: Json): boolean {
-  return readNumber(record.receipt_id) >= 1;
+  return decodeRental(record).receipt_id >= 1;
 }
 
 export function isTransferRecord(record: Json): boolean {
-  return isPresent(record.transfer_id);
+  return decodeRental(record).isTransfer;
 }
 
 /** A rejected transfer no longer stands among the transfers: it sorts like any rental. */
 export function sectionOf(record: Json, now: number): SectionKey {
-  if (isTransferRecord(record) && asText(record.status).toLowerCase() !== 'rejected') return 'transfers';
+  if (isTransferRecord(record) && decodeRental(record).status.toLowerCase() !== 'rejected') return 'transfers';
   if (!hasReceipt(record)) return 'pending';
   return isCurrent(record, now) ? 'active' : 'past';
 }
@@ -114,39 +105,35 @@ export function countText(count: number): string {
   return count === 1 ? '1 rental' : `${count} rentals`;
 }
 
-function paidOf(record: Json): number {
-  const paid = readNumber(record.paid);
-  return Number.isNaN(paid) ? 0 : paid;
-}
-
 /** The orange-red line of an unpaid rental; null when none shows. */
 export function statusLine(record: Json): string | null {
-  if (paidOf(record) >= 1) return null;
-  const status = asText(record.status);
+  const { paid, status } = decodeRental(record);
+  if (paid >= 1) return null;
   const text = capitalizeFirstLetter(status === 'unavailable' ? 'active rental' : status);
   return text === '' ? null : text;
 }
 
 export function periodLine(record: Json): string {
-  return `${asText(record.start_date)} to ${asText(record.end_date)}`;
+  const { start_date, end_date } = decodeRental(record);
+  return `${start_date} to ${end_date}`;
 }
 
 /** "{currency} {amount}", the amount grouped when the service sent a number. */
 export function amountLine(record: Json, locale?: string): string {
-  const amount = typeof record.amount === 'number' && Number.isFinite(record.amount) ? groupNumber(record.amount, locale) : asText(record.amount);
-  return `${asText(record.currency)} ${amount}`.trim();
+  const { amount, currency } = decodeRental(record);
+  const shown = amount.form === 'number' ? groupNumber(amount.value, locale) : amountAsSent(amount);
+  return `${currency} ${shown}`.trim();
 }
 
 /** The property picture's address, or null for the grey mark. */
 export function pictureUrl(record: Json, baseUrl: string): string | null {
-  const image = asText(record.image);
+  const { image } = decodeRental(record);
   return image.length > 2 ? `${baseUrl}property_images/${image}` : null;
 }
 
 /** The owner's contact record when the service sent one with anything in it. */
 export function ownerOf(record: Json): Owner | null {
-  const owner = asRecord(record.owner_data);
-  return Object.keys(owner).length > 0 ? decodeOwner(owner) : null;
+  return decodeRental(record).owner_data;
 }
 
 export interface CardButtons {
@@ -158,16 +145,15 @@ export interface CardButtons {
 }
 
 export function cardButtons(record: Json): CardButtons {
-  const transferStatus = asText(record.transfer_status);
+  const { transfer_status: transferStatus, rq_status: rqStatus, paid, owner_data } = decodeRental(record);
   if (transferStatus !== '') {
     return { proceed: false, actions: false, owner: false, transferLabel: `Transfer Status: ${transferStatus}` };
   }
-  const rqStatus = asText(record.rq_status);
   const open = rqStatus !== 'rejected';
   return {
-    proceed: rqStatus === 'approved' && paidOf(record) < 1,
+    proceed: rqStatus === 'approved' && paid < 1,
     actions: open,
-    owner: open && ownerOf(record) !== null,
+    owner: open && owner_data !== null,
     transferLabel: null,
   };
 }
@@ -176,14 +162,15 @@ export type ActionButton = 'View Receipt' | 'Terms' | 'Agreement' | 'Extend Tenu
 
 /** The actions dialog's buttons for a record, in their order. */
 export function actionButtons(record: Json): ActionButton[] {
-  const paid = paidOf(record) > 0;
-  const used = readNumber(record.used_percent);
+  const rental = decodeRental(record);
+  const paid = rental.paid > 0;
+  const used = rental.used_percent;
   const buttons: ActionButton[] = [];
   if (paid) buttons.push('View Receipt');
-  if (asText(record.terms) !== '') buttons.push('Terms');
-  if (isFilled(record.agreement) && paid) buttons.push('Agreement');
-  if (isSet(record.extension_status) && isFilled(record.rent_data) && paid) buttons.push('Extend Tenure');
-  if (isPresent(record.used_percent) && !Number.isNaN(used) && used !== 0 && used < 80) buttons.push('Transfer Tenancy');
+  if (rental.terms !== '') buttons.push('Terms');
+  if (rental.hasAgreement && paid) buttons.push('Agreement');
+  if (isSet(rental.extension_status) && rental.hasRentData && paid) buttons.push('Extend Tenure');
+  if (!Number.isNaN(used) && used !== 0 && used < 80) buttons.push('Transfer Tenancy');
   return buttons;
 }
 
@@ -193,6 +180,7 @@ export function idParam(value: unknown): string | number {
 }
 
 export function rowKey(record: Json, index: number): string {
-  const id = isTransferRecord(record) ? `t${asText(record.transfer_id)}` : `r${asText(record.tenancy_id)}`;
+  const { isTransfer, transfer_id, tenancy_id } = decodeRental(record);
+  const id = isTransfer ? `t${transfer_id}` : `r${tenancy_id}`;
   return `${id}-${index}`;
 }

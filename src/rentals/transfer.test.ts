@@ -215,3 +215,35 @@ describe('replies of the transfer requests', () => {
     expect(readTransferUpdate(reply)).toEqual(outcome);
   });
 });
+
+// Offer fields in forms other than the usual one, each read as the card has always read it.
+describe('offer fields in unusual forms', () => {
+  it.each([
+    ['a raw amount that is a flag, beside an amount', { raw_amount: true, amount: '1,500,000' }, 0],
+    ['a raw amount that is a record', { raw_amount: {}, amount: 900 }, 0],
+    ['an empty raw amount, beside a grouped amount', { raw_amount: '', amount: '1,500,000.75' }, 1500000],
+    ['a raw amount of null, beside a number', { raw_amount: null, amount: 2500.9 }, 2500],
+    ['an amount that is a flag', { amount: true }, 0],
+    ['a raw amount with a sign', { raw_amount: ' -40 naira' }, -40],
+  ])('%s: %p', (_, record, amount) => expect(rentAmountOf(record)).toBe(amount));
+
+  it.each([
+    [{ amount: '', currency_symbol: '' }, '₦ 0'],
+    [{ amount: [], currency_symbol: 5 }, '5 0'],
+    [{ amount: 0, currency_symbol: '$' }, '$ 0'],
+  ])('%j reads as %p', (record, line) => expect(offerAmountLine(record, 'en-US')).toBe(line));
+
+  it.each([
+    [{ transfer_fee: true }, ''],
+    [{ transfer_fee: 'NGN 1,250.5' }, 'Transfer fee: ₦ 1,250.5'],
+    [{ transfer_fee: '' }, ''],
+  ])('%j has the fee line %p', (record, line) => expect(transferFeeLine(record, 'en-US')).toBe(line));
+
+  it.each([
+    [{ request_type: 'incoming_transfer', current_occupant_name: 7, start_date: '2025-01-01', end_date: 20260101 }, 'Transfer from:7', 'January 1, 2025 - Invalid Date'],
+    [{ new_tenant_name: 'Ada', transfer_date: null }, 'Transfer to:Ada', 'Transfer Date: '],
+  ])('%j', (record, line, period) => {
+    expect(transferLine(record)).toBe(line);
+    expect(transferPeriodLine(record)).toBe(period);
+  });
+});

@@ -3,6 +3,8 @@
 // Plain functions over the service's records; no UI toolkit here.
 import { groupNumber } from '@/core/numbers';
 import { asRecord, asText, isTrue, type Json } from '@/core/decode';
+import { amountAsSent } from '@/core/fields';
+import { decodeTransferOffer } from '@/service/records';
 
 import { formatToFloat } from './payment';
 import { utcStartOfDay } from './sorting';
@@ -58,16 +60,14 @@ function leadingWhole(value: unknown): number {
   return match ? Number(match[0]) : 0;
 }
 
-const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
-
 /** The offer's rent amount: `raw_amount`, else `amount` without commas, read by its leading whole number. */
 export function rentAmountOf(record: Json): number {
-  if (isPresent(record.raw_amount)) return leadingWhole(record.raw_amount);
-  if (isPresent(record.amount)) return leadingWhole(asText(record.amount).replace(/,/g, ''));
-  return 0;
+  const offer = decodeTransferOffer(record);
+  if (offer.hasRawAmount) return leadingWhole(offer.raw_amount);
+  return leadingWhole(String(amountAsSent(offer.amount)).replace(/,/g, ''));
 }
 
-export const currencySymbolOf = (record: Json) => asText(record.currency_symbol) || '₦';
+export const currencySymbolOf = (record: Json) => decodeTransferOffer(record).currency_symbol;
 
 export interface RentStatus {
   formattedAmount: string;
@@ -96,10 +96,11 @@ function unknownStatus(endDate: string): RentStatus {
 /** What is left of an offered tenancy and what it is worth, at `now`. */
 export function rentStatusOf(record: Json, now: number, locale?: string): RentStatus {
   try {
-    const start = instantOf(record.start_date);
-    const end = instantOf(record.end_date);
+    const { start_date, end_date } = decodeTransferOffer(record);
+    const start = instantOf(start_date);
+    const end = instantOf(end_date);
     // Without both dates there is nothing to count: no figure rather than NaN.
-    if (start === null || end === null) return unknownStatus(formatDateToHumanReadable(record.end_date));
+    if (start === null || end === null) return unknownStatus(formatDateToHumanReadable(end_date));
     const amount = rentAmountOf(record);
     const symbol = currencySymbolOf(record);
     const totalDays = Math.max(0, Math.ceil((end - start) / DAY_MS));
@@ -113,7 +114,7 @@ export function rentStatusOf(record: Json, now: number, locale?: string): RentSt
       remainingValue: `${symbol}${groupNumber(remaining, locale)}`,
       totalTenure: `${totalMonths} months (${totalDays} days)`,
       periodLeft: `${monthsLeft} months (${daysLeft} days)`,
-      endDate: formatDateToHumanReadable(record.end_date),
+      endDate: formatDateToHumanReadable(end_date),
       daysLeft,
       expired: daysLeft === 0,
       percentageLeft,
@@ -132,22 +133,24 @@ export function responsibilityNote(status: RentStatus): string {
 // ---------------------------------------------------------------------------------------
 // The transfer card
 
-export const isIncoming = (record: Json) => asText(record.request_type) === 'incoming_transfer';
+export const isIncoming = (record: Json) => decodeTransferOffer(record).request_type === 'incoming_transfer';
 
 /** "Transfer from:Ada Obi" for an offer to the user, "Transfer to:…" for one the user made. */
 export function transferLine(record: Json): string {
-  const party = asText(record.current_occupant_name) || asText(record.new_tenant_name);
-  return `Transfer ${isIncoming(record) ? 'from' : 'to'}:${party}`;
+  const { current_occupant_name, new_tenant_name } = decodeTransferOffer(record);
+  return `Transfer ${isIncoming(record) ? 'from' : 'to'}:${current_occupant_name || new_tenant_name}`;
 }
 
 export function transferPeriodLine(record: Json): string {
-  if (!isIncoming(record)) return `Transfer Date: ${asText(record.transfer_date)}`;
-  return `${formatDateToHumanReadable(record.start_date)} - ${formatDateToHumanReadable(record.end_date)}`;
+  const { transfer_date, start_date, end_date } = decodeTransferOffer(record);
+  if (!isIncoming(record)) return `Transfer Date: ${transfer_date}`;
+  return `${formatDateToHumanReadable(start_date)} - ${formatDateToHumanReadable(end_date)}`;
 }
 
 export function offerAmountLine(record: Json, locale?: string): string {
-  const amount = typeof record.amount === 'number' ? groupNumber(record.amount, locale) : asText(record.amount);
-  return `${currencySymbolOf(record)} ${amount || '0'}`;
+  const { amount, currency_symbol } = decodeTransferOffer(record);
+  const shown = amount.form === 'number' ? groupNumber(amount.value, locale) : amountAsSent(amount);
+  return `${currency_symbol} ${shown || '0'}`;
 }
 
 /**
@@ -155,12 +158,13 @@ export function offerAmountLine(record: Json, locale?: string): string {
  * it, so that the card names what the user will pay; empty when there is no fee to pay.
  */
 export function transferFeeLine(record: Json, locale?: string): string {
-  const fee = formatToFloat(record.transfer_fee);
-  return fee > 0 ? `Transfer fee: ${currencySymbolOf(record)} ${groupNumber(fee, locale)}` : '';
+  const { transfer_fee, currency_symbol } = decodeTransferOffer(record);
+  const fee = formatToFloat(amountAsSent(transfer_fee));
+  return fee > 0 ? `Transfer fee: ${currency_symbol} ${groupNumber(fee, locale)}` : '';
 }
 
 /** An offer with `is_accepted` exactly false cannot be accepted yet. */
-export const canAccept = (record: Json) => record.is_accepted !== false;
+export const canAccept = (record: Json) => !decodeTransferOffer(record).acceptBlocked;
 
 // ---------------------------------------------------------------------------------------
 // Replies of the transfer requests

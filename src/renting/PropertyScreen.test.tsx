@@ -186,6 +186,15 @@ describe('the page', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
+  it.each([
+    ['the number 1', 1, 404, '404'],
+    ['the text "true"', 'true', null, ''],
+  ])('takes a status of %s as not found, with the message read as a text', async (_, status, message, shown) => {
+    await open({ status, message });
+    expect(screen.getByText('Property Not Found')).toBeOnTheScreen();
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
   it('shows a listing taken until a date in red, yet lets it be rented', async () => {
     await open(listing({ available: 'yes', o_date: '2025-12-01' }));
     expect(screen.getByText('Not Available until: 2025-12-01')).toHaveStyle({ color: '#d32f2f' });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { log } from '@/core/log';
 import { propertyCardRecord, SaveHeart, savedKey, SearchComponent, unsaveListing, useIsSaved } from '@/discovery';
 import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { fetchProperty } from '@/service/catalogue';
+import { decodeProperty } from '@/service/records';
 import { useSession } from '@/session/AuthProvider';
 import { CustomText } from '@/ui/CustomText';
 import { Icon } from '@/ui/Icon';
@@ -45,6 +46,8 @@ export default function PropertyScreen() {
   const insets = useSafeAreaInsets();
   const { user, restoring } = useSession();
   const [property, setProperty] = useState<Json | null>(null);
+  // The record stays whole for the pieces that read it themselves; the screen's own texts come from its decoded view.
+  const view = useMemo(() => (property ? decodeProperty(property) : null), [property]);
   const [rentFormShown, setRentFormShown] = useState(false);
   const [discountsShown, setDiscountsShown] = useState(false);
 
@@ -112,12 +115,12 @@ export default function PropertyScreen() {
         <ActivityIndicator size="large" accessibilityLabel="Loading" />
       </View>
     );
-  } else if (!isTrue(property.status)) {
+  } else if (!view?.status) {
     content = (
       <View style={styles.notFound}>
         <Icon name="house-circle-xmark" size={90} color="#ccc" />
         <CustomText style={styles.notFoundTitle}>Property Not Found</CustomText>
-        <CustomText style={styles.notFoundText}>{asText(property.message)}</CustomText>
+        <CustomText style={styles.notFoundText}>{view?.message}</CustomText>
         <RemoveFromSaved savedKey={savedKey(prType, params.pr_id)} />
       </View>
     );
@@ -127,12 +130,12 @@ export default function PropertyScreen() {
         property={property}
         prType={prType}
         onShortletPress={() => {
-          if (asText(property.fee_mode) === 'percentage') setDiscountsShown(true);
+          if (view.fee_mode === 'percentage') setDiscountsShown(true);
         }}
       />
     );
     content =
-      asText(property.has_units) === 'yes' ? (
+      view.has_units === 'yes' ? (
         // The unit cards become the page's own list, so a long list of units stays virtualised.
         <UnitCards units={property.units} header={details} footer={
             <>
@@ -157,7 +160,7 @@ export default function PropertyScreen() {
         <SearchComponent />
       </View>
       <View style={styles.page}>{content}</View>
-      {property && isTrue(property.status) ? (
+      {property && view?.status ? (
         <>
           <RentForm
             visible={rentFormShown}
@@ -182,6 +185,7 @@ function ListingDetails({
   onShortletPress(): void;
 }) {
   const { bath, features, spread } = facilities(property);
+  const view = useMemo(() => decodeProperty(property), [property]);
   const id = property.id;
   return (
     <View>
@@ -189,8 +193,8 @@ function ListingDetails({
       <View style={styles.details}>
         <View style={styles.codeRow}>
           <View style={styles.codeStart}>
-            <CustomText style={styles.code}>{asText(property.code)}</CustomText>
-            {asText(property.rent_mode) === 'shortlet' ? (
+            <CustomText style={styles.code}>{view.code}</CustomText>
+            {view.rent_mode === 'shortlet' ? (
               <Pressable accessibilityRole="button" onPress={onShortletPress} style={styles.badgeArea}>
                 <View style={styles.badge}>
                   <Icon name="clock" size={12} color="#fff" />
@@ -216,8 +220,8 @@ function ListingDetails({
           </View>
         </View>
 
-        <CustomText style={styles.name}>{asText(property.name)}</CustomText>
-        <CustomText style={styles.address}>{asText(property.address)}</CustomText>
+        <CustomText style={styles.name}>{view.name}</CustomText>
+        <CustomText style={styles.address}>{view.address}</CustomText>
 
         <View style={[styles.facilities, spread && styles.spread]}>
           {bath !== null ? (
@@ -238,7 +242,7 @@ function ListingDetails({
 
         <View style={styles.panel}>
           <CustomText style={styles.panelTitle}>Description</CustomText>
-          <CustomText>{asText(property.description)}</CustomText>
+          <CustomText>{view.description}</CustomText>
         </View>
       </View>
     </View>

@@ -2,13 +2,13 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { asText, type Json } from '@/core/decode';
+import type { Json } from '@/core/decode';
 import { log } from '@/core/log';
 import { useAppNavigation } from '@/navigation/navigation';
 import { showAlert } from '@/platform/alerts';
 import { MonthCalendar } from '@/platform/calendar';
 import { HtmlView } from '@/platform/html';
-import { decodeAnswer } from '@/service/records';
+import { decodeAnswer, decodeProperty } from '@/service/records';
 import { settings } from '@/service/settings';
 import { postForm, type Reply } from '@/service/transport';
 import { useSession } from '@/session/AuthProvider';
@@ -75,14 +75,8 @@ export function RentForm({ visible, onClose, property, prType }: RentFormProps) 
   const [sendError, setSendError] = useState('');
 
   const { inputs, breakdown } = form;
-  const stages = rentFormStages({
-    platformTerm: property.platform_term,
-    terms: property.terms,
-    platformAccepted,
-    ownerAccepted,
-  });
-  const platformHtml = asText(property.platform_term);
-  const ownerHtml = asText(property.terms_decoded);
+  const { platform_term: platformHtml, terms, terms_decoded: ownerHtml } = useMemo(() => decodeProperty(property), [property]);
+  const stages = rentFormStages({ platformTerm: platformHtml, terms, platformAccepted, ownerAccepted });
 
   // Every change of tenure, count or start date reruns the chain from the figures it left.
   // A refusal was about the choices it was sent with: a new choice clears its banner.

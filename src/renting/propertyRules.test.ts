@@ -167,6 +167,11 @@ describe('availability', () => {
     ['no', '2025-09-01', false, 'Not Available until: 2025-09-01', false],
     [undefined, undefined, false, 'Not Available', false],
     [true, null, false, 'Not Available', false],
+    [' yes', '', false, 'Not Available', false],
+    ['YES', '', false, 'Not Available', false],
+    [1, '', false, 'Not Available', false],
+    ['yes', 20251201, false, 'Not Available until: 20251201', true],
+    ['yes', { day: 1 }, true, 'Available to rent', true],
   ])('available %j, o_date %j', (available, oDate, green, text, enabled) => {
     const record = { available, o_date: oDate };
     expect(availabilityLine(record)).toEqual({ available: green, text });

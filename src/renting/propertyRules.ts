@@ -4,6 +4,7 @@
 import { asList, asRecord, asText, ownEntry, parseJson } from '@/core/decode';
 import { groupNumber } from '@/core/numbers';
 import type { DayMarks } from '@/platform/calendar/types';
+import { decodeProperty } from '@/service/records';
 
 import { breakdownRecordJson, readWhole, type FeeBreakdown, type UnitCount } from './fees';
 
@@ -153,16 +154,15 @@ export interface AvailabilityLine {
 
 /** A listing taken until a date is shown as not available, even when it may be rented now. */
 export function availabilityLine(property: unknown): AvailabilityLine {
-  const record = asRecord(property);
-  const until = asText(record.o_date);
-  if (asText(record.available) !== 'yes' || until.trim() !== '') {
+  const { o_date: until, available } = decodeProperty(property);
+  if (available !== 'yes' || until.trim() !== '') {
     return { available: false, text: `Not Available${until !== '' ? ` until: ${until}` : ''}` };
   }
   return { available: true, text: 'Available to rent' };
 }
 
 export function canRent(property: unknown): boolean {
-  return asText(asRecord(property).available) === 'yes';
+  return decodeProperty(property).available === 'yes';
 }
 
 /** "{currency} {fee} / {suffix}" with the fee's integer part grouped. */

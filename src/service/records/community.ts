@@ -1,4 +1,6 @@
-import { amount, asList, asRecord, numberOrNull, succeeded, text, type Amount, type Json } from '@/core/fields';
+import { amount, asList, asRecord, succeeded, text, type Amount, type Json } from '@/core/fields';
+
+import { figure } from './figure';
 
 /**
  * One community the user belongs to, as the user record lists it. The record is passed
@@ -112,19 +114,23 @@ export function decodePasscode(value: unknown): Passcode {
   };
 }
 
-/** One bill of the household. Day counts are null when missing or unreadable. */
+/**
+ * One bill of the household. Its figures are NaN when missing or unreadable, never 0: a bill
+ * whose amount due cannot be read is not shown as paid, and is neither summed nor offered for
+ * payment.
+ */
 export type Bill = {
   bill_id: string;
   title: string;
   /** "Annually", "Monthly", "Weekly", "Daily", "One-off" or another text shown as it comes. */
   interval: string;
   amount: Amount;
-  /** What is still owed; 0 when missing or unreadable. */
+  /** What is still owed. */
   amount_due: number;
   date_issued: string;
   due_date: string;
-  currently_due_by: number | null;
-  days_until_due: number | null;
+  currently_due_by: number;
+  days_until_due: number;
 };
 
 export function decodeBill(value: unknown): Bill {
@@ -134,11 +140,11 @@ export function decodeBill(value: unknown): Bill {
     title: text(raw.title),
     interval: text(raw.interval),
     amount: amount(raw.amount),
-    amount_due: numberOrNull(raw.amount_due) ?? 0,
+    amount_due: figure(raw.amount_due),
     date_issued: text(raw.date_issued),
     due_date: text(raw.due_date),
-    currently_due_by: numberOrNull(raw.currently_due_by),
-    days_until_due: numberOrNull(raw.days_until_due),
+    currently_due_by: figure(raw.currently_due_by),
+    days_until_due: figure(raw.days_until_due),
   };
 }
 

@@ -58,6 +58,7 @@ describe.each(Object.entries(DECODERS))('%s', (_name, decode) => {
         value === null ||
         value === false ||
         value === 0 ||
+        Number.isNaN(value) ||
         value === undefined ||
         (Array.isArray(value) && value.length === 0) ||
         (typeof value === 'object' && value !== null && Object.keys(value).length === 0) ||
@@ -297,10 +298,26 @@ describe('records', () => {
     expect(decodeBill({ amount: '12,000', amount_due: '300', currently_due_by: 'x' })).toMatchObject({
       amount: { form: 'text', value: 12000 },
       amount_due: 300,
-      currently_due_by: null,
+      currently_due_by: Number.NaN,
     });
     expect(decodePayment({ amount: 500, transaction_id: 77 })).toMatchObject({ amount: { form: 'number', value: 500 }, transaction_id: '77' });
     expect(decodePasscode({ passcode: 1234 }).passcode).toBe('1234');
+  });
+
+  // A bill figure reads as the bill card has always read it: an unreadable amount due is no
+  // amount at all (not 0, which would show the bill as paid).
+  it.each([
+    ['a number', 12.5, 12.5],
+    ['a numeric text', ' 300 ', 300],
+    ['a grouped text', '1,500', Number.NaN],
+    ['an empty text', '', Number.NaN],
+    ['missing', undefined, Number.NaN],
+    ['null', null, Number.NaN],
+    ['a flag', true, Number.NaN],
+    ['an infinite text', 'Infinity', Number.POSITIVE_INFINITY],
+  ])('reads a bill figure given as %s', (_label, value, expected) => {
+    const bill = decodeBill({ amount_due: value, currently_due_by: value, days_until_due: value });
+    expect([bill.amount_due, bill.currently_due_by, bill.days_until_due]).toEqual([expected, expected, expected]);
   });
 
   it('renders only a text article body and keeps other article fields out', () => {
