@@ -3,10 +3,10 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { goTo, signIn } from './flows';
-import { checkScreen, journeySuite, openClient, type Service, settled, SMALL_PHONE } from './harness';
+import { cardButton, goTo, ok as pressOk, signIn } from './flows';
+import { checkScreen, journeySuite, openClient, type Service, SMALL_PHONE } from './harness';
 
 // Two extensions of one tenancy in a row, from the actions dialog that stays open between them.
 
@@ -41,23 +41,8 @@ function recordedExtensions(tenancyId: number): Extension[] {
   }
 }
 
-async function cardButton(page: Page, title: string, button: string): Promise<Locator> {
-  const card = page.getByText(title, { exact: true }).filter({ visible: true }).first();
-  await card.waitFor();
-  await settled(card);
-  const titleBox = await card.boundingBox();
-  const candidates = await page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).all();
-  const placed = await Promise.all(candidates.map(async (locator) => ({ locator, box: await locator.boundingBox() })));
-  const mine = placed
-    .filter(({ box }) => box && titleBox && box.y > titleBox.y)
-    .sort((a, b) => (a.box?.y ?? 0) - (b.box?.y ?? 0))[0];
-  assert.ok(mine, `a "${button}" button for ${title}`);
-  return mine.locator;
-}
-
 async function ok(page: Page, title: string) {
-  await page.getByText(title, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await pressOk(page, title);
   await page.getByText(title, { exact: true }).waitFor({ state: 'hidden' });
 }
 

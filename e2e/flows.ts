@@ -1,4 +1,7 @@
-import type { Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { checkScreen, settled, type Service } from './harness';
 
@@ -135,4 +138,38 @@ export async function marketSettled(page: Page, country = 'Nigeria (NG)', flag =
     { country, flag },
     { timeout, polling: 100 },
   );
+}
+
+/** The first button of a name below a card's title: each card's buttons sit under it. */
+export async function cardButton(page: Page, title: string, button: string): Promise<Locator> {
+  const card = page.getByText(title, { exact: true }).filter({ visible: true }).first();
+  await card.waitFor();
+  // A section that has just opened still moves its cards.
+  await settled(card);
+  const titleBox = await card.boundingBox();
+  const candidates = await page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).all();
+  const placed = await Promise.all(candidates.map(async (locator) => ({ locator, box: await locator.boundingBox() })));
+  const mine = placed
+    .filter(({ box }) => box && titleBox && box.y > titleBox.y)
+    .sort((a, b) => (a.box?.y ?? 0) - (b.box?.y ?? 0))[0];
+  assert.ok(mine, `a "${button}" button for ${title}`);
+  return mine.locator;
+}
+
+/** Waits for the alert of `title` and presses its OK. */
+export async function ok(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+/** A camera picture: a face-coloured oval on a plain background, larger than the crop. */
+export function cameraPicture(): Promise<Buffer> {
+  return sharp(
+    Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480"><rect width="640" height="480" fill="#6fa8dc"/>' +
+        '<ellipse cx="320" cy="240" rx="120" ry="160" fill="#e0ac69"/></svg>',
+    ),
+  )
+    .jpeg()
+    .toBuffer();
 }

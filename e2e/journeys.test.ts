@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import routePaths from '../src/app/routePaths.json';
-import { getJsonAs, goTo, openCard, sendRentRequest, signAndOpenCheckout, signIn, TENANT } from './flows';
-import { checkScreen, launchBrowser, openClient, settled, SMALL_PHONE, startService, type Service } from './harness';
+import { cameraPicture, cardButton, getJsonAs, goTo, openCard, sendRentRequest, signAndOpenCheckout, signIn, TENANT } from './flows';
+import { checkScreen, journeySuite, openClient, type Service, settled, SMALL_PHONE } from './harness';
 
 // Whole journeys of a user against the seeded service, on the small phone, with a reload on the way.
 
@@ -19,28 +18,9 @@ let browser: Browser;
 let service: Service;
 let photo: Buffer;
 
+journeySuite((started) => ({ browser, service } = started));
 before(async () => {
-  [browser, service, photo] = await Promise.all([
-    launchBrowser(),
-    startService(),
-    sharp(
-      Buffer.from(
-        '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480"><rect width="640" height="480" fill="#6fa8dc"/>' +
-          '<ellipse cx="320" cy="240" rx="120" ry="160" fill="#e0ac69"/></svg>',
-      ),
-    )
-      .jpeg()
-      .toBuffer(),
-  ]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+  photo = await cameraPicture();
 });
 
 type Json = Record<string, unknown>;
@@ -111,21 +91,6 @@ async function openVerification(page: Page) {
 async function closeVerification(page: Page) {
   await page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true }).first().click();
   await page.getByText('Tenant Account Registration').first().waitFor({ state: 'hidden' });
-}
-
-/** The first button of a name below a card's title: each card's buttons sit under it. */
-async function cardButton(page: Page, title: string, button: string): Promise<Locator> {
-  const card = page.getByText(title, { exact: true }).filter({ visible: true }).first();
-  await card.waitFor();
-  await settled(card);
-  const titleBox = await card.boundingBox();
-  const candidates = await page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).all();
-  const placed = await Promise.all(candidates.map(async (locator) => ({ locator, box: await locator.boundingBox() })));
-  const mine = placed
-    .filter(({ box }) => box && titleBox && box.y > titleBox.y)
-    .sort((a, b) => (a.box?.y ?? 0) - (b.box?.y ?? 0))[0];
-  assert.ok(mine, `a "${button}" button for ${title}`);
-  return mine.locator;
 }
 
 /** The receipt page inside the client, read as its text once it shows the listing. */

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
-import sharp from 'sharp';
 
-import { openCard, signIn, TENANT } from './flows';
-import { checkScreen, launchBrowser, openClient, settled, startService, type Service } from './harness';
+import { cameraPicture, openCard, signIn, TENANT } from './flows';
+import { checkScreen, journeySuite, openClient, type Service, settled } from './harness';
 
 const NEWBIE = { email: 'newbie@tenvora.test', password: 'newbie123' };
 
@@ -13,29 +12,9 @@ let browser: Browser;
 let service: Service;
 let photo: Buffer;
 
+journeySuite((started) => ({ browser, service } = started));
 before(async () => {
-  [browser, service, photo] = await Promise.all([
-    launchBrowser(),
-    startService(),
-    // A camera picture: a face-coloured oval on a plain background, larger than the crop.
-    sharp(
-      Buffer.from(
-        '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480"><rect width="640" height="480" fill="#6fa8dc"/>' +
-          '<ellipse cx="320" cy="240" rx="120" ry="160" fill="#e0ac69"/></svg>',
-      ),
-    )
-      .jpeg()
-      .toBuffer(),
-  ]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+  photo = await cameraPicture();
 });
 
 /** Presses a control that opens the browser's file chooser and hands it a picture. */

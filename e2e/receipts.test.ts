@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 
-import { goTo, signIn } from './flows';
-import { checkScreen, journeySuite, openClient, type Service, settled, SMALL_PHONE } from './harness';
+import { cardButton, goTo, ok, signIn } from './flows';
+import { checkScreen, journeySuite, openClient, type Service, SMALL_PHONE } from './harness';
 
 let browser: Browser;
 let service: Service;
@@ -25,26 +25,6 @@ async function rentalsOf(page: Page): Promise<Rental[]> {
 }
 
 const rentalNamed = async (page: Page, name: string) => (await rentalsOf(page)).find((r) => !r.transfer_id && r.name === name);
-
-/** The first button of a name below a card's title: each card's buttons sit under it. */
-async function cardButton(page: Page, title: string, button: string): Promise<Locator> {
-  const card = page.getByText(title, { exact: true }).filter({ visible: true }).first();
-  await card.waitFor();
-  await settled(card);
-  const titleBox = await card.boundingBox();
-  const candidates = await page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).all();
-  const placed = await Promise.all(candidates.map(async (locator) => ({ locator, box: await locator.boundingBox() })));
-  const mine = placed
-    .filter(({ box }) => box && titleBox && box.y > titleBox.y)
-    .sort((a, b) => (a.box?.y ?? 0) - (b.box?.y ?? 0))[0];
-  assert.ok(mine, `a "${button}" button for ${title}`);
-  return mine.locator;
-}
-
-async function ok(page: Page, title: string) {
-  await page.getByText(title, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-}
 
 async function openRentals(email?: string, password?: string) {
   const { context, page } = await openClient(browser, service, { viewport: SMALL_PHONE });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { goTo, signIn } from './flows';
+import { cardButton, goTo, ok, signIn } from './flows';
 import { checkScreen, journeySuite, openClient, type Service, settled } from './harness';
 
 let browser: Browser;
@@ -34,27 +34,6 @@ function addYears(day: string, years: number): string {
   const [y, m, d] = day.split('-').map(Number);
   const last = new Date(Date.UTC(y + years, m, 0)).getUTCDate();
   return `${String(y + years).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(Math.min(d, last)).padStart(2, '0')}`;
-}
-
-/** The first button of a name below a card's title: each card's buttons sit under it. */
-async function cardButton(page: Page, title: string, button: string): Promise<Locator> {
-  const card = page.getByText(title, { exact: true }).filter({ visible: true }).first();
-  await card.waitFor();
-  // A section that has just opened still moves its cards.
-  await settled(card);
-  const titleBox = await card.boundingBox();
-  const candidates = await page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).all();
-  const placed = await Promise.all(candidates.map(async (locator) => ({ locator, box: await locator.boundingBox() })));
-  const mine = placed
-    .filter(({ box }) => box && titleBox && box.y > titleBox.y)
-    .sort((a, b) => (a.box?.y ?? 0) - (b.box?.y ?? 0))[0];
-  assert.ok(mine, `a "${button}" button for ${title}`);
-  return mine.locator;
-}
-
-async function ok(page: Page, title: string) {
-  await page.getByText(title, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
 }
 
 async function openRentals(email?: string, password?: string) {

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
-import sharp from 'sharp';
 
-import { getJsonAs, goTo, signIn } from './flows';
-import { checkScreen, launchBrowser, openClient, settled, SMALL_PHONE, startService, type Service } from './harness';
+import { cameraPicture, getJsonAs, goTo, signIn } from './flows';
+import { checkScreen, journeySuite, openClient, type Service, settled, SMALL_PHONE } from './harness';
 
 // A new tenant gives the verification pieces over three sittings: the dialog closed and opened
 // again between the first two, the page reloaded before the third.
@@ -17,28 +16,9 @@ let browser: Browser;
 let service: Service;
 let photo: Buffer;
 
+journeySuite((started) => ({ browser, service } = started));
 before(async () => {
-  [browser, service, photo] = await Promise.all([
-    launchBrowser(),
-    startService(),
-    sharp(
-      Buffer.from(
-        '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480"><rect width="640" height="480" fill="#9fc5e8"/>' +
-          '<rect x="80" y="120" width="480" height="240" fill="#f6b26b"/></svg>',
-      ),
-    )
-      .jpeg()
-      .toBuffer(),
-  ]);
-});
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+  photo = await cameraPicture();
 });
 
 type Json = Record<string, unknown>;
